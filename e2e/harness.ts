@@ -1,0 +1,86 @@
+/**
+ * End-to-end harness: each test gets the local services on a free port,
+ * serving the built app, and a page at a phone-sized viewport.
+ */
+import { resolve } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { createApp as createLocalServices } from "../server/app.mjs";
+
+type LocalApp = { listen(port: number): Promise<{ url: string }>; close(): Promise<void> };
+const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
+
+export interface LocalServices {
+  url: string;
+  /** GET /__test/<name> as JSON. */
+  read<T = unknown>(name: "reports" | "tracking" | "devices" | "analytics"): Promise<T[]>;
+  /** POST /__test/<name> with a JSON body. */
+  control(name: string, body?: unknown): Promise<void>;
+}
+
+export interface AppOptions {
+  fixture?: string;
+  rows?: number;
+}
+
+export const test = base.extend<{ services: LocalServices; appOptions: AppOptions; app: Page }>({
+  appOptions: [{}, { option: true }],
+  services: async ({ appOptions }, use) => {
+    const app = createApp({ distDir: resolve(import.meta.dirname, "../dist"), ...appOptions });
+    const { url } = await app.listen(0);
+    const base = url.endsWith("/") ? url : `${url}/`;
+    await use({
+      url: base,
+      async read(name) {
+        const r = await fetch(`${base}__test/${name}`);
+        return (await r.json()) as never;
+      },
+      async control(name, body) {
+        await fetch(`${base}__test/${name}`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify(body ?? {}),
+        });
+      },
+    });
+    await app.close();
+  },
+  app: async ({ page, services }, use) => {
+    await use(page);
+    void services;
+  },
+});
+
+export { expect };
+
+/** Opens the main shell with optional stored values and waits for the home screen. */
+export async function openApp(
+  page: Page,
+  services: LocalServices,
+  storage: Record<string, string> = {},
+  path = "index.html",
+) {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem("__seeded")) return;
+    sessionStorage.setItem("__seeded", "1");
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, storage);
+  await page.goto(services.url + path);
+}
+
+/** Waits until no loading overlay is shown. */
+export async function settled(page: Page) {
+  await expect(page.locator("#LoadingOther")).toBeHidden();
+  await expect(page.locator("#LoadingOtherTiles")).toBeHidden();
+}
+
+/** The phone's back key. */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event("backbutton", { cancelable: true })));
+}
+
+/** The page stack of the shell, read through its debug hook. */
+export async function pageStack(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { __velkora?: { stack: string[] } }).__velkora?.stack ?? [],
+  );
+}

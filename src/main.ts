@@ -1,0 +1,49 @@
+import "./styles/app.css";
+import { collectorAnalytics } from "./platform/analytics";
+import { browserBridge } from "./platform/bridge";
+import { browserDeviceIdentity } from "./platform/device-identity";
+import { browserPush } from "./platform/push";
+import { browserStorage } from "./platform/storage";
+import { defaultRoot } from "./resources/root";
+import { createShellContext } from "./shell/create-context";
+import { paintIcons } from "./shell/paint-icons";
+import { fetchTextWith } from "./shell/page-host";
+import { startMainShell } from "./shell/main-shell";
+import { screens } from "./shell/screens";
+
+const root = defaultRoot();
+const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
+paintIcons(document);
+const ctx = createShellContext({
+  kind: "main",
+  doc: document,
+  win: window,
+  root,
+  storage: browserStorage(),
+  bridge: browserBridge(window),
+  analytics: collectorAnalytics(root.analyticsUrl),
+  registry: screens,
+  fetchFn,
+  fetchText: (address) => fetchTextWith(fetchFn, address),
+  loadPage: (address) => window.location.assign(new URL(address, window.location.href).href),
+  pageUrl: () => window.location.href,
+});
+ctx.queue.post(() =>
+  startMainShell(ctx, {
+    push: browserPush(),
+    identity: browserDeviceIdentity(),
+    fetchKeys: async (url) => {
+      const result = await fetchTextWith(fetchFn, url);
+      if (!result.ok) throw new Error(`Keys.xml: ${result.state.status} ${result.state.statusText}`);
+      return result.text;
+    },
+  }),
+);
+// Read-only view of the page stack for diagnostics and end-to-end tests.
+Object.defineProperty(window, "__velkora", {
+  value: Object.freeze({
+    get stack() {
+      return [...ctx.stack];
+    },
+  }),
+});

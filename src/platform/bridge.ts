@@ -1,0 +1,194 @@
+/**
+ * The phone bridge: device events, the connection type, native confirm
+ * dialogs, leaving the app, the splash screen, the on-screen keyboard and a
+ * second window. The browser implementation stands in for the phone wrapper.
+ */
+
+export type PhoneEvent = "pause" | "resume" | "backbutton" | "online" | "offline";
+export type ConnectionType = "none" | "wifi" | "cellular" | "ethernet" | "unknown";
+
+export interface PhoneBridge {
+  /** Runs `fn` once, when the device is ready (at once if it already is). */
+  onDeviceReady(fn: () => void): void;
+  /** Subscribes to a phone event; `backbutton` handlers receive the event. */
+  on(event: PhoneEvent, fn: (ev?: Event) => void): void;
+  connectionType(): ConnectionType;
+  /** A native confirm dialog; answers the 1-based index of the pressed button, 0 for a dismissal. */
+  confirm(message: string, title: string, buttons: string[]): Promise<number>;
+  exitApp(): void;
+  showSplash(): void;
+  hideSplash(): void;
+  closeKeyboard(): void;
+  openWindow(url: string, target: string): void;
+}
+
+/** Builds the in-page modal used for native dialogs. */
+export function dialogConfirm(
+  doc: Document,
+  message: string,
+  title: string,
+  buttons: string[],
+): Promise<number> {
+  return new Promise((resolve) => {
+    const dialog = doc.createElement("dialog");
+    dialog.className = "native-dialog";
+    dialog.setAttribute("aria-labelledby", "native-dialog-title");
+    const box = doc.createElement("form");
+    box.method = "dialog";
+    box.className = "native-dialog-box";
+    const heading = doc.createElement("h2");
+    heading.id = "native-dialog-title";
+    heading.className = "native-dialog-title";
+    heading.textContent = title;
+    if (!title) heading.hidden = true;
+    const body = doc.createElement("p");
+    body.className = "native-dialog-message";
+    body.textContent = message;
+    const row = doc.createElement("div");
+    row.className = "native-dialog-buttons";
+    let answer = 0;
+    buttons.forEach((label, i) => {
+      const b = doc.createElement("button");
+      b.type = "submit";
+      b.textContent = label;
+      b.className = i === buttons.length - 1 ? "native-dialog-button primary" : "native-dialog-button";
+      b.addEventListener("click", (ev) => {
+        ev.stopPropagation();
+        answer = i + 1;
+      });
+      row.appendChild(b);
+    });
+    box.append(heading, body, row);
+    dialog.appendChild(box);
+    dialog.addEventListener("click", (ev) => ev.stopPropagation());
+    dialog.addEventListener("close", () => {
+      dialog.remove();
+      resolve(answer);
+    });
+    doc.body.appendChild(dialog);
+    if (typeof dialog.showModal === "function") dialog.showModal();
+    else dialog.setAttribute("open", "");
+  });
+}
+
+export function browserBridge(win: Window = window): PhoneBridge {
+  const doc = win.document;
+  let ready = false;
+  const readyFns: Array<() => void> = [];
+  const fire = () => {
+    if (ready) return;
+    ready = true;
+    for (const fn of readyFns.splice(0)) fn();
+  };
+  // The wrapper's device-ready comes once, after the page's load.
+  if (doc.readyState === "complete") setTimeout(fire, 0);
+  else win.addEventListener("load", () => setTimeout(fire, 0), { once: true });
+
+  return {
+    onDeviceReady(fn) {
+      if (ready) fn();
+      else readyFns.push(fn);
+    },
+    on(event, fn) {
+      switch (event) {
+        case "backbutton":
+          doc.addEventListener("backbutton", (ev) => fn(ev));
+          break;
+        case "pause":
+          doc.addEventListener("visibilitychange", () => doc.visibilityState === "hidden" && fn());
+          break;
+        case "resume":
+          doc.addEventListener("visibilitychange", () => doc.visibilityState === "visible" && fn());
+          break;
+        case "online":
+        case "offline":
+          win.addEventListener(event, () => fn());
+          break;
+      }
+    },
+    connectionType() {
+      return win.navigator.onLine === false ? "none" : "unknown";
+    },
+    confirm: (message, title, buttons) => dialogConfirm(doc, message, title, buttons),
+    exitApp() {
+      doc.body.classList.add("app-exited");
+      try {
+        win.close();
+      } catch {
+        /* a browser tab may refuse */
+      }
+    },
+    showSplash() {
+      const el = doc.getElementById("splash");
+      if (el) el.hidden = false;
+    },
+    hideSplash() {
+      const el = doc.getElementById("splash");
+      if (el) el.hidden = true;
+    },
+    closeKeyboard() {
+      const active = doc.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    },
+    openWindow(url, target) {
+      win.open(url, target);
+    },
+  };
+}
+
+/** A scriptable bridge for tests: events are fired by hand, confirm answers are queued. */
+export interface FakeBridge extends PhoneBridge {
+  fire(event: PhoneEvent | "deviceready", ev?: Event): void;
+  answers: number[];
+  confirms: Array<{ message: string; title: string; buttons: string[] }>;
+  exited: number;
+  splash: boolean;
+  keyboardClosed: number;
+  opened: Array<{ url: string; target: string }>;
+  connection: ConnectionType;
+}
+
+export function fakeBridge(): FakeBridge {
+  const handlers = new Map<string, Array<(ev?: Event) => void>>();
+  const readyFns: Array<() => void> = [];
+  let ready = false;
+  const fake: FakeBridge = {
+    answers: [],
+    confirms: [],
+    exited: 0,
+    splash: true,
+    keyboardClosed: 0,
+    opened: [],
+    connection: "wifi",
+    onDeviceReady(fn) {
+      if (ready) fn();
+      else readyFns.push(fn);
+    },
+    on(event, fn) {
+      handlers.set(event, [...(handlers.get(event) ?? []), fn]);
+    },
+    fire(event, ev) {
+      if (event === "deviceready") {
+        ready = true;
+        for (const fn of readyFns.splice(0)) fn();
+        return;
+      }
+      for (const fn of handlers.get(event) ?? []) fn(ev);
+    },
+    connectionType: () => fake.connection,
+    confirm(message, title, buttons) {
+      fake.confirms.push({ message, title, buttons });
+      return Promise.resolve(fake.answers.length ? fake.answers.shift()! : 0);
+    },
+    exitApp: () => void fake.exited++,
+    showSplash: () => {
+      fake.splash = true;
+    },
+    hideSplash: () => {
+      fake.splash = false;
+    },
+    closeKeyboard: () => void fake.keyboardClosed++,
+    openWindow: (url, target) => void fake.opened.push({ url, target }),
+  };
+  return fake;
+}

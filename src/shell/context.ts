@@ -1,0 +1,142 @@
+/**
+ * What a shell hands to its screens. Each shell page builds its own context;
+ * screens never reach for globals.
+ */
+import type { Analytics } from "../platform/analytics";
+import type { PhoneBridge } from "../platform/bridge";
+import type { KeyValueStore } from "../platform/storage";
+import type { TaskQueue } from "../platform/task-queue";
+import type { Root } from "../resources/root";
+import type { windowCodes } from "../resources/window-codes";
+import type { MasterKeys, Reporter, UserRecord } from "./master-keys";
+import type { Scope, TimerSlot } from "./scope";
+import type { RequestState, ServiceClient } from "./service";
+
+export type FetchTextResult = { ok: true; text: string } | { ok: false; state: RequestState };
+
+/** The environment of one placement of a screen. */
+export interface ScreenEnv {
+  readonly ctx: ShellContext;
+  /** Template name without ".html", e.g. "list-view", "catalog/Tiles". */
+  readonly name: string;
+  /** The content area `items_Container`. */
+  readonly container: HTMLElement;
+  /** Handlers and timers of this placement, disposed when the next screen is placed. */
+  readonly scope: Scope;
+  /**
+   * Document-ready work: runs at once, unless other ready work is running
+   * (a shell's start-up, another screen's ready work); then after it, in
+   * the order queued. Resolves when the work ran or was queued.
+   */
+  ready(fn: () => unknown): Promise<void>;
+  /** False once another screen has replaced this one. */
+  readonly alive: boolean;
+}
+
+/** A screen's start: runs at every placement of its template, with fresh state. */
+export type Screen = (env: ScreenEnv) => unknown;
+
+export type ScreenRegistry = Readonly<Record<string, Screen>>;
+
+export interface PageHost {
+  RouteChild(ChildPage: string): void;
+  RemoteURL(ChildPage: string): void;
+  loadtiles(): Promise<void>;
+  ShowCourse(CourseType: string): Promise<void>;
+  onBackKeyDown(ev?: Event): Promise<void>;
+  onHeaderBack(ev?: Event): Promise<void>;
+  ToggleSearch(): void;
+  CancelSearch(): Promise<void>;
+  /** Fetches a template or page by its relative name or full address. */
+  fetchText(address: string): Promise<FetchTextResult>;
+  /** Places a template's markup into the content area and starts its screen. */
+  place(ChildPage: string, markup: string): Promise<void>;
+  /** Places a remote page (heading rewrites, sanitised markup, no scripts). */
+  placeRemote(address: string, markup: string): void;
+  /** Stops the catalogue's server clock. */
+  stopClock(): void;
+  /** Runs document-ready work by the placement rule. */
+  ready(fn: () => unknown): Promise<void>;
+  homeLook(): void;
+  screenLook(): void;
+  closeSideMenu(): void;
+  toggleSideMenu(): void;
+  /** The current screen's scope, when a screen is placed. */
+  readonly scope: Scope | undefined;
+}
+
+export interface Session {
+  SignedIn(session: string, message?: string): Promise<void>;
+  SignedOut(): Promise<void>;
+  activeUserMenuItem(): Promise<void>;
+  checkUserEnrollmentStatus(): Promise<void>;
+  CallUserFirstTimeHandler(record: Record<string, unknown>): Promise<false>;
+  CallUserTrackingHandler(record: Record<string, unknown>): false;
+  EnterPress(ev: { keyCode?: number; which?: number }, submit: () => unknown): void;
+  /** Signed in: `Number(UserDetails.CustomerID) > 0`. */
+  isSignedIn(): boolean;
+  /** The learner's record in the bag, or undefined (absent or the empty text). */
+  user(): UserRecord | undefined;
+}
+
+export interface Dialogs {
+  validationdialog(msg: string, title: string): void;
+  /** Shows the dialog and loads the home screen at once (blocking). */
+  ShowAlert(msg: string, title: string): Promise<void>;
+  goIndexDialog(msg: string, title: string): void;
+  showIndexDialog(msg: string, title: string): void;
+  showConfirm(msg: string, title: string): void;
+  /** A native question with the given buttons; `onAnswer` runs as a task with the 1-based index. */
+  confirm(msg: string, title: string, buttons: string, onAnswer: (button: number) => unknown): void;
+}
+
+export interface Cookies {
+  getCookie(key: string): string | undefined;
+  setCookie(key: string, value: string): void;
+}
+
+/** Operations called across screens by name; the latest definition wins and outlives its screen. */
+export interface Operations {
+  define(name: string, fn: (...args: never[]) => unknown): void;
+  get<F extends (...args: never[]) => unknown>(name: string): F | undefined;
+}
+
+export interface ShellContext {
+  readonly kind: "main" | "video";
+  readonly doc: Document;
+  readonly win: Window;
+  readonly root: Root;
+  readonly codes: typeof windowCodes;
+  readonly keys: MasterKeys;
+  readonly storage: KeyValueStore;
+  readonly queue: TaskQueue;
+  readonly services: ServiceClient;
+  /** GlobalExceptionHandler. */
+  readonly report: Reporter;
+  /** The page stack `pagestate`, newest last. */
+  readonly stack: string[];
+  readonly host: PageHost;
+  readonly session: Session;
+  readonly dialogs: Dialogs;
+  readonly analytics: Analytics;
+  EventTracking(category: string, action: string, label: string): void;
+  readonly cookies: Cookies;
+  readonly bridge: PhoneBridge;
+  readonly ops: Operations;
+  /** The catalogue's ticking server clock (stopped by the page host's navigation). */
+  readonly catalogueClock: TimerSlot;
+  /** The catalogue's countdown refresh (replaced at each list start, never stopped). */
+  readonly countdownRefresh: TimerSlot;
+  /** Global values shared by the screens of this shell (the global server date). */
+  readonly globals: { ServerDate: string };
+  /** The device-registration record. */
+  readonly notificationData: Record<string, string>;
+  /** Posts the device-registration record in the background. */
+  postDeviceRegistration(code: string, onDone?: () => unknown): void;
+  /** Loads a page of the app afresh in place of this shell (e.g. "index.html"). */
+  loadPage(address: string): void;
+  /** The address of this shell's page. */
+  pageUrl(): string;
+  /** The device's current time (tests replace it). */
+  now(): Date;
+}

@@ -1,0 +1,120 @@
+/** Builds one shell's context from its platform pieces. */
+import type { Analytics } from "../platform/analytics";
+import type { PhoneBridge } from "../platform/bridge";
+import type { KeyValueStore } from "../platform/storage";
+import { createTaskQueue, type TaskQueue } from "../platform/task-queue";
+import type { Root } from "../resources/root";
+import { windowCodes } from "../resources/window-codes";
+import type { FetchTextResult, Operations, ScreenRegistry, Session, ShellContext } from "./context";
+import { createCookies } from "./cookies";
+import { createDialogs } from "./dialogs";
+import { createGlobalExceptionHandler } from "./errors";
+import { type MasterKeys, serverDateForm } from "./master-keys";
+import { createPageHost } from "./page-host";
+import { createTimerSlot } from "./scope";
+import { createServiceClient, type FetchFn } from "./service";
+import { createSession } from "./session";
+
+export interface ShellParts {
+  kind: "main" | "video";
+  doc: Document;
+  win: Window;
+  root: Root;
+  storage: KeyValueStore;
+  bridge: PhoneBridge;
+  analytics: Analytics;
+  registry: ScreenRegistry;
+  fetchFn: FetchFn;
+  fetchText: (address: string) => Promise<FetchTextResult>;
+  loadPage: (address: string) => void;
+  pageUrl: () => string;
+  now?: () => Date;
+  queue?: TaskQueue;
+  log?: (...args: unknown[]) => void;
+  serviceTimeoutMs?: number;
+  /** Replaces the session operations (the video shell has its own `SignedIn`). */
+  session?: (ctx: () => ShellContext, base: Session) => Session;
+}
+
+export function createOperations(): Operations {
+  const ops = new Map<string, (...args: never[]) => unknown>();
+  return {
+    define: (name, fn) => void ops.set(name, fn),
+    get: <F extends (...args: never[]) => unknown>(name: string) => ops.get(name) as F | undefined,
+  };
+}
+
+export function createShellContext(parts: ShellParts): ShellContext {
+  const now = parts.now ?? (() => new Date());
+  const queue =
+    parts.queue ??
+    createTaskQueue((error) => {
+      (parts.log ?? console.error)("task failed", error);
+    });
+  const keys: MasterKeys = { ServerDate: serverDateForm(now()) };
+  const services = createServiceClient(parts.root.service_rootpath, parts.fetchFn, parts.serviceTimeoutMs);
+  const report = createGlobalExceptionHandler(() => keys, parts.storage, services, parts.log);
+  let ctx: ShellContext;
+  const get = () => ctx;
+  const host = createPageHost({
+    ctx: get,
+    registry: parts.registry,
+    fetchText: parts.fetchText,
+    kind: parts.kind,
+  });
+  const baseSession = createSession(get);
+  const session = parts.session ? parts.session(get, baseSession) : baseSession;
+  const dialogs = createDialogs({
+    bridge: parts.bridge,
+    queue,
+    loadtiles: () => host.loadtiles(),
+    goBack: () => (parts.kind === "video" ? parts.loadPage("index.html") : host.onHeaderBack()),
+    loadIndex: () => parts.loadPage("index.html"),
+  });
+  const notificationData: Record<string, string> = {};
+  ctx = {
+    kind: parts.kind,
+    doc: parts.doc,
+    win: parts.win,
+    root: parts.root,
+    codes: windowCodes,
+    keys,
+    storage: parts.storage,
+    queue,
+    services,
+    report,
+    stack: [],
+    host,
+    session,
+    dialogs,
+    analytics: parts.analytics,
+    EventTracking: (category, action, label) => {
+      try {
+        parts.analytics.event(category, action, label);
+      } catch {
+        /* analytics never breaks a screen */
+      }
+    },
+    cookies: createCookies(
+      parts.doc,
+      () => keys.CookieExpirayDay,
+      () => now().getTime(),
+    ),
+    bridge: parts.bridge,
+    ops: createOperations(),
+    catalogueClock: createTimerSlot(queue),
+    countdownRefresh: createTimerSlot(queue),
+    globals: { ServerDate: keys.ServerDate },
+    notificationData,
+    postDeviceRegistration(code, onDone) {
+      queue.later(services.call("DeviceRegistration.asmx", { ...notificationData }), (result) => {
+        if (!result.ok) report(code, result.state);
+        return onDone?.();
+      });
+    },
+    loadPage: parts.loadPage,
+    pageUrl: parts.pageUrl,
+    now,
+  };
+  return ctx;
+}

@@ -1,0 +1,39 @@
+/** The native dialog operations that the screens use. */
+import type { PhoneBridge } from "../platform/bridge";
+import type { TaskQueue } from "../platform/task-queue";
+import type { Dialogs } from "./context";
+
+export interface DialogDeps {
+  bridge: PhoneBridge;
+  queue: TaskQueue;
+  loadtiles: () => Promise<void>;
+  goBack: () => unknown;
+  loadIndex: () => void;
+}
+
+export function createDialogs(deps: DialogDeps): Dialogs {
+  const confirm = (msg: string, title: string, buttons: string, onAnswer: (button: number) => unknown) => {
+    deps.queue.later(deps.bridge.confirm(msg, title, buttons.split(",")), onAnswer);
+  };
+  return {
+    confirm,
+    validationdialog(msg, title) {
+      confirm(msg, title, "Ok", () => undefined);
+    },
+    async ShowAlert(msg, title) {
+      confirm(msg, title, "Ok", () => undefined);
+      await deps.loadtiles();
+    },
+    goIndexDialog(msg, title) {
+      confirm(msg, title, "Ok", () => deps.loadIndex());
+    },
+    showIndexDialog(msg, title) {
+      confirm(msg, title, "Ok", (button) => (button === 1 ? deps.goBack() : undefined));
+    },
+    showConfirm(msg, title) {
+      confirm(msg, title, "No,Yes", (button) => {
+        if (button === 2) deps.bridge.exitApp();
+      });
+    },
+  };
+}

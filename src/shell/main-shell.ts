@@ -1,0 +1,210 @@
+/** The main shell's start-up, device integration and header bindings. */
+import type { ShellContext } from "./context";
+import { byId, fadeIn, fadeOut, hide, isShown, setText, show, slideUp } from "./dom";
+import { readStoredUser } from "./errors";
+import { GetServerDateTime, loadMasterKeys } from "./master-keys";
+import { TILES } from "./page-stack";
+import { listen } from "./scope";
+import { menuGuestState } from "./side-menu";
+
+export interface ShellPlatform {
+  push: import("../platform/push").PushService;
+  identity: import("../platform/device-identity").DeviceIdentity;
+  fetchKeys: (url: string) => Promise<string>;
+}
+
+/** Builds `MasterKeys`: device date (already set), the key file, the server date. */
+export async function buildMasterKeys(
+  ctx: ShellContext,
+  fetchKeys: (url: string) => Promise<string>,
+): Promise<void> {
+  await loadMasterKeys(ctx.keys, fetchKeys, ctx.report);
+  ctx.globals.ServerDate = await GetServerDateTime(ctx.keys, ctx.services, ctx.report);
+}
+
+export function closeCategoryBox(ctx: ShellContext): void {
+  const box = ctx.doc.querySelector<HTMLElement>(".categoryListingBox");
+  if (box && isShown(box)) slideUp(box);
+}
+
+/** Offline banner: shown (fading in) only when there is no connection at all. */
+export function checkConnection(ctx: ShellContext): void {
+  const banner = byId(ctx.doc, "connectionWrapp");
+  if (ctx.bridge.connectionType() === "none") {
+    hide(byId(ctx.doc, "dvErrorMessageLoadCourses"));
+    void fadeIn(banner, 500);
+  } else {
+    void fadeOut(banner, 500);
+  }
+}
+
+export function onBackOnline(ctx: ShellContext): void {
+  void fadeOut(byId(ctx.doc, "connectionWrapp"), 500);
+}
+
+export function onDeviceReady(ctx: ShellContext, platform: ShellPlatform): void {
+  const { bridge, queue } = ctx;
+  bridge.on("offline", () => queue.post(() => checkConnection(ctx)));
+  bridge.on("online", () => queue.post(() => onBackOnline(ctx)));
+  bridge.on("backbutton", (ev) => {
+    ev?.preventDefault();
+    queue.post(() => ctx.host.onBackKeyDown(ev));
+  });
+  bridge.on("pause", () => queue.post(() => bridge.showSplash()));
+  bridge.on("resume", () => queue.post(() => bridge.hideSplash()));
+  try {
+    platform.push.register(
+      { senderID: ctx.root.gcmid, ios: { alert: true, badge: true, sound: true } },
+      (id) =>
+        queue.post(() => {
+          ctx.notificationData.registrationId = id;
+        }),
+      () => undefined,
+    );
+  } catch {
+    /* no push service: the record goes without the id */
+  }
+  try {
+    platform.identity.getImei((imei) =>
+      queue.post(() => {
+        ctx.notificationData.versionNumber = ctx.root.version;
+        ctx.notificationData.uuid = imei;
+      }),
+    );
+  } catch {
+    /* no identity service */
+  }
+  setTimeout(() => queue.post(() => bridge.hideSplash()), 500);
+}
+
+/** The stored user record into the bag; an unreadable one counts as none and is reported. */
+export function restoreUserDetails(ctx: ShellContext): void {
+  const text = ctx.storage.getItem("UserDetails");
+  const record = readStoredUser(ctx.storage);
+  if (record) ctx.keys.UserDetails = record;
+  else {
+    delete ctx.keys.UserDetails;
+    if (text) ctx.report(ctx.codes.index, "SyntaxError: the stored user record is unreadable");
+  }
+}
+
+async function ordinaryStart(ctx: ShellContext, returnRoad: boolean): Promise<void> {
+  if (returnRoad) {
+    const type = ctx.storage.getItem("checkcourseclick");
+    if (type) {
+      ctx.stack.push(TILES);
+      await ctx.host.ShowCourse(type);
+    } else {
+      await ctx.host.loadtiles();
+    }
+  } else {
+    await ctx.host.loadtiles();
+  }
+  menuGuestState(ctx.doc);
+  restoreUserDetails(ctx);
+  await ctx.session.SignedIn(ctx.storage.getItem("UserSession") ?? "");
+}
+
+export async function onShellReady(ctx: ShellContext): Promise<void> {
+  const { storage, doc } = ctx;
+  show(byId(doc, "LoadingOtherTiles"));
+  ctx.keys.isenrolled = "";
+  ctx.postDeviceRegistration(ctx.codes.index);
+  setText(byId(doc, "connectionText"), ctx.root.network_offline_msg);
+  ctx.stack.length = 0;
+  const videopage = storage.getItem("videopageStatus") === "videopage";
+  const ebook = storage.getItem("ebookStatus") === "ebook";
+  const signout = storage.getItem("videoSignout");
+  if (videopage && signout === "signout") {
+    storage.setItem("videopageStatus", "");
+    storage.setItem("videoSignout", "");
+    // A refused sign-out goes on with the ordinary start rather than leave an empty screen.
+    (ctx.session as { signOutRefused?: () => unknown }).signOutRefused = () => ordinaryStart(ctx, false);
+    await ctx.session.SignedOut();
+    return;
+  }
+  await ordinaryStart(ctx, (videopage || ebook) && !signout);
+}
+
+let menuToggleOff: (() => void) | undefined;
+
+export function bindMenuToggles(ctx: ShellContext): void {
+  const { doc, queue } = ctx;
+  const toggle = doc.querySelector(".headerBar .lft-toggleMenu");
+  menuToggleOff?.();
+  menuToggleOff = toggle
+    ? listen(
+        queue,
+        toggle,
+        "click",
+        () => {
+          ctx.host.toggleSideMenu();
+          closeCategoryBox(ctx);
+        },
+        { stop: true },
+      )
+    : undefined;
+  const search = byId(doc, "search");
+  if (search)
+    listen(
+      queue,
+      search,
+      "click",
+      () => {
+        ctx.host.closeSideMenu();
+        ctx.host.ToggleSearch();
+      },
+      { stop: true },
+    );
+  listen(queue, doc, "click", () => ctx.host.closeSideMenu());
+  const cancel = byId(doc, "CancelSearch");
+  if (cancel) listen(queue, cancel, "click", () => ctx.host.CancelSearch(), { prevent: true, stop: true });
+}
+
+/** Bound once the shell's markup is in place. */
+export function bindShellControls(ctx: ShellContext): void {
+  const { doc, queue } = ctx;
+  const back = byId(doc, "browserback");
+  if (back) listen(queue, back, "click", () => ctx.host.onHeaderBack(), { prevent: true, stop: true });
+  for (const logo of Array.from(doc.querySelectorAll(".logo-link"))) {
+    listen(queue, logo, "click", () => ctx.host.loadtiles(), { prevent: true });
+  }
+  bindSideMenu(ctx);
+}
+
+/** The side menu's entries. */
+export function bindSideMenu(ctx: ShellContext): void {
+  const { doc, queue } = ctx;
+  for (const item of Array.from(doc.querySelectorAll<HTMLElement>("#sidebarLft [data-route]"))) {
+    listen(queue, item, "click", () => ctx.host.RouteChild(item.dataset.route!), { prevent: true });
+  }
+  for (const item of Array.from(doc.querySelectorAll<HTMLElement>("#sidebarLft [data-remote]"))) {
+    listen(queue, item, "click", () => ctx.host.RemoteURL(item.dataset.remote!), { prevent: true });
+  }
+  const logout = doc.querySelector("#logout .menu-link");
+  if (logout && ctx.kind === "main")
+    listen(queue, logout, "click", () => ctx.session.SignedOut(), { prevent: true });
+  const panel = byId(doc, "sidebarLft");
+  // Taps inside the panel's own blank space keep it open.
+  if (panel)
+    panel.addEventListener("click", (ev) => {
+      if (ev.target === panel) ev.stopPropagation();
+    });
+}
+
+export async function startMainShell(ctx: ShellContext, platform: ShellPlatform): Promise<void> {
+  ctx.stack.length = 0;
+  ctx.bridge.onDeviceReady(() => ctx.queue.post(() => onDeviceReady(ctx, platform)));
+  await buildMasterKeys(ctx, platform.fetchKeys);
+  try {
+    ctx.analytics.create(ctx.root.analyticsId);
+    ctx.analytics.pageView("index.html");
+  } catch {
+    /* analytics never breaks the start */
+  }
+  bindShellControls(ctx);
+  await ctx.host.ready(async () => {
+    await onShellReady(ctx);
+    bindMenuToggles(ctx);
+  });
+}

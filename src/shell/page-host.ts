@@ -1,0 +1,447 @@
+/**
+ * The page host: places screen templates into `items_Container`, keeps the
+ * page stack, drives the shell's header and overlays, and handles the back
+ * key and the header's back arrow.
+ */
+import DOMPurify from "dompurify";
+import type { FetchTextResult, PageHost, ScreenEnv, ScreenRegistry, ShellContext } from "./context";
+import { byId, hide, isShown, show, slideDown, slideUp } from "./dom";
+import { isRemotePage, LIST_VIEW, removeSignSignup, rewriteHeadings, SIGN_UP, TILES } from "./page-stack";
+import { createScope, type Scope } from "./scope";
+import { DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
+
+/** Fetches a template or page as text, with a time limit. */
+export async function fetchTextWith(
+  fetchFn: FetchFn,
+  address: string,
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+): Promise<FetchTextResult> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetchFn(address, { signal: controller.signal, cache: "no-cache" });
+    const text = await response.text();
+    if (!response.ok) {
+      return {
+        ok: false,
+        state: {
+          readyState: 4,
+          status: response.status,
+          statusText: response.statusText,
+          responseText: text,
+        },
+      };
+    }
+    return { ok: true, text };
+  } catch {
+    const timedOut = controller.signal.aborted;
+    return {
+      ok: false,
+      state: {
+        readyState: timedOut ? 4 : 0,
+        status: 0,
+        statusText: timedOut ? "timeout" : "error",
+        responseText: "",
+      },
+    };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Removes scripts, event attributes and script links from remote markup. */
+export function sanitizeRemote(markup: string): string {
+  return DOMPurify.sanitize(markup, {
+    FORBID_TAGS: ["script", "style", "iframe", "object", "embed", "form", "base", "meta", "link"],
+    WHOLE_DOCUMENT: false,
+  });
+}
+
+const ACTIVE_TAGS = "script,style,iframe,object,embed,form,base,meta,link,frame,frameset";
+
+/** A second pass over placed remote markup: nothing in it may run. */
+export function scrubActiveContent(area: Element): void {
+  for (const el of Array.from(area.querySelectorAll(ACTIVE_TAGS))) el.remove();
+  for (const el of Array.from(area.querySelectorAll("*"))) {
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      const value = [...attr.value]
+        .filter((ch) => ch > " ")
+        .join("")
+        .toLowerCase();
+      if (
+        name.startsWith("on") ||
+        ((name === "href" ||
+          name === "src" ||
+          name === "action" ||
+          name === "formaction" ||
+          name === "xlink:href") &&
+          /^(javascript|vbscript|data):/.test(value))
+      ) {
+        el.removeAttribute(attr.name);
+      }
+    }
+  }
+}
+
+export interface PageHostDeps {
+  ctx: () => ShellContext;
+  registry: ScreenRegistry;
+  fetchText: (address: string) => Promise<FetchTextResult>;
+  kind: "main" | "video";
+}
+
+export function templateName(ChildPage: string): string {
+  return ChildPage.trim().replace(/\.html$/i, "");
+}
+
+export function createPageHost(deps: PageHostDeps): PageHost {
+  const el = (id: string) => byId(deps.ctx().doc, id);
+  const cls = (name: string) => deps.ctx().doc.querySelector<HTMLElement>(`.${name}`);
+
+  let scope: Scope | undefined;
+  let placement = 0;
+  let readyDepth = 0;
+  const readyQueue: Array<() => unknown> = [];
+
+  async function ready(fn: () => unknown): Promise<void> {
+    if (readyDepth > 0) {
+      readyQueue.push(fn);
+      return;
+    }
+    readyDepth++;
+    try {
+      await runGuarded(fn);
+      while (readyQueue.length > 0) await runGuarded(readyQueue.shift()!);
+    } finally {
+      readyDepth--;
+    }
+  }
+
+  async function runGuarded(fn: () => unknown): Promise<void> {
+    try {
+      await fn();
+    } catch (error) {
+      const ctx = deps.ctx();
+      ctx.report(
+        ctx.codes.index,
+        error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+        error instanceof Error ? error.stack : undefined,
+      );
+    }
+  }
+
+  function container(): HTMLElement {
+    const c = el("items_Container");
+    if (!c) throw new Error("items_Container is missing");
+    return c;
+  }
+
+  function replaceScope(): Scope {
+    scope?.dispose();
+    placement++;
+    scope = createScope(deps.ctx().queue);
+    return scope;
+  }
+
+  async function place(ChildPage: string, markup: string): Promise<void> {
+    const ctx = deps.ctx();
+    const area = container();
+    const mine = replaceScope();
+    const id = placement;
+    area.innerHTML = markup;
+    const name = templateName(ChildPage);
+    const screen = deps.registry[name];
+    if (!screen) return;
+    const env: ScreenEnv = {
+      ctx,
+      name,
+      container: area,
+      scope: mine,
+      ready,
+      get alive() {
+        return id === placement && !mine.disposed;
+      },
+    };
+    await screen(env);
+  }
+
+  function placeRemote(_address: string, markup: string): void {
+    replaceScope();
+    const area = container();
+    area.innerHTML = sanitizeRemote(rewriteHeadings(markup));
+    scrubActiveContent(area);
+  }
+
+  function stopClock(): void {
+    deps.ctx().catalogueClock.stop();
+  }
+
+  function homeLook(): void {
+    hide(el("headerBar"));
+    deps.ctx().doc.body.classList.add("body_bg");
+  }
+
+  function screenLook(): void {
+    show(el("headerBar"));
+    hide(el("newHeaderBar"));
+    deps.ctx().doc.body.classList.remove("body_bg");
+  }
+
+  function closeSideMenu(): void {
+    const menu = el("sidebarLft");
+    if (menu && !menu.hidden) {
+      menu.hidden = true;
+      deps.ctx().doc.body.classList.remove("menu-open");
+    }
+  }
+
+  function toggleSideMenu(): void {
+    const menu = el("sidebarLft");
+    if (!menu) return;
+    if (menu.hidden) {
+      slideDown(menu, 200);
+      deps.ctx().doc.body.classList.add("menu-open");
+    } else {
+      closeSideMenu();
+    }
+  }
+
+  function hideSearchParts(): void {
+    hide(el("txtBasedOnKeyWord"));
+    hide(el("searchBarDiv"));
+    hide(el("search"));
+  }
+
+  function hideDatePickerPopup(): void {
+    for (const p of Array.from(deps.ctx().doc.querySelectorAll<HTMLElement>(".air-datepicker"))) {
+      p.classList.remove("-active-");
+    }
+  }
+
+  function RouteChild(ChildPage: string): void {
+    const ctx = deps.ctx();
+    if (deps.kind === "video") {
+      show(el("logo"));
+      closeSideMenu();
+      ctx.queue.later(deps.fetchText(ChildPage), async (result) => {
+        if (!result.ok) return;
+        await place(ChildPage, result.text);
+        show(el("headerBar"));
+      });
+      return;
+    }
+    show(el("LoadingOther"));
+    hide(el("newHeaderBar"));
+    stopClock();
+    show(el("logo"));
+    hideSearchParts();
+    hide(el("CourseviewTitle"));
+    show(el("browserback"));
+    closeSideMenu();
+    ctx.queue.later(deps.fetchText(ChildPage), async (result) => {
+      if (!result.ok) {
+        ctx.report(ctx.codes.index, result.state);
+        hide(el("LoadingOther"));
+        return;
+      }
+      ctx.stack.push(ChildPage);
+      const arrival = place(ChildPage, result.text);
+      screenLook();
+      show(el("browserback"));
+      await arrival;
+    });
+  }
+
+  function RemoteURL(ChildPage: string): void {
+    const ctx = deps.ctx();
+    const address = `${ctx.root.remoteurl}${ChildPage}`;
+    if (deps.kind === "video") {
+      show(el("logo"));
+      hide(el("CourseviewTitle"));
+      closeSideMenu();
+      ctx.queue.later(deps.fetchText(address), (result) => {
+        if (!result.ok) return;
+        placeRemote(address, result.text);
+        show(el("headerBar"));
+      });
+      return;
+    }
+    stopClock();
+    show(el("LoadingOther"));
+    hide(el("newHeaderBar"));
+    show(el("logo"));
+    hideSearchParts();
+    hide(el("CourseviewTitle"));
+    show(el("browserback"));
+    closeSideMenu();
+    ctx.queue.later(deps.fetchText(address), (result) => {
+      if (!result.ok) {
+        ctx.report(ctx.codes.index, result.state);
+        hide(el("LoadingOther"));
+        return;
+      }
+      ctx.stack.push(address);
+      placeRemote(address, result.text);
+      screenLook();
+      container().querySelector(".aboutUsWrapper")?.classList.add("custom-scroll");
+      hide(el("LoadingOther"));
+    });
+  }
+
+  async function loadtiles(): Promise<void> {
+    const ctx = deps.ctx();
+    homeLook();
+    stopClock();
+    show(el("LoadingOtherTiles"));
+    hide(el("txtBasedOnKeyWord"));
+    hide(el("CourseviewTitle"));
+    show(el("logo"));
+    hide(el("searchBarDiv"));
+    hide(el("search"));
+    hide(el("browserback"));
+    const result = await deps.fetchText(TILES);
+    if (result.ok) {
+      if (ctx.stack.length > 0) ctx.stack.pop();
+      ctx.stack.push(TILES);
+      await place(TILES, result.text);
+    } else {
+      ctx.report(ctx.codes.index, result.state);
+    }
+    hide(el("LoadingOtherTiles"));
+    hide(el("LoadingOther"));
+  }
+
+  async function ShowCourse(CourseType: string): Promise<void> {
+    const ctx = deps.ctx();
+    hide(el("searchBarDiv"));
+    hide(el("LoadingOtherTiles"));
+    show(el("LoadingOther"));
+    hide(el("newHeaderBar"));
+    hide(el("txtBasedOnKeyWord"));
+    show(el("browserback"));
+    ctx.storage.setItem("CourseType", String(CourseType));
+    const result = await deps.fetchText(LIST_VIEW);
+    if (!result.ok) {
+      ctx.report(ctx.codes.index, result.state);
+      hide(el("LoadingOther"));
+      return;
+    }
+    if (ctx.stack.length === 0) ctx.stack.push(TILES);
+    if (ctx.stack[ctx.stack.length - 1] !== LIST_VIEW) ctx.stack.push(LIST_VIEW);
+    const arrival = place(LIST_VIEW, result.text);
+    show(el("headerBar"));
+    ctx.doc.body.classList.remove("body_bg");
+    await arrival;
+  }
+
+  /** Pops the top entry and shows the new top; `fromKey` marks the phone's back key. */
+  async function goBack(fromKey: boolean): Promise<void> {
+    const ctx = deps.ctx();
+    ctx.stack.pop();
+    const top = (ctx.stack[ctx.stack.length - 1] ?? "").trim();
+    let target: string;
+    let overlay: HTMLElement | null;
+    if (top === TILES || top === SIGN_UP) {
+      target = TILES;
+      overlay = el("LoadingOtherTiles");
+      show(overlay);
+      homeLook();
+      hide(el("txtBasedOnKeyWord"));
+      hide(el("CourseviewTitle"));
+      show(el("logo"));
+      hide(el("searchBarDiv"));
+      hide(el("search"));
+      if (fromKey) hideDatePickerPopup();
+      else hide(el("LoadingOther"));
+    } else if (top === LIST_VIEW) {
+      target = top;
+      overlay = el("LoadingOther");
+      show(overlay);
+      screenLook();
+      hide(el("searchBarDiv"));
+      if (fromKey) hideDatePickerPopup();
+      else hide(el("LoadingOtherTiles"));
+    } else {
+      target = top;
+      overlay = el("LoadingOther");
+      show(overlay);
+      screenLook();
+      if (!fromKey) hide(el("LoadingOtherTiles"));
+    }
+    const result = await deps.fetchText(target);
+    if (!result.ok) {
+      ctx.report(ctx.codes.index, result.state);
+      hide(overlay);
+      return;
+    }
+    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) placeRemote(target, result.text);
+    else await place(target, rewriteHeadings(result.text));
+    if (isRemotePage(target)) hide(el("LoadingOther"));
+  }
+
+  async function onBackKeyDown(ev?: Event): Promise<void> {
+    const ctx = deps.ctx();
+    if (ctx.session.isSignedIn()) removeSignSignup(ctx.stack);
+    stopClock();
+    closeSideMenu();
+    ev?.preventDefault();
+    if (ctx.stack.length <= 1) {
+      hide(el("LoadingOtherTiles"));
+      ctx.dialogs.showConfirm(ctx.root.index_confirmExit_msg, "App Exit");
+      return;
+    }
+    await goBack(true);
+  }
+
+  async function onHeaderBack(): Promise<void> {
+    const ctx = deps.ctx();
+    stopClock();
+    closeSideMenu();
+    if (ctx.stack.length < 2) return;
+    await goBack(false);
+  }
+
+  function ToggleSearch(): void {
+    const box = cls("categoryListingBox");
+    if (box && isShown(box)) slideUp(box);
+    const input = el("txtBasedOnKeyWord") as HTMLInputElement | null;
+    if (input) input.value = "";
+    show(input);
+    show(el("searchBarDiv"));
+    hide(el("search"));
+    input?.focus();
+  }
+
+  async function CancelSearch(): Promise<void> {
+    const input = el("txtBasedOnKeyWord") as HTMLInputElement | null;
+    if (input) input.value = "";
+    hide(input);
+    hide(el("searchBarDiv"));
+    show(el("search"));
+    await ShowCourse("SPC");
+  }
+
+  return {
+    RouteChild,
+    RemoteURL,
+    loadtiles,
+    ShowCourse,
+    onBackKeyDown,
+    onHeaderBack,
+    ToggleSearch,
+    CancelSearch,
+    fetchText: (address) => deps.fetchText(address),
+    place,
+    placeRemote,
+    stopClock,
+    ready,
+    homeLook,
+    screenLook,
+    closeSideMenu,
+    toggleSideMenu,
+    get scope() {
+      return scope;
+    },
+  };
+}

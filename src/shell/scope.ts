@@ -1,0 +1,145 @@
+/**
+ * What one placement of a screen owns on the shell's document and controls:
+ * its handlers and timers. Disposed when the next screen is placed.
+ * Every handler runs as a task of the UI queue.
+ */
+import type { TaskQueue } from "../platform/task-queue";
+
+export interface ListenOptions {
+  /** Cancel the event's default action (done at once, while the event is dispatched). */
+  prevent?: boolean;
+  /** The event goes no further (done at once). */
+  stop?: boolean;
+  capture?: boolean;
+}
+
+export interface Scope {
+  readonly disposed: boolean;
+  on<E extends Event = Event>(
+    target: EventTarget | null | undefined,
+    type: string,
+    handler: (ev: E) => unknown,
+    options?: ListenOptions,
+  ): () => void;
+  /** One handler per slot name: binding again replaces the earlier one. */
+  slot<E extends Event = Event>(
+    name: string,
+    target: EventTarget | null | undefined,
+    type: string,
+    handler: (ev: E) => unknown,
+    options?: ListenOptions,
+  ): void;
+  interval(fn: () => unknown, ms: number): () => void;
+  timeout(fn: () => unknown, ms: number): () => void;
+  /** Runs `fn` at disposal. */
+  onDispose(fn: () => void): void;
+  dispose(): void;
+}
+
+/** Adds a listener whose handler runs as a task; answers the remover. */
+export function listen<E extends Event>(
+  queue: TaskQueue,
+  target: EventTarget,
+  type: string,
+  handler: (ev: E) => unknown,
+  options: ListenOptions = {},
+): () => void {
+  const fn = (ev: Event) => {
+    if (options.prevent) ev.preventDefault();
+    if (options.stop) ev.stopPropagation();
+    queue.post(() => handler(ev as E));
+  };
+  target.addEventListener(type, fn, options.capture ?? false);
+  return () => target.removeEventListener(type, fn, options.capture ?? false);
+}
+
+export function createScope(queue: TaskQueue): Scope {
+  let disposers: Array<() => void> = [];
+  const slots = new Map<string, () => void>();
+  let disposed = false;
+  const scope: Scope = {
+    get disposed() {
+      return disposed;
+    },
+    on(target, type, handler, options) {
+      if (!target || disposed) return () => undefined;
+      const remove = listen(
+        queue,
+        target,
+        type,
+        (ev) => (disposed ? undefined : handler(ev as never)),
+        options,
+      );
+      disposers.push(remove);
+      return remove;
+    },
+    slot(name, target, type, handler, options) {
+      slots.get(name)?.();
+      slots.delete(name);
+      if (!target || disposed) return;
+      slots.set(name, scope.on(target, type, handler, options));
+    },
+    interval(fn, ms) {
+      const id = setInterval(() => queue.post(() => (disposed ? undefined : fn())), ms);
+      const stop = () => clearInterval(id);
+      disposers.push(stop);
+      return stop;
+    },
+    timeout(fn, ms) {
+      const id = setTimeout(() => queue.post(() => (disposed ? undefined : fn())), ms);
+      const stop = () => clearTimeout(id);
+      disposers.push(stop);
+      return stop;
+    },
+    onDispose(fn) {
+      disposers.push(fn);
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      const all = disposers;
+      disposers = [];
+      for (const slotRemove of slots.values()) slotRemove();
+      slots.clear();
+      for (const d of all) {
+        try {
+          d();
+        } catch {
+          /* nothing to do */
+        }
+      }
+    },
+  };
+  return scope;
+}
+
+/**
+ * A repeating timer that outlives screens, held in memory by its owner:
+ * starting it again stops the earlier one.
+ */
+export interface TimerSlot {
+  start(fn: () => unknown, ms: number): number;
+  stop(): void;
+  readonly running: boolean;
+}
+
+export function createTimerSlot(queue: TaskQueue): TimerSlot {
+  let id: ReturnType<typeof setInterval> | undefined;
+  let generation = 0;
+  return {
+    start(fn, ms) {
+      if (id !== undefined) clearInterval(id);
+      const mine = ++generation;
+      id = setInterval(() => queue.post(() => (mine === generation ? fn() : undefined)), ms);
+      return mine;
+    },
+    stop() {
+      if (id !== undefined) clearInterval(id);
+      id = undefined;
+      generation++;
+    },
+    get running() {
+      return id !== undefined;
+    },
+  };
+}

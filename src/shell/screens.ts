@@ -1,0 +1,16 @@
+/** The screen registry: template name → screen module. */
+import type { ScreenRegistry } from "./context";
+import { dashboardPlaceholder, simpleScreen } from "./placeholder-screens";
+import { tilesScreen } from "./tiles";
+
+export const screens: ScreenRegistry = {
+  "catalog/Tiles": tilesScreen,
+  "UserControls/sign-in": simpleScreen(),
+  "UserControls/sign-up": simpleScreen(),
+  "UserControls/forgot-pwd": simpleScreen(),
+  "UserControls/editProfile": simpleScreen(),
+  "UserControls/changePassword": simpleScreen(),
+  "Pages/feedback": simpleScreen(),
+  "User/user-dashboard": dashboardPlaceholder,
+  "catalog/VideoPage": simpleScreen("Video"),
+};

@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { createServiceClient, type FetchFn } from "./service";
+
+const ROOT = "http://svc.test/MobileWrapperService/";
+
+function recorder(respond: () => Response | Promise<Response>) {
+  const seen: Array<{ url: string; init?: RequestInit }> = [];
+  const fetchFn: FetchFn = async (url, init) => {
+    seen.push({ url, init });
+    return respond();
+  };
+  return { seen, fetchFn };
+}
+
+describe("service client", () => {
+  it("posts the record as the JSON text of `context` and answers `d`", async () => {
+    const { seen, fetchFn } = recorder(() => new Response(JSON.stringify({ d: "[1]" })));
+    const client = createServiceClient(ROOT, fetchFn);
+    const result = await client.call("UserHandlers/UserDashBoard.asmx", {
+      MethodName: "UserErollmentStatus",
+      CustomerID: "7",
+    });
+    expect(result).toEqual({ ok: true, d: "[1]" });
+    expect(seen[0].url).toBe(`${ROOT}UserHandlers/UserDashBoard.asmx/ProcessRequest`);
+    expect(seen[0].init?.method).toBe("POST");
+    const body = JSON.parse(String(seen[0].init?.body));
+    expect(Object.keys(body)).toEqual(["context"]);
+    expect(JSON.parse(body.context)).toEqual({ MethodName: "UserErollmentStatus", CustomerID: "7" });
+  });
+
+  it("sends no body to the server-time service and uses GET when asked", async () => {
+    const { seen, fetchFn } = recorder(() => new Response(JSON.stringify({ d: "x" })));
+    const client = createServiceClient(ROOT, fetchFn);
+    await client.call("GetServerTime.asmx", undefined, { noBody: true });
+    await client.call("DiscussionHandler.asmx", { a: 1 }, { method: "GET" });
+    expect(seen[0].init?.body).toBeUndefined();
+    expect(seen[1].init?.method).toBe("GET");
+    expect(seen[1].init?.body).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "an error status",
+      () => new Response("oops", { status: 500, statusText: "Internal Server Error" }),
+      500,
+      "Internal Server Error",
+    ],
+    ["an answer that is no JSON", () => new Response("<html>"), 200, "parsererror"],
+    ["JSON without d", () => new Response(JSON.stringify({ x: 1 })), 200, "parsererror"],
+  ])("reports %s as a failed request with its state", async (_name, respond, status, statusText) => {
+    const client = createServiceClient(ROOT, recorder(respond).fetchFn);
+    const result = await client.call("KeyService.asmx", { key: "CourseBindCount" });
+    expect(result.ok).toBe(false);
+    if (!result.ok) {
+      expect(result.state.status).toBe(status);
+      expect(result.state.statusText).toBe(statusText);
+      expect(result.state.readyState).toBe(4);
+    }
+  });
+
+  it("turns a network failure into a failed request with ready state 0", async () => {
+    const client = createServiceClient(ROOT, async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    const result = await client.call("KeyService.asmx", {});
+    expect(result).toEqual({
+      ok: false,
+      state: { readyState: 0, status: 0, statusText: "error", responseText: "" },
+    });
+  });
+
+  it("gives up on a hung service after the time limit and never retries", async () => {
+    let calls = 0;
+    const client = createServiceClient(
+      ROOT,
+      (_url, init) => {
+        calls++;
+        return new Promise((_, reject) =>
+          init?.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
+        );
+      },
+      30,
+    );
+    const result = await client.call("KeyService.asmx", {});
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.state.statusText).toBe("timeout");
+    expect(calls).toBe(1);
+  });
+});

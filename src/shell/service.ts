@@ -1,0 +1,123 @@
+/**
+ * The one web-service client: POST of {context: <JSON text of the record>} to
+ * `<service root><Service>/ProcessRequest`, answer {d: text}. Failures are
+ * never retried; every request has a time limit.
+ */
+
+export interface RequestState {
+  readyState: number;
+  status: number;
+  statusText: string;
+  responseText: string;
+}
+
+export type ServiceResult = { ok: true; d: string } | { ok: false; state: RequestState };
+
+export interface CallOptions {
+  /** "GET" only for the discussion service; everything else posts. */
+  method?: "GET" | "POST";
+  /** The server-time and master-data calls send no body. */
+  noBody?: boolean;
+  /** Content type of the request; defaults to "application/json;". */
+  contentType?: string;
+  /** Overrides the client's time limit (ms). */
+  timeoutMs?: number;
+}
+
+export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface ServiceClient {
+  readonly root: string;
+  /** Address of a service, e.g. "UserManagement.asmx" → ".../UserManagement.asmx/ProcessRequest". */
+  address(service: string): string;
+  call(service: string, record?: unknown, options?: CallOptions): Promise<ServiceResult>;
+}
+
+export const DEFAULT_TIMEOUT_MS = 20000;
+
+export function serviceEnvelope(record: unknown): string {
+  return JSON.stringify({ context: JSON.stringify(record) });
+}
+
+export function createServiceClient(
+  serviceRoot: string,
+  fetchFn: FetchFn = (i, init) => fetch(i, init),
+  timeoutMs = DEFAULT_TIMEOUT_MS,
+): ServiceClient {
+  const address = (service: string) => `${serviceRoot}${service}/ProcessRequest`;
+  return {
+    root: serviceRoot,
+    address,
+    async call(service, record, options = {}) {
+      const method = options.method ?? "POST";
+      let url = address(service);
+      const headers: Record<string, string> = { "Content-Type": options.contentType ?? "application/json;" };
+      let body: string | undefined;
+      if (method === "GET") {
+        if (record !== undefined && !options.noBody)
+          url += `?context=${encodeURIComponent(JSON.stringify(record))}`;
+      } else if (!options.noBody) {
+        body = serviceEnvelope(record ?? {});
+      }
+      return request(fetchFn, url, { method, headers, body }, options.timeoutMs ?? timeoutMs);
+    },
+  };
+}
+
+/** Runs one request with a time limit and reads the answer's `d`. */
+export async function request(
+  fetchFn: FetchFn,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<ServiceResult> {
+  const controller = typeof AbortController === "function" ? new AbortController() : undefined;
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller?.abort();
+      reject(new Error("timeout"));
+    }, timeoutMs);
+  });
+  try {
+    const response = await Promise.race([fetchFn(url, { ...init, signal: controller?.signal }), limit]);
+    const text = await Promise.race([response.text(), limit]);
+    const state: RequestState = {
+      readyState: 4,
+      status: response.status,
+      statusText: response.statusText,
+      responseText: text,
+    };
+    if (!response.ok) return { ok: false, state };
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return { ok: false, state: { ...state, statusText: "parsererror" } };
+    }
+    if (parsed === null || typeof parsed !== "object" || !("d" in parsed)) {
+      return { ok: false, state: { ...state, statusText: "parsererror" } };
+    }
+    const d = (parsed as { d: unknown }).d;
+    return { ok: true, d: typeof d === "string" ? d : JSON.stringify(d) };
+  } catch {
+    return {
+      ok: false,
+      state: {
+        readyState: timedOut ? 4 : 0,
+        status: 0,
+        statusText: timedOut ? "timeout" : "error",
+        responseText: "",
+      },
+    };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Reads `d` as JSON; throws (a SyntaxError) when it is no JSON text. */
+export function parseD(d: string): unknown {
+  return JSON.parse(d);
+}

@@ -1,0 +1,51 @@
+/** The home screen: four tiles that open the four lists, and the Sign In or My Courses button. */
+import type { Screen, ScreenEnv } from "./context";
+import { byId, hide, show } from "./dom";
+import { closeCategoryBox } from "./main-shell";
+import { DASHBOARD, SIGN_IN } from "./page-stack";
+
+/** Which button the home screen shows for this learner. */
+export function tilesButton(customerId: unknown, isenrolled: unknown): "signin" | "mycourses" | "none" {
+  const signedIn = customerId !== undefined && customerId !== null && String(customerId) !== "";
+  if (!signedIn) return "signin";
+  return isenrolled === "Y" ? "mycourses" : "none";
+}
+
+function onTilesReady(env: ScreenEnv): void {
+  const { ctx, scope } = env;
+  const doc = ctx.doc;
+  show(byId(doc, "newHeaderBar"));
+  const user = ctx.session.user();
+  const choice = tilesButton(user?.CustomerID, ctx.keys.isenrolled);
+  const signIn = byId(doc, "signUp_myCourseWrapp");
+  const myCourses = byId(doc, "TilesMyCourse_myCourseWrapp");
+  if (choice === "signin") show(signIn);
+  else hide(signIn);
+  if (choice === "mycourses") show(myCourses);
+  else hide(myCourses);
+  scope.slot(
+    "homeMenuToggle",
+    doc.querySelector(".newlft-toggleMenu"),
+    "click",
+    () => {
+      ctx.host.toggleSideMenu();
+      closeCategoryBox(ctx);
+    },
+    { stop: true },
+  );
+  ctx.postDeviceRegistration(ctx.codes.tiles, () => hide(byId(doc, "LoadingOtherTiles")));
+  hide(byId(doc, "LoadingOtherTiles"));
+}
+
+export const tilesScreen: Screen = async (env) => {
+  const { ctx, scope, container } = env;
+  // tileshowhide
+  scope.slot("tilesOutsideClick", ctx.doc, "click", () => ctx.host.closeSideMenu());
+  hide(byId(ctx.doc, "browserback"));
+  for (const tile of Array.from(container.querySelectorAll<HTMLElement>("[data-course-type]"))) {
+    scope.on(tile, "click", () => ctx.host.ShowCourse(tile.dataset.courseType!));
+  }
+  scope.on(container.querySelector("#tilesSignIn"), "click", () => ctx.host.RouteChild(SIGN_IN));
+  scope.on(container.querySelector("#tilesMyCourses"), "click", () => ctx.host.RouteChild(DASHBOARD));
+  await env.ready(() => onTilesReady(env));
+};

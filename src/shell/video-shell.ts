@@ -1,0 +1,138 @@
+/** The video shell: a page of its own that hosts the video screen and leads back to the main shell. */
+import type { Session, ShellContext } from "./context";
+import { byId, hide, show } from "./dom";
+import {
+  buildMasterKeys,
+  checkConnection,
+  closeCategoryBox,
+  onBackOnline,
+  restoreUserDetails,
+  bindSideMenu,
+} from "./main-shell";
+import { listen } from "./scope";
+import { GUEST_RECORD, userFromFields } from "./session";
+import { setGreeting } from "./side-menu";
+
+/** The video shell's `SignedIn`: menu states and `UserDetails` only; no registration, no status, no routing. */
+export function videoSession(getCtx: () => ShellContext, base: Session): Session {
+  return {
+    ...base,
+    async SignedIn(session: string) {
+      const ctx = getCtx();
+      const { doc } = ctx;
+      const text = session ?? "";
+      ctx.storage.setItem("UserSession", text);
+      const store = (record: typeof GUEST_RECORD) => {
+        ctx.keys.UserDetails = record;
+        ctx.storage.setItem("UserDetails", JSON.stringify(record));
+      };
+      if (text === "") {
+        show(byId(doc, "signin"));
+        show(byId(doc, "signup"));
+        hide(byId(doc, "username"));
+        hide(byId(doc, "logout"));
+        store({ ...GUEST_RECORD });
+        return;
+      }
+      const fields = text.split("$$");
+      for (const id of ["signin", "signup", "changepwd"]) hide(byId(doc, id));
+      for (const id of ["username", "logout", "editprofile"]) show(byId(doc, id));
+      if (fields.length >= 2) {
+        setGreeting(doc, fields[0]);
+        store(userFromFields(fields));
+      } else {
+        setGreeting(doc, text);
+      }
+    },
+  };
+}
+
+export function onVideoDeviceReady(ctx: ShellContext): void {
+  const { bridge, queue } = ctx;
+  bridge.on("offline", () => queue.post(() => checkConnection(ctx)));
+  bridge.on("online", () => queue.post(() => onBackOnline(ctx)));
+  bridge.on("backbutton", (ev) => {
+    ev?.preventDefault();
+    queue.post(() => {
+      ctx.host.closeSideMenu();
+      ctx.loadPage("index.html");
+    });
+  });
+  bridge.on("pause", () => queue.post(() => bridge.showSplash()));
+  bridge.on("resume", () => queue.post(() => bridge.hideSplash()));
+}
+
+export function bindVideoShellExits(ctx: ShellContext): void {
+  const { doc, queue } = ctx;
+  const back = doc.querySelector(".headerBar .backBtn");
+  if (back) listen(queue, back, "click", () => ctx.loadPage("index.html"), { prevent: true, stop: true });
+  const logout = doc.querySelector("#logout .menu-link");
+  if (logout)
+    listen(
+      queue,
+      logout,
+      "click",
+      () => {
+        ctx.storage.setItem("videoSignout", "signout");
+        ctx.loadPage("index.html");
+      },
+      { prevent: true },
+    );
+}
+
+export function bindVideoMenuToggle(ctx: ShellContext): void {
+  const { doc, queue } = ctx;
+  const toggle = doc.querySelector(".headerBar .lft-toggleMenu");
+  if (toggle)
+    listen(
+      queue,
+      toggle,
+      "click",
+      () => {
+        ctx.host.toggleSideMenu();
+        closeCategoryBox(ctx);
+      },
+      { stop: true },
+    );
+}
+
+export async function onVideoShellReady(ctx: ShellContext): Promise<void> {
+  const { doc } = ctx;
+  hide(byId(doc, "logo"));
+  show(byId(doc, "LoadingOther"));
+  // loadVideo
+  listen(ctx.queue, doc, "click", () => ctx.host.closeSideMenu());
+  const result = await ctx.host.fetchText("catalog/VideoPage.html");
+  if (result.ok) await ctx.host.place("catalog/VideoPage.html", result.text);
+  show(byId(doc, "signin"));
+  show(byId(doc, "signup"));
+  hide(byId(doc, "username"));
+  hide(byId(doc, "logout"));
+  restoreUserDetails(ctx);
+  await ctx.session.SignedIn(ctx.storage.getItem("UserSession") ?? "");
+  bindVideoMenuToggle(ctx);
+  bindVideoShellExits(ctx);
+}
+
+export async function startVideoShell(
+  ctx: ShellContext,
+  fetchKeys: (url: string) => Promise<string>,
+): Promise<void> {
+  ctx.stack.length = 0;
+  try {
+    ctx.analytics.create(ctx.root.analyticsId);
+    ctx.analytics.pageView("VideoMainPage.html");
+  } catch {
+    /* analytics never breaks the start */
+  }
+  ctx.storage.setItem("videopageStatus", "videopage");
+  ctx.bridge.onDeviceReady(() => ctx.queue.post(() => onVideoDeviceReady(ctx)));
+  await buildMasterKeys(ctx, fetchKeys);
+  bindSideMenu(ctx);
+  for (const logo of Array.from(doc(ctx).querySelectorAll(".logo-link"))) {
+    listen(ctx.queue, logo, "click", () => ctx.host.loadtiles(), { prevent: true });
+  }
+  await ctx.host.ready(() => onVideoShellReady(ctx));
+}
+
+const doc = (ctx: ShellContext) => ctx.doc;

@@ -1,0 +1,44 @@
+import "./styles/app.css";
+import { collectorAnalytics } from "./platform/analytics";
+import { browserBridge } from "./platform/bridge";
+import { browserStorage } from "./platform/storage";
+import { defaultRoot } from "./resources/root";
+import { createShellContext } from "./shell/create-context";
+import { fetchTextWith } from "./shell/page-host";
+import { paintIcons } from "./shell/paint-icons";
+import { screens } from "./shell/screens";
+import { startVideoShell, videoSession } from "./shell/video-shell";
+
+const root = defaultRoot();
+const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
+paintIcons(document);
+const ctx = createShellContext({
+  kind: "video",
+  doc: document,
+  win: window,
+  root,
+  storage: browserStorage(),
+  bridge: browserBridge(window),
+  analytics: collectorAnalytics(root.analyticsUrl),
+  registry: screens,
+  fetchFn,
+  fetchText: (address) => fetchTextWith(fetchFn, address),
+  loadPage: (address) => window.location.assign(new URL(address, window.location.href).href),
+  pageUrl: () => window.location.href,
+  session: videoSession,
+});
+ctx.queue.post(() =>
+  startVideoShell(ctx, async (url) => {
+    const result = await fetchTextWith(fetchFn, url);
+    if (!result.ok) throw new Error(`Keys.xml: ${result.state.status} ${result.state.statusText}`);
+    return result.text;
+  }),
+);
+// Read-only view of the page stack for diagnostics and end-to-end tests.
+Object.defineProperty(window, "__velkora", {
+  value: Object.freeze({
+    get stack() {
+      return [...ctx.stack];
+    },
+  }),
+});
