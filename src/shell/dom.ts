@@ -15,7 +15,7 @@ export function hide(el: El): void {
 }
 
 export function isShown(el: El): boolean {
-  if (!el || !el.isConnected) return false;
+  if (!el?.isConnected) return false;
   let node: HTMLElement | null = el;
   while (node) {
     if (node.hidden) return false;

@@ -82,7 +82,9 @@ export function createTestShell(options: TestShellOptions = {}) {
   document.body.innerHTML = parsed.body.innerHTML;
   document.cookie.split(";").forEach((c) => {
     const name = c.split("=")[0]?.trim();
-    if (name) document.cookie = `${name}=;expires=Thu, 01 Jan 1970 00:00:00 GMT;path=/`;
+    if (!name) return;
+    document.cookie = `${name}=;expires=Thu, 01 Jan 1970 00:00:00 GMT;path=/`;
+    document.cookie = `${name}=;expires=Thu, 01 Jan 1970 00:00:00 GMT`;
   });
   if (options.cookie) document.cookie = options.cookie;
 

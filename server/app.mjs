@@ -1,0 +1,387 @@
+// The local Velkora services: one plain Node HTTP server that serves the built
+// app, answers the web services the app calls, the maker's site pages and
+// course pictures, the analytics collector, and the /__test/ endpoints.
+
+import { createServer } from "node:http";
+import { courseImageSvg } from "./images.mjs";
+import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
+import { findService, NO_BODY, ServiceError, services } from "./services.mjs";
+import { createStaticFiles, safeRelativePath } from "./static.mjs";
+import { createStore, loadFixture } from "./store.mjs";
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+const SERVICE_ROOT = "/MobileWrapperService/";
+const SITE_ROOT = "/VelkoraOnlineLearning/";
+const REMOTE_ROOT = `${SITE_ROOT}MobilePages/`;
+const IMAGE_ROOT = `${SITE_ROOT}images/courses/`;
+const MAX_DELAY_MS = 120000;
+const JSON_TYPES = new Set(["application/json", "application/json;", "application/json;charset=utf-8"]);
+
+class HttpError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+const CORS = {
+  "Access-Control-Allow-Origin": "*",
+};
+
+function send(res, status, type, body, extra = {}) {
+  if (res.headersSent || res.writableEnded || res.destroyed) return;
+  const buffer = Buffer.from(body, "utf8");
+  res.writeHead(status, {
+    ...CORS,
+    "Content-Type": type,
+    "Content-Length": buffer.length,
+    "X-Content-Type-Options": "nosniff",
+    ...extra,
+  });
+  res.end(buffer);
+}
+
+const sendJson = (res, status, value, extra) =>
+  send(res, status, "application/json; charset=utf-8", JSON.stringify(value), {
+    "Cache-Control": "no-store",
+    ...extra,
+  });
+const sendMessage = (res, status, message, extra) => sendJson(res, status, { Message: message }, extra);
+const sendHtml = (res, status, html, extra) => send(res, status, "text/html; charset=utf-8", html, extra);
+
+/** Reads a request body of at most `limit` bytes; a larger one rejects with 413. */
+function readBody(req, limit = MAX_BODY_BYTES) {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new HttpError(413, `Request body is larger than ${limit} bytes`));
+      return;
+    }
+    const chunks = [];
+    let size = 0;
+    let done = false;
+    const finish = (err, value) => {
+      if (done) return;
+      done = true;
+      req.off("data", onData);
+      if (err) reject(err);
+      else resolve(value);
+    };
+    const onData = (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        finish(new HttpError(413, `Request body is larger than ${limit} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on("data", onData);
+    req.on("end", () => finish(null, Buffer.concat(chunks).toString("utf8")));
+    req.on("error", (err) => finish(new HttpError(400, `Could not read the request: ${err.message}`)));
+    req.on("aborted", () => finish(new HttpError(400, "Request aborted")));
+  });
+}
+
+function contentTypeOk(req) {
+  const type = String(req.headers["content-type"] ?? "")
+    .toLowerCase()
+    .replace(/\s+/g, "");
+  return JSON_TYPES.has(type);
+}
+
+/** Parses a JSON body into an object, or throws a 400. */
+function parseObject(body, what) {
+  let value;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new HttpError(400, `${what} is not valid JSON`);
+  }
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new HttpError(400, `${what} must be a JSON object`);
+  }
+  return value;
+}
+
+/** The request record of a service envelope {"context": "<JSON text>"}. */
+export function parseEnvelope(body) {
+  const envelope = parseObject(body, "Request body");
+  if (!Object.hasOwn(envelope, "context")) throw new HttpError(400, "Request body has no context");
+  if (typeof envelope.context !== "string")
+    throw new HttpError(400, "context must be the JSON text of the request");
+  try {
+    return parseObject(envelope.context, "context");
+  } catch (err) {
+    throw new HttpError(400, err.message);
+  }
+}
+
+/** Does a rule's service name ("ViewCatalog.asmx", "UserHandlers/UserDashBoard.asmx") name this service? */
+function ruleMatches(rule, service, record) {
+  const name = rule.service.toLowerCase();
+  const s = service.toLowerCase();
+  if (name !== s && !s.endsWith(`/${name}`)) return false;
+  return rule.method === undefined || (record && record.MethodName === rule.method);
+}
+
+export function createApp({ distDir, fixture = "demo", now = () => new Date(), rows, log = () => {} } = {}) {
+  const data = typeof fixture === "string" ? loadFixture(fixture) : structuredClone(fixture);
+  const store = createStore(data, { now, rows });
+  const files = distDir ? createStaticFiles(distDir) : null;
+  const timers = new Set();
+
+  function wait(ms) {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+  }
+
+  async function handleService(req, res, path) {
+    const rest = path.slice(SERVICE_ROOT.length);
+    if (!rest.endsWith("/ProcessRequest")) {
+      throw new HttpError(404, `Unknown address: ${path.slice(0, 200)}`);
+    }
+    const requested = rest.slice(0, -"/ProcessRequest".length);
+    const service = findService(requested);
+    if (service === undefined) throw new HttpError(404, `Unknown service: ${requested.slice(0, 200)}`);
+    if (req.method !== "POST") throw new HttpError(405, "Services answer POST only");
+
+    const body = await readBody(req);
+    let record = {};
+    if (!NO_BODY.has(service)) {
+      if (!contentTypeOk(req)) throw new HttpError(415, "Content type must be application/json");
+      record = parseEnvelope(body);
+    }
+
+    const delay = store.switches.delays.find((r) => ruleMatches(r, service, record));
+    if (delay) await wait(delay.ms);
+    const failure = store.switches.failures.find((r) => r.times > 0 && ruleMatches(r, service, record));
+    if (failure) {
+      failure.times -= 1;
+      if (failure.status === 0) {
+        res.destroy();
+        return;
+      }
+      sendMessage(res, failure.status, `Simulated failure of ${service}`);
+      return;
+    }
+
+    let d;
+    try {
+      d = services[service](record, store, { now, log });
+    } catch (err) {
+      if (err instanceof ServiceError) throw new HttpError(err.status, err.message);
+      throw err;
+    }
+    sendJson(res, 200, { d });
+  }
+
+  async function handleCollect(req, res) {
+    if (req.method !== "POST") throw new HttpError(405, "The collector takes POST only");
+    // sendBeacon posts text/plain; other clients post JSON.
+    const hit = parseObject(await readBody(req), "Analytics hit");
+    store.logs.analytics.push(hit);
+    res.writeHead(204, CORS);
+    res.end();
+  }
+
+  async function handleTest(req, res, path) {
+    const logs = { reports: "reports", tracking: "tracking", devices: "devices", analytics: "analytics" };
+    const name = path.slice("/__test/".length);
+    if (req.method === "GET" && Object.hasOwn(logs, name)) {
+      sendJson(res, 200, store.logs[logs[name]]);
+      return;
+    }
+    if (req.method !== "POST") throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);
+    const body = await readBody(req);
+    const input = () => parseObject(body || "{}", "Request body");
+    const serviceName = (value) => {
+      if (
+        typeof value !== "string" ||
+        !/^([A-Za-z0-9_-]{1,60}\/){0,3}[A-Za-z0-9_-]{1,60}\.asmx$/.test(value)
+      ) {
+        throw new HttpError(400, "service must name a service, e.g. ViewCatalog.asmx");
+      }
+      return value;
+    };
+    const methodName = (value) => {
+      if (value === undefined) return undefined;
+      if (typeof value !== "string") throw new HttpError(400, "method must be a text");
+      return value;
+    };
+    switch (name) {
+      case "reset":
+        store.resetLogs();
+        break;
+      case "fail": {
+        const v = input();
+        const status = v.status === undefined ? 500 : v.status;
+        const times = v.times === undefined ? 1 : v.times;
+        if (!Number.isInteger(status) || (status !== 0 && (status < 400 || status > 599))) {
+          throw new HttpError(400, "status must be 0 (connection dropped) or 400..599");
+        }
+        if (!Number.isInteger(times) || times < 0 || times > 10000)
+          throw new HttpError(400, "times must be 0..10000");
+        const rule = { service: serviceName(v.service), method: methodName(v.method), status, times };
+        const list = store.switches.failures;
+        const same = list.findIndex((r) => r.service === rule.service && r.method === rule.method);
+        if (same >= 0) list.splice(same, 1);
+        if (times > 0) list.push(rule);
+        break;
+      }
+      case "delay": {
+        const v = input();
+        if (!Number.isInteger(v.ms) || v.ms < 0 || v.ms > MAX_DELAY_MS) {
+          throw new HttpError(400, `ms must be 0..${MAX_DELAY_MS}`);
+        }
+        const rule = { service: serviceName(v.service), method: methodName(v.method), ms: v.ms };
+        const list = store.switches.delays;
+        const same = list.findIndex((r) => r.service === rule.service && r.method === rule.method);
+        if (same >= 0) list.splice(same, 1);
+        if (rule.ms > 0) list.push(rule);
+        break;
+      }
+      case "signout": {
+        const v = input();
+        if (typeof v.answer !== "string" || v.answer.length > 20)
+          throw new HttpError(400, 'answer must be a text, "Y" or "N"');
+        store.switches.signOutAnswer = v.answer;
+        break;
+      }
+      default:
+        throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);
+    }
+    sendJson(res, 200, { ok: true });
+  }
+
+  async function handleSite(req, res, path) {
+    if (path.startsWith(REMOTE_ROOT)) {
+      const html = REMOTE_PAGES.get(path.slice(REMOTE_ROOT.length));
+      if (html === undefined || (req.method !== "GET" && req.method !== "HEAD")) {
+        sendHtml(res, 404, "<!DOCTYPE html><title>Not found</title><p>Page not found.</p>");
+        return;
+      }
+      sendHtml(res, 200, html, { "Cache-Control": "no-cache" });
+      return;
+    }
+    if (path === `${SITE_ROOT}Error.html` || path === `${SITE_ROOT}error.html`) {
+      if (req.method === "POST") await readBody(req);
+      sendHtml(res, 200, SITE_ERROR_PAGE, { "Cache-Control": "no-cache" });
+      return;
+    }
+    const image = path.startsWith(IMAGE_ROOT)
+      ? /^([A-Za-z0-9_-]{1,40})\.svg$/.exec(path.slice(IMAGE_ROOT.length))
+      : null;
+    const course = image ? store.courses.get(image[1]) : undefined;
+    if (course && (req.method === "GET" || req.method === "HEAD")) {
+      send(res, 200, "image/svg+xml", courseImageSvg(course), { "Cache-Control": "public, max-age=3600" });
+      return;
+    }
+    send(res, 404, "text/plain; charset=utf-8", "Not found\n");
+  }
+
+  async function handleStatic(req, res, path) {
+    // The app's static error page answers as "Error.html" too, also to a form post.
+    const isErrorPage = path === "/Error.html" || path === "/error.html";
+    if (req.method === "POST" && isErrorPage) await readBody(req);
+    else if (req.method !== "GET" && req.method !== "HEAD") throw new HttpError(405, "Method not allowed");
+    const relative = isErrorPage ? "error.html" : safeRelativePath(path);
+    if (relative === null) {
+      send(res, 400, "text/plain; charset=utf-8", "Bad path\n");
+      return;
+    }
+    if (files === null) {
+      send(res, 404, "text/plain; charset=utf-8", "No app folder is configured.\n");
+      return;
+    }
+    await files.send(req, res, relative);
+  }
+
+  async function route(req, res) {
+    const url = req.url ?? "/";
+    const path = url.split("?")[0].split("#")[0];
+    if (!path.startsWith("/")) throw new HttpError(400, "Bad request target");
+
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        ...CORS,
+        "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
+        "Access-Control-Allow-Headers": String(
+          req.headers["access-control-request-headers"] ?? "Content-Type",
+        ).slice(0, 500),
+        "Access-Control-Max-Age": "600",
+      });
+      res.end();
+      return;
+    }
+    if (path.startsWith(SERVICE_ROOT)) return handleService(req, res, path);
+    if (path === "/collect") return handleCollect(req, res);
+    if (path.startsWith("/__test/")) return handleTest(req, res, path);
+    if (path.startsWith(SITE_ROOT)) return handleSite(req, res, path);
+    return handleStatic(req, res, path);
+  }
+
+  function onError(req, res, err) {
+    if (err instanceof HttpError) {
+      const extra = err.status === 413 ? { Connection: "close" } : undefined;
+      sendMessage(res, err.status, err.message, extra);
+      if (err.status === 413) {
+        // Stop reading the rest of the body; the connection closes once answered.
+        req.unpipe?.();
+        res.once("finish", () => req.socket?.destroySoon?.());
+      }
+      return;
+    }
+    log("error", `request ${req.method} ${String(req.url).slice(0, 200)} failed: ${err?.stack ?? err}`);
+    if (!res.headersSent) sendMessage(res, 500, "Internal error");
+    else res.destroy();
+  }
+
+  const server = createServer((req, res) => {
+    req.on("error", () => {});
+    res.on("error", () => {});
+    route(req, res).catch((err) => onError(req, res, err));
+  });
+  server.requestTimeout = 30000;
+  server.headersTimeout = 15000;
+  server.keepAliveTimeout = 5000;
+  server.timeout = MAX_DELAY_MS + 10000;
+  server.on("clientError", (_err, socket) => {
+    if (socket.writable && !socket.destroyed)
+      socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+
+  return {
+    server,
+    store,
+    listen(port = 0, host = "127.0.0.1") {
+      return new Promise((resolve, reject) => {
+        const onError = (err) => reject(err);
+        server.once("error", onError);
+        server.listen(port, host, () => {
+          server.off("error", onError);
+          const address = server.address();
+          resolve({ port: address.port, url: `http://${host}:${address.port}/` });
+        });
+      });
+    },
+    close() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      return new Promise((resolve) => {
+        if (!server.listening) {
+          resolve();
+          return;
+        }
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

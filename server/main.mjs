@@ -1,0 +1,54 @@
+// `npm start` / `npm run serve`: the built app with the local services on
+// 127.0.0.1. PORT (default 8080), FIXTURE (default "demo") and FIXTURE_ROWS
+// (a number of generated rows) come from the environment.
+
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createApp } from "./app.mjs";
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+function log(level, message) {
+  const line = `[${new Date().toISOString()}] ${message}`;
+  if (level === "error") console.error(line);
+  else console.log(line);
+}
+
+function readPort(text) {
+  if (text === undefined || text === "") return 8080;
+  const port = Number(text);
+  if (Number.isInteger(port) && port >= 0 && port <= 65535) return port;
+  log("error", `PORT ${JSON.stringify(text)} is not a port number; using 8080`);
+  return 8080;
+}
+
+process.on("uncaughtException", (err) => log("error", `uncaught: ${err?.stack ?? err}`));
+process.on("unhandledRejection", (err) => log("error", `unhandled rejection: ${err?.stack ?? err}`));
+
+let app;
+try {
+  app = createApp({
+    distDir: join(repoRoot, "dist"),
+    fixture: process.env.FIXTURE || "demo",
+    rows: process.env.FIXTURE_ROWS,
+    log,
+  });
+} catch (err) {
+  log("error", `cannot start: ${err.message}`);
+  process.exit(1);
+}
+
+try {
+  const { port } = await app.listen(readPort(process.env.PORT), "127.0.0.1");
+  console.log(`Velkora Live is running at http://127.0.0.1:${port}/`);
+} catch (err) {
+  log("error", `cannot listen: ${err.message}`);
+  process.exit(1);
+}
+
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0));
+    setTimeout(() => process.exit(0), 2000).unref();
+  });
+}

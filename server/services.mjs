@@ -1,0 +1,153 @@
+// The web services the app calls. Each handler takes the parsed request
+// record and answers the text that goes out as `d`; a ServiceError becomes a
+// 4xx answer with a message.
+
+import { randomBytes } from "node:crypto";
+import { formatServerTime, parseRequestDate } from "./dates.mjs";
+import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
+
+export class ServiceError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+const json = (value) => JSON.stringify(value);
+
+function field(record, name) {
+  const v = Object.hasOwn(record, name) ? record[name] : undefined;
+  return v === undefined || v === null ? "" : String(v);
+}
+
+/** A page number (1, 2, ...); anything unreadable counts as page 1. */
+function pageNo(record) {
+  const n = Number(field(record, "PageNo"));
+  return Number.isInteger(n) && n >= 1 ? n : 1;
+}
+
+function page(list, number, size) {
+  const from = (number - 1) * size;
+  return from >= list.length ? [] : list.slice(from, from + size);
+}
+
+function method(record, known) {
+  const name = field(record, "MethodName");
+  if (!Object.hasOwn(known, name)) {
+    throw new ServiceError(400, name === "" ? "MethodName is missing" : `Unknown MethodName: ${name}`);
+  }
+  return known[name];
+}
+
+function scheduledDay(record, store) {
+  const key = parseRequestDate(field(record, "date"));
+  return key === null ? "[]" : json(store.sessionsOn(key).map(sessionRow));
+}
+
+function anytimePage(list, record, store) {
+  return json(page(list, pageNo(record), store.pageSize()).map((c) => anytimeRow(c)));
+}
+
+const catalogue = {
+  // Scheduled list: the first request and the day-by-day search ("5-3-2016"),
+  // and a chosen date ("05-Mar-2016"). Both actions list the whole day.
+  CourseCatalog: scheduledDay,
+  CourseCatalogDate: scheduledDay,
+};
+
+const catalogueOther = {
+  SPCCatalog(record, store) {
+    if (field(record, "Type") === "SPC") return anytimePage(store.anytime(), record, store);
+    if (pageNo(record) > 1) return "[]";
+    const size = Number(field(record, "Recordsize"));
+    const limit = Number.isInteger(size) && size > 0 ? Math.min(size, 10) : 10;
+    return json(store.popular.slice(0, limit).map((p) => anytimeRow(p.course, p.type)));
+  },
+  OnDemandCourseCatalogOther(record, store) {
+    return anytimePage(store.anytimeIn(field(record, "category")), record, store);
+  },
+  OnDemandCourseCatalogOtherFilter(record, store) {
+    const category = field(record, "category");
+    if (category.trim() !== "") return anytimePage(store.anytimeIn(category), record, store);
+    return anytimePage(store.searchAnytime(field(record, "course")), record, store);
+  },
+};
+
+const upcoming = {
+  UpcomingCourse: (record, store) =>
+    json(page(store.upcoming, pageNo(record), store.upcomingPageSize).map(upcomingRow)),
+  UpcomingCourseLoadMore: (record, store) =>
+    json(page(store.upcoming, pageNo(record), store.upcomingPageSize).map(upcomingRow)),
+};
+
+const tracking = {
+  GuestVisitFirstTime(record, store) {
+    store.logs.tracking.push(record);
+    return json([{ cookiesCode: `VC${randomBytes(8).toString("hex").toUpperCase()}` }]);
+  },
+  GuestUserTrackingDetails(record, store) {
+    store.logs.tracking.push(record);
+    return "1";
+  },
+};
+
+/** Service path (as it stands before "/ProcessRequest") → handler. */
+export const services = {
+  "GetServerTime.asmx": (_record, _store, ctx) => formatServerTime(ctx.now()),
+
+  "ExceptionHandlerService.asmx"(record, store, ctx) {
+    store.logs.reports.push(record);
+    ctx.log("warn", `error report ${field(record, "WNDW_CD")}: ${field(record, "MSG").slice(0, 300)}`);
+    return "1";
+  },
+
+  "KeyService.asmx"(record, store) {
+    const key = field(record, "key");
+    return store.keys.has(key) ? store.keys.get(key) : "";
+  },
+
+  "DeviceRegistration.asmx"(record, store) {
+    store.logs.devices.push(record);
+    return "1";
+  },
+
+  "UserManagement.asmx"(record, store) {
+    const request = field(record, "HandlerRequest");
+    if (request === "SignOut") return store.switches.signOutAnswer;
+    throw new ServiceError(
+      400,
+      request === "" ? "HandlerRequest is missing" : `Unknown HandlerRequest: ${request}`,
+    );
+  },
+
+  "UserHandlers/UserDashBoard.asmx"(record, store) {
+    method(record, { UserErollmentStatus: true });
+    const status = store.isEnrolled(field(record, "CustomerID")) ? "Y" : "N";
+    return json([{ ENROLLMENT_STATUS: status }]);
+  },
+
+  "UserTracking.asmx": (record, store) => method(record, tracking)(record, store),
+
+  "ViewCatalog.asmx": (record, store) => method(record, catalogue)(record, store),
+
+  "ViewCatalog1.asmx": (record, store) => method(record, catalogueOther)(record, store),
+
+  "FilteringContent.asmx"(record, store) {
+    method(record, { getFilteringCategoryContent: true });
+    return json(
+      store.categories.map((name) => ({ Category: name, Course: store.anytimeIn(name)[0]?.name ?? "" })),
+    );
+  },
+
+  "UpcomingCourse.asmx": (record, store) => method(record, upcoming)(record, store),
+};
+
+/** Services called without a body. */
+export const NO_BODY = new Set(["GetServerTime.asmx"]);
+
+const byLowerCase = new Map(Object.keys(services).map((k) => [k.toLowerCase(), k]));
+
+/** The registered name of a service path, matched without regard to case; undefined when unknown. */
+export function findService(path) {
+  return byLowerCase.get(path.toLowerCase());
+}

@@ -1,0 +1,67 @@
+// Helpers for the server's tests: start an app on a free port and call its
+// services the way the app does.
+
+import { request } from "node:http";
+import { createApp } from "./app.mjs";
+
+export async function startApp(options = {}) {
+  const app = createApp(options);
+  const { url } = await app.listen(0);
+  const serviceUrl = (service) => `${url}MobileWrapperService/${service}/ProcessRequest`;
+
+  /** Posts a record in the service envelope; answers {status, body, d, rows}. */
+  async function call(service, record, { contentType = "application/json;" } = {}) {
+    const response = await fetch(serviceUrl(service), {
+      method: "POST",
+      headers: { "Content-Type": contentType },
+      body: JSON.stringify({ context: JSON.stringify(record) }),
+    });
+    const body = await response.json();
+    let rows;
+    try {
+      rows = typeof body.d === "string" ? JSON.parse(body.d) : undefined;
+    } catch {
+      rows = undefined;
+    }
+    return { status: response.status, headers: response.headers, body, d: body.d, rows };
+  }
+
+  /** Posts a raw body to a service. */
+  function post(service, body, headers = { "Content-Type": "application/json" }) {
+    return fetch(serviceUrl(service), { method: "POST", headers, body });
+  }
+
+  async function control(name, value) {
+    const response = await fetch(`${url}__test/${name}`, {
+      method: "POST",
+      body: JSON.stringify(value ?? {}),
+    });
+    if (!response.ok) throw new Error(`/__test/${name}: ${response.status} ${await response.text()}`);
+  }
+
+  async function inspect(name) {
+    return (await fetch(`${url}__test/${name}`)).json();
+  }
+
+  /** A request with the path sent exactly as given (fetch would normalise it). */
+  function raw(path, { method = "GET", headers = {}, body } = {}) {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const req = request({ host: hostname, port, path, method, headers }, (res) => {
+        const chunks = [];
+        res.on("data", (c) => chunks.push(c));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString("utf8"),
+          }),
+        );
+      });
+      req.on("error", reject);
+      req.end(body);
+    });
+  }
+
+  return { app, url, serviceUrl, call, post, control, inspect, raw, close: () => app.close() };
+}
