@@ -425,11 +425,11 @@ describe("popular and upcoming lists", () => {
   });
 
   it.each(["UpcomingCourse", "UpcomingCourseLoadMore"])(
-    "answers four pages of six upcoming courses through %s, then none",
+    "answers pages of ten upcoming courses through %s, then none",
     async (method) => {
       const pages = await allPages((p) => upcoming(method, p));
-      expect(pages.map((p) => p.length)).toEqual([6, 6, 6, 6, 0]);
-      expect((await upcoming(method, 5)).d).toBe("[]");
+      expect(pages.map((p) => p.length)).toEqual([10, 10, 4, 0]);
+      expect((await upcoming(method, 4)).d).toBe("[]");
       const rows = pages.flat();
       expect(new Set(rows.map((r) => r.CRS_CD)).size).toBe(24);
       expect(rows.some((r) => r.IS_NEW_COURSE === "Y")).toBe(true);

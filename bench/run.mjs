@@ -1,0 +1,854 @@
+// `npm run bench`: start-up, bytes, list rendering and the countdown refresh,
+// measured in Debian's Chromium with the CPU throttled 4× against the local
+// services on 127.0.0.1. Prints medians; writes bench-results/latest.json.
+//
+//   node bench/run.mjs [--runs N] [--build]
+//
+// The app is built first when dist/ is missing or older than its sources
+// (--build forces it). Exits non-zero only when a measurement cannot be made.
+
+import { execFileSync, spawnSync } from "node:child_process";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { createApp } from "../server/app.mjs";
+import { repoRoot, SHELL_PAGES, shellAssets, sizes } from "../scripts/shell-assets.mjs";
+
+/** One element child per course in each list. */
+const SCHEDULED_ROW = "#LivecourseCatalogGridParent .courseCard";
+const ANYTIME_ROW = "#AnyTimecourseCatalogGridParent .courseCard";
+const SCHEDULED_TILE = '.tile[data-course-type="LIVE"]';
+const ANYTIME_TILE = '.tile[data-course-type="SPC"]';
+/** The list services: ViewCatalog.asmx (scheduled) and ViewCatalog1.asmx (anytime pages). */
+const LIST_ANSWER = /\/ViewCatalog1?\.asmx\//;
+
+const CPU_SLOWDOWN = 4;
+const LIST_SIZES = [100, 500, 2000];
+const COUNTDOWN_ROWS = 200;
+const COUNTDOWN_TICKS = 8;
+const DEADLINE_MS = 10 * 60 * 1000;
+const STEP_TIMEOUT_MS = 60_000;
+
+const args = process.argv.slice(2);
+const argValue = (name) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const RUNS = Math.max(5, Number.parseInt(argValue("--runs") ?? process.env.BENCH_RUNS ?? "5", 10) || 5);
+const FORCE_BUILD = args.includes("--build");
+const distDir = join(repoRoot, "dist");
+const started = Date.now();
+
+class BenchError extends Error {}
+
+function checkDeadline(what) {
+  if (Date.now() - started > DEADLINE_MS) {
+    throw new BenchError(`over the time bound of ${DEADLINE_MS / 60000} minutes before ${what}`);
+  }
+}
+
+// ---------------------------------------------------------------- helpers
+
+const median = (values) => {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return Number.NaN;
+  const mid = v.length >> 1;
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+};
+const ms = (x, digits = 1) => (Number.isFinite(x) ? `${x.toFixed(digits)} ms` : "—");
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const pad = (s, n) => String(s).padEnd(n);
+const lpad = (s, n) => String(s).padStart(n);
+
+function table(header, rows) {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => cells.map((c, i) => (i === 0 ? pad(c, widths[i]) : lpad(c, widths[i]))).join("  ");
+  return [line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)]
+    .map((l) => `  ${l}`)
+    .join("\n");
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new BenchError("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** Newest modification time under the given paths (files or folders). */
+function newest(paths) {
+  let latest = 0;
+  const visit = (p) => {
+    if (!existsSync(p)) return;
+    const st = statSync(p);
+    if (st.isDirectory()) for (const name of readdirSync(p)) visit(join(p, name));
+    else latest = Math.max(latest, st.mtimeMs);
+  };
+  for (const p of paths) visit(p);
+  return latest;
+}
+
+function ensureBuild() {
+  const shells = SHELL_PAGES.map((p) => join(distDir, p));
+  const sources = [
+    "src",
+    "templates",
+    "index.html",
+    "VideoMainPage.html",
+    "error.html",
+    "vite.config.ts",
+    "package.json",
+  ];
+  let reason = FORCE_BUILD ? "--build given" : "";
+  if (!reason && shells.some((f) => !existsSync(f))) reason = "dist/ is missing";
+  if (!reason) {
+    const built = Math.min(...shells.map((f) => statSync(f).mtimeMs));
+    if (newest(sources.map((s) => join(repoRoot, s))) > built) reason = "dist/ is older than the sources";
+  }
+  if (!reason) {
+    console.log("build: dist/ is up to date with the sources; not rebuilt (--build forces a build)");
+    return;
+  }
+  console.log(`build: ${reason}; running vite build`);
+  const vite = join(repoRoot, "node_modules", ".bin", "vite");
+  const result = spawnSync(vite, ["build", "--logLevel", "warn"], { cwd: repoRoot, stdio: "inherit" });
+  if (result.status !== 0) throw new BenchError("vite build failed");
+}
+
+// ---------------------------------------------------------------- in-page probes
+
+/**
+ * Installed before any page script. Records, against performance.now():
+ * when the home screen is ready, when list answers are read, every change
+ * of the row count (and the end of the next frame), long tasks and long
+ * animation frames, and the work of every interval tick.
+ */
+function probes(opts) {
+  const B = { home: null, answers: [], rows: [], long: [], loaf: [], ticks: [], tapAt: null };
+  Object.defineProperty(window, "__bench", { value: B });
+  const now = () => performance.now();
+  const afterFrame = (cb) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => cb(now());
+      ch.port2.postMessage(0);
+    });
+
+  for (const [type, list] of [
+    ["longtask", B.long],
+    ["long-animation-frame", B.loaf],
+  ]) {
+    try {
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) list.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type, buffered: true });
+    } catch {
+      /* not supported */
+    }
+  }
+
+  if (opts.answers) {
+    const pattern = new RegExp(opts.answers);
+    const fetch0 = window.fetch;
+    window.fetch = async function (input, init) {
+      const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+      const response = await fetch0.call(this, input, init);
+      if (!pattern.test(url)) return response;
+      let method = "";
+      try {
+        method = JSON.parse(JSON.parse(String(init?.body ?? "{}")).context ?? "{}").MethodName ?? "";
+      } catch {
+        /* no envelope */
+      }
+      const text = response.text.bind(response);
+      response.text = () =>
+        text().then((t) => {
+          B.answers.push({ url, method, at: now(), chars: t.length });
+          return t;
+        });
+      return response;
+    };
+  }
+
+  const start = () => {
+    document.addEventListener(
+      "click",
+      (ev) => {
+        if (ev.target instanceof Element && ev.target.closest(".tile")) B.tapAt = now();
+      },
+      true,
+    );
+
+    if (opts.home) {
+      const hiddenOrGone = (id) => {
+        const el = document.getElementById(id);
+        return !el || el.hidden || !el.checkVisibility();
+      };
+      const ready = () => {
+        const tiles = document.querySelector(".tiles-screen");
+        return (
+          tiles !== null &&
+          tiles.checkVisibility() &&
+          hiddenOrGone("LoadingOther") &&
+          hiddenOrGone("LoadingOtherTiles")
+        );
+      };
+      const mo = new MutationObserver(() => {
+        if (B.home || !ready()) return;
+        B.home = { at: now(), frame: null };
+        afterFrame((t) => {
+          B.home.frame = t;
+        });
+        mo.disconnect();
+      });
+      mo.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["hidden", "class", "style"],
+      });
+    }
+
+    if (opts.rows) {
+      let last = -1;
+      new MutationObserver(() => {
+        const count = document.querySelectorAll(opts.rows).length;
+        if (count === last) return;
+        last = count;
+        const entry = { count, at: now(), frame: null };
+        B.rows.push(entry);
+        afterFrame((t) => {
+          entry.frame = t;
+        });
+      }).observe(document, { childList: true, subtree: true });
+    }
+
+    if (opts.ticks) {
+      // A tick's work runs in the UI queue on microtasks after the timer
+      // callback; a microtask queued after the callback runs once it is done.
+      const mo = new MutationObserver(() => {});
+      mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      const kinds = new Map();
+      const within = (node, selector) => {
+        const el = node instanceof Element ? node : node.parentElement;
+        return el?.closest(selector) != null;
+      };
+      const interval0 = window.setInterval;
+      window.setInterval = function (fn, delay, ...rest) {
+        if (typeof fn !== "function") return interval0.call(this, fn, delay, ...rest);
+        const id = interval0.call(
+          this,
+          function (...a) {
+            const t0 = now();
+            mo.takeRecords();
+            try {
+              return fn.apply(this, a);
+            } finally {
+              queueMicrotask(() => {
+                const t1 = now();
+                const records = mo.takeRecords();
+                let kind = kinds.get(id);
+                if (records.some((r) => within(r.target, "#LivecourseCatalogGridParent"))) kind = "countdown";
+                else if (!kind && records.some((r) => within(r.target, "#currentTime"))) kind = "clock";
+                if (kind) kinds.set(id, kind);
+                B.ticks.push({ id, at: t0, duration: t1 - t0, mutations: records.length });
+              });
+            }
+          },
+          delay,
+          ...rest,
+        );
+        return id;
+      };
+      B.kindOf = (id) => kinds.get(id) ?? "other";
+    }
+  };
+  if (document.documentElement) start();
+  else document.addEventListener("readystatechange", start, { once: true });
+}
+
+// ---------------------------------------------------------------- browser
+
+let browser;
+
+async function newPage(probeOptions) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Performance.enable");
+  if (probeOptions) await page.addInitScript(probes, probeOptions);
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  return { page, cdp, errors, close: () => context.close() };
+}
+
+const bench = (page, fn, arg) => page.evaluate(fn, arg);
+const poll = { polling: 20 };
+
+/** Waits for the home screen in a page whose probes watch it; answers its times. */
+async function homeReady(page) {
+  await page.waitForFunction(() => window.__bench.home?.frame != null, null, poll);
+  return bench(page, () => {
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+    return { ...window.__bench.home, fcp: fcp ? fcp.startTime : null };
+  });
+}
+
+/** The longest entry in `entries` that overlaps [from, to]. */
+function longestIn(entries, from, to) {
+  let best = 0;
+  for (const e of entries) if (e.start < to && e.start + e.duration > from) best = Math.max(best, e.duration);
+  return best;
+}
+
+// ---------------------------------------------------------------- 1. home screen
+
+function staticCopy(html) {
+  return `<!doctype html>\n${html
+    .replace(/<script\b[\s\S]*?<\/script>/gi, "")
+    .replace(/<link\b[^>]*\brel\s*=\s*["']?modulepreload["']?[^>]*>/gi, "")}`;
+}
+
+async function measureHome(url) {
+  const app = [];
+  let markup;
+  for (let i = 0; i < RUNS; i++) {
+    checkDeadline("the home screen");
+    const { page, close } = await newPage({ home: true });
+    await page.goto(`${url}index.html`);
+    const t = await homeReady(page);
+    app.push(t);
+    if (i === 0) markup = await page.evaluate(() => document.documentElement.outerHTML);
+    await close();
+  }
+
+  // The same final markup and the built CSS, no script, from a copy of dist/.
+  const dir = mkdtempSync(join(tmpdir(), "velkora-bench-"));
+  let server;
+  const still = [];
+  try {
+    cpSync(distDir, dir, { recursive: true });
+    writeFileSync(join(dir, "home-static.html"), staticCopy(markup));
+    server = createApp({ distDir: dir });
+    const { url: staticUrl } = await server.listen(0);
+    for (let i = 0; i < RUNS; i++) {
+      checkDeadline("the static home page");
+      const { page, close } = await newPage(null);
+      await page.goto(`${staticUrl}home-static.html`, { waitUntil: "load" });
+      await page.waitForFunction(
+        () => performance.getEntriesByName("first-contentful-paint").length > 0,
+        null,
+        poll,
+      );
+      still.push(
+        await page.evaluate(() => {
+          const nav = performance.getEntriesByType("navigation")[0];
+          return {
+            fcp: performance.getEntriesByName("first-contentful-paint")[0].startTime,
+            load: nav.loadEventEnd || nav.loadEventStart,
+            tiles: document.querySelector(".tiles-screen")?.checkVisibility() ?? false,
+          };
+        }),
+      );
+      await close();
+    }
+  } finally {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (!still.every((s) => s.tiles)) throw new BenchError("the static copy of the home screen shows no tiles");
+
+  const result = {
+    appReady: median(app.map((a) => a.at)),
+    appFrame: median(app.map((a) => a.frame)),
+    appFcp: median(app.map((a) => a.fcp)),
+    staticFcp: median(still.map((s) => s.fcp)),
+    staticLoad: median(still.map((s) => s.load)),
+    runs: RUNS,
+  };
+  result.ratio = result.appFrame / result.staticFcp;
+  console.log(`\n1. Home screen (index.html, ${RUNS} runs each, medians)`);
+  console.log(
+    table(
+      ["page", "first paint", "tiles shown, overlays hidden", "next frame done", "load"],
+      [
+        ["app", ms(result.appFcp), ms(result.appReady), ms(result.appFrame), ""],
+        ["static copy, no script", ms(result.staticFcp), "", "", ms(result.staticLoad)],
+      ],
+    ),
+  );
+  console.log(
+    `  home interactive (next frame done) / static first contentful paint: ${result.ratio.toFixed(2)}×`,
+  );
+  return result;
+}
+
+// ---------------------------------------------------------------- 2. bytes
+
+function measureBytes() {
+  const shells = SHELL_PAGES.map((p) => shellAssets(distDir, p));
+  const read = (rel) => readFileSync(join(repoRoot, "node_modules", rel));
+  const jqueryFile = "jquery/dist/jquery.min.js";
+  const uiFile = "jquery-ui/dist/jquery-ui.min.js";
+  const uiCssFile = "jquery-ui/dist/themes/base/jquery-ui.min.css";
+  for (const f of [jqueryFile, uiFile]) {
+    if (!existsSync(join(repoRoot, "node_modules", f)))
+      throw new BenchError(`node_modules/${f} is missing: run npm ci`);
+  }
+  const jq = sizes(read(jqueryFile));
+  const ui = sizes(read(uiFile));
+  const uiCss = existsSync(join(repoRoot, "node_modules", uiCssFile)) ? sizes(read(uiCssFile)) : null;
+  const jqVersion = JSON.parse(read("jquery/package.json")).version;
+  const uiVersion = JSON.parse(read("jquery-ui/package.json")).version;
+
+  console.log(
+    "\n2. Bytes per shell page (every file it loads, shared chunks counted for each page; gzip level 9)",
+  );
+  const rows = [];
+  for (const s of shells) {
+    for (const a of [...s.js, ...s.css]) rows.push([`${s.page}  ${a.file}`, a.how, a.raw, a.gzip]);
+    rows.push([`${s.page}  JavaScript`, "total", s.totals.js.raw, s.totals.js.gzip]);
+    rows.push([`${s.page}  CSS`, "total", s.totals.css.raw, s.totals.css.gzip]);
+  }
+  rows.push([`jquery ${jqVersion} (jquery.min.js)`, "library", jq.raw, jq.gzip]);
+  rows.push([`jquery-ui ${uiVersion} (jquery-ui.min.js)`, "library", ui.raw, ui.gzip]);
+  rows.push(["jquery + jquery-ui JavaScript", "total", jq.raw + ui.raw, jq.gzip + ui.gzip]);
+  if (uiCss) rows.push([`jquery-ui ${uiVersion} base theme CSS`, "library", uiCss.raw, uiCss.gzip]);
+  console.log(table(["file", "loaded as", "raw B", "gzip B"], rows));
+  const libs = jq.gzip + ui.gzip;
+  for (const s of shells) {
+    console.log(
+      `  ${s.page}: all its JavaScript ${kb(s.totals.js.gzip)} gzip vs jquery + jquery-ui alone ${kb(libs)} gzip (${(
+        s.totals.js.gzip / libs
+      ).toFixed(2)}×)`,
+    );
+  }
+  return {
+    shells: shells.map((s) => ({
+      page: s.page,
+      js: s.totals.js,
+      css: s.totals.css,
+      files: [...s.js, ...s.css],
+    })),
+    jquery: jq,
+    jqueryUi: ui,
+    jqueryUiCss: uiCss,
+  };
+}
+
+// ---------------------------------------------------------------- 3. list rendering
+
+async function openList(url, tile, rowSelector) {
+  const opened = await newPage({ home: true, rows: rowSelector, answers: LIST_ANSWER.source });
+  const { page } = opened;
+  await page.goto(`${url}index.html`);
+  await homeReady(page);
+  const answered = page.waitForResponse((r) => LIST_ANSWER.test(r.url()));
+  await page.locator(tile).click();
+  await answered;
+  return opened;
+}
+
+/** The first row-count change at or past `count`, once its frame is done. */
+async function rowsReached(page, count, afterIndex = 0) {
+  const handle = await page.waitForFunction(
+    ({ count, afterIndex }) => {
+      const rows = window.__bench.rows;
+      for (let i = afterIndex; i < rows.length; i++) {
+        if (rows[i].count >= count && rows[i].frame != null) return i;
+      }
+      return false;
+    },
+    { count, afterIndex },
+    poll,
+  );
+  return handle.jsonValue();
+}
+
+const readProbes = (page) =>
+  page.evaluate(() => {
+    const { rows, answers, long, loaf, tapAt } = window.__bench;
+    return JSON.parse(JSON.stringify({ rows, answers, long, loaf, tapAt }));
+  });
+
+/** Last answer read at or before `t`. */
+const answerBefore = (answers, t) => answers.filter((a) => a.at <= t).at(-1);
+
+async function scheduledRun(url, n) {
+  const { page, errors, close } = await openList(url, SCHEDULED_TILE, SCHEDULED_ROW);
+  try {
+    const i = await rowsReached(page, n);
+    const p = await readProbes(page);
+    const shown = p.rows[i];
+    if (shown.count !== n) throw new BenchError(`scheduled list shows ${shown.count} rows, expected ${n}`);
+    const answer = answerBefore(p.answers, shown.at);
+    if (!answer) throw new BenchError("no scheduled list answer was read before the rows appeared");
+    return {
+      tapToRows: shown.frame - p.tapAt,
+      answerToDom: shown.at - answer.at,
+      answerToFrame: shown.frame - answer.at,
+      longTask: longestIn(p.long, answer.at, shown.frame),
+      longFrame: longestIn(p.loaf, answer.at, shown.frame),
+      answerChars: answer.chars,
+      errors,
+    };
+  } finally {
+    await close();
+  }
+}
+
+async function waitSettled(page) {
+  await page.waitForFunction(
+    () => {
+      const a = document.getElementById("LoadingOther");
+      return !a || a.hidden;
+    },
+    null,
+    poll,
+  );
+}
+
+async function anytimeRun(url, n, maxPasses) {
+  const { page, errors, close } = await openList(url, ANYTIME_TILE, ANYTIME_ROW);
+  try {
+    let i = await rowsReached(page, 1);
+    let p = await readProbes(page);
+    const first = p.rows[i];
+    const answer = answerBefore(p.answers, first.at);
+    if (!answer) throw new BenchError("no anytime answer was read before the first page appeared");
+    const run = {
+      pageSize: first.count,
+      tapToRows: first.frame - p.tapAt,
+      answerToDom: first.at - answer.at,
+      answerToFrame: first.frame - answer.at,
+      longTask: longestIn(p.long, answer.at, first.frame),
+      longFrame: longestIn(p.loaf, answer.at, first.frame),
+      passes: [],
+      errors,
+    };
+    let count = first.count;
+    await waitSettled(page);
+    while (count < n && run.passes.length < maxPasses) {
+      checkDeadline("an anytime paging pass");
+      const before = await page.evaluate(() => {
+        const t = performance.now();
+        window.scrollTo(0, document.documentElement.scrollHeight);
+        return { t, answers: window.__bench.answers.length, rows: window.__bench.rows.length };
+      });
+      i = await rowsReached(page, count + 1, before.rows);
+      await waitSettled(page);
+      p = await readProbes(page);
+      const shown = p.rows[i];
+      const passAnswers = p.answers.slice(before.answers).filter((a) => a.at <= shown.at);
+      const last = passAnswers.at(-1);
+      run.passes.push({
+        rowsBefore: count,
+        added: shown.count - count,
+        requests: passAnswers.length,
+        scrollToFrame: shown.frame - before.t,
+        answerToFrame: last ? shown.frame - last.at : Number.NaN,
+        longTask: longestIn(p.long, before.t, shown.frame),
+        longFrame: longestIn(p.loaf, before.t, shown.frame),
+      });
+      count = shown.count;
+    }
+    run.finalCount = count;
+    return run;
+  } finally {
+    await close();
+  }
+}
+
+async function measureLists() {
+  const out = { scheduled: [], anytime: [] };
+  for (const n of LIST_SIZES) {
+    const app = createApp({ distDir, rows: n });
+    const { url } = await app.listen(0);
+    try {
+      const runs = [];
+      for (let r = 0; r < RUNS; r++) {
+        checkDeadline(`the scheduled list of ${n}`);
+        runs.push(await scheduledRun(url, n));
+      }
+      out.scheduled.push({ n, runs });
+      // Page through the whole anytime list on the first run; the others
+      // measure the first page and a few passes.
+      const aruns = [];
+      for (let r = 0; r < RUNS; r++) {
+        checkDeadline(`the anytime list of ${n}`);
+        aruns.push(await anytimeRun(url, n, r === 0 ? Number.POSITIVE_INFINITY : 5));
+      }
+      out.anytime.push({ n, runs: aruns });
+    } finally {
+      await app.close();
+    }
+  }
+
+  console.log(
+    `\n3. List rendering (${RUNS} runs each, medians; "answer" = the list request's body read in the page)`,
+  );
+  console.log("  Scheduled list: all of today's N sessions in one answer, rendered at once");
+  console.log(
+    table(
+      [
+        "rows",
+        "tap → rows",
+        "answer → rows in DOM",
+        "answer → frame done",
+        "per row",
+        "longest task",
+        "longest frame",
+      ],
+      out.scheduled.map(({ n, runs }) => {
+        const frame = median(runs.map((r) => r.answerToFrame));
+        return [
+          n,
+          ms(median(runs.map((r) => r.tapToRows))),
+          ms(median(runs.map((r) => r.answerToDom))),
+          ms(frame),
+          ms(frame / n, 3),
+          ms(median(runs.map((r) => r.longTask))),
+          ms(median(runs.map((r) => r.longFrame))),
+        ];
+      }),
+    ),
+  );
+  console.log(
+    "  Anytime list: N courses over the categories; the first page, then one paging pass per bottom scroll",
+  );
+  console.log(
+    table(
+      [
+        "courses",
+        "page",
+        "tap → 1st page",
+        "answer → 1st page",
+        "per row",
+        "longest task",
+        "scroll → page (pass)",
+        "answer → page (pass)",
+        "per row (pass)",
+        "longest frame (pass)",
+      ],
+      out.anytime.map(({ n, runs }) => {
+        const passes = runs.flatMap((r) => r.passes);
+        const pageSize = runs[0].pageSize;
+        const first = median(runs.map((r) => r.answerToFrame));
+        const passFrame = median(passes.map((p) => p.answerToFrame));
+        const perRow = median(passes.map((p) => p.answerToFrame / p.added));
+        return [
+          n,
+          pageSize,
+          ms(median(runs.map((r) => r.tapToRows))),
+          ms(first),
+          ms(first / pageSize, 3),
+          ms(median(runs.map((r) => r.longTask))),
+          ms(median(passes.map((p) => p.scrollToFrame))),
+          ms(passFrame),
+          ms(perRow, 3),
+          ms(median(passes.map((p) => p.longFrame))),
+        ];
+      }),
+    ),
+  );
+  for (const { n, runs } of out.anytime) {
+    const full = runs[0];
+    const k = Math.min(10, Math.floor(full.passes.length / 2));
+    const head = full.passes.slice(0, k);
+    const tail = full.passes.slice(-k);
+    const took = (list) => median(list.map((p) => p.scrollToFrame));
+    console.log(
+      `  anytime ${n}: paged through ${full.finalCount} of ${n} rows in ${full.passes.length} passes; ` +
+        (k > 0
+          ? `scroll → page, first ${k} passes ${ms(took(head))}, last ${k} ${ms(took(tail))} (median)`
+          : "no paging pass"),
+    );
+    if (full.finalCount !== n)
+      throw new BenchError(`the anytime list of ${n} ended at ${full.finalCount} rows`);
+  }
+  const errs = [...out.scheduled, ...out.anytime].flatMap((x) => x.runs.flatMap((r) => r.errors));
+  if (errs.length) console.log(`  page errors seen: ${[...new Set(errs)].join("; ")}`);
+  return out;
+}
+
+// ---------------------------------------------------------------- 4. countdown refresh
+
+async function measureCountdown() {
+  const app = createApp({ distDir, rows: COUNTDOWN_ROWS });
+  const { url } = await app.listen(0);
+  const runs = [];
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      checkDeadline("the countdown refresh");
+      const opened = await newPage({
+        home: true,
+        rows: SCHEDULED_ROW,
+        ticks: true,
+        answers: LIST_ANSWER.source,
+      });
+      const { page, cdp } = opened;
+      try {
+        await page.goto(`${url}index.html`);
+        await homeReady(page);
+        await page.locator(SCHEDULED_TILE).click();
+        await rowsReached(page, COUNTDOWN_ROWS);
+        const labels = await page.locator(`#LivecourseCatalogGridParent .course-timer`).count();
+        const metric = async () => {
+          const { metrics } = await cdp.send("Performance.getMetrics");
+          return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+        };
+        const from = await page.evaluate(() => ({
+          t: performance.now(),
+          ticks: window.__bench.ticks.length,
+        }));
+        const m0 = await metric();
+        await page.waitForFunction(
+          ({ start, want }) =>
+            window.__bench.ticks.slice(start).filter((t) => window.__bench.kindOf(t.id) === "countdown")
+              .length >= want,
+          { start: from.ticks, want: COUNTDOWN_TICKS },
+          { polling: 200, timeout: (COUNTDOWN_TICKS + 6) * 1000 },
+        );
+        const m1 = await metric();
+        const got = await page.evaluate((start) => {
+          const B = window.__bench;
+          return {
+            t: performance.now(),
+            ticks: B.ticks.slice(start).map((t) => ({ ...t, kind: B.kindOf(t.id) })),
+          };
+        }, from.ticks);
+        const seconds = (got.t - from.t) / 1000;
+        const per = (name) => ((m1[name] - m0[name]) * 1000) / seconds;
+        runs.push({
+          labels,
+          countdown: got.ticks.filter((t) => t.kind === "countdown").map((t) => t.duration),
+          clock: got.ticks.filter((t) => t.kind === "clock").map((t) => t.duration),
+          taskPerSecond: per("TaskDuration"),
+          scriptPerSecond: per("ScriptDuration"),
+          stylePerSecond: per("RecalcStyleDuration"),
+          layoutPerSecond: per("LayoutDuration"),
+        });
+      } finally {
+        await opened.close();
+      }
+    }
+  } finally {
+    await app.close();
+  }
+  const all = runs.flatMap((r) => r.countdown);
+  const result = {
+    rows: COUNTDOWN_ROWS,
+    labels: runs[0].labels,
+    ticks: all.length,
+    perTick: median(runs.map((r) => median(r.countdown))),
+    perTickAll: median(all),
+    maxTick: Math.max(...all),
+    clockTick: median(runs.map((r) => median(r.clock))),
+    taskPerSecond: median(runs.map((r) => r.taskPerSecond)),
+    scriptPerSecond: median(runs.map((r) => r.scriptPerSecond)),
+    stylePerSecond: median(runs.map((r) => r.stylePerSecond)),
+    layoutPerSecond: median(runs.map((r) => r.layoutPerSecond)),
+  };
+  console.log(
+    `\n4. Countdown refresh, scheduled list of ${COUNTDOWN_ROWS} rows (${result.labels} with a countdown label), ${RUNS} runs × ${COUNTDOWN_TICKS}+ ticks`,
+  );
+  console.log(
+    table(
+      ["figure", "median"],
+      [
+        ["countdown tick, script (median of run medians)", ms(result.perTick, 2)],
+        ["countdown tick, script (all ticks; max)", `${ms(result.perTickAll, 2)}; ${ms(result.maxTick, 2)}`],
+        ["server clock tick, script", ms(result.clockTick, 2)],
+        ["main thread busy per second (DevTools TaskDuration)", ms(result.taskPerSecond, 2)],
+        [
+          "  of it script / style / layout",
+          `${ms(result.scriptPerSecond, 2)} / ${ms(result.stylePerSecond, 2)} / ${ms(result.layoutPerSecond, 2)}`,
+        ],
+      ],
+    ),
+  );
+  if (result.ticks === 0) throw new BenchError("no countdown tick was seen");
+  return result;
+}
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  ensureBuild();
+  const executablePath = chromiumPath();
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const version = browser.version();
+  console.log(
+    `bench: Chromium ${version}, CPU throttled ${CPU_SLOWDOWN}× (DevTools), local services on 127.0.0.1, ${RUNS} runs per figure, ${new Date().toISOString().slice(0, 10)}`,
+  );
+  const home = createApp({ distDir });
+  const { url } = await home.listen(0);
+  const results = {
+    date: new Date().toISOString(),
+    chromium: version,
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: RUNS,
+  };
+  try {
+    results.home = await measureHome(url);
+  } finally {
+    await home.close();
+  }
+  results.bytes = measureBytes();
+  results.lists = await measureLists();
+  results.countdown = await measureCountdown();
+  mkdirSync(join(repoRoot, "bench-results"), { recursive: true });
+  writeFileSync(join(repoRoot, "bench-results", "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(
+    `\nbench: done in ${((Date.now() - started) / 1000).toFixed(0)} s; figures in bench-results/latest.json`,
+  );
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`bench: FAILED: over the time bound of ${DEADLINE_MS / 60000 + 1} minutes`);
+  process.exit(1);
+}, DEADLINE_MS + 60_000);
+watchdog.unref();
+
+try {
+  await main();
+  await browser?.close();
+} catch (error) {
+  console.error(`bench: FAILED: ${error instanceof BenchError ? error.message : (error?.stack ?? error)}`);
+  await browser?.close().catch(() => {});
+  process.exit(1);
+}

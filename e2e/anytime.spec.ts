@@ -1,0 +1,117 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, settled, test } from "./harness";
+
+const NO_MATCH =
+  "Sorry! No courses found matching your choice. Try using other Keywords or write to us your requirement.";
+
+async function openAnytime(page: Page, services: Parameters<typeof openApp>[1]) {
+  await openApp(page, services);
+  await settled(page);
+  await page.locator(".tile", { hasText: "Anytime Courses" }).click();
+  await expect(page.locator("#CourseviewTitle")).toHaveText("Anytime Courses");
+  await expect(page.locator("#AnyTimecourseCatalogGridParent .categorySection").first()).toBeVisible();
+  await settled(page);
+}
+
+const rows = (page: Page, area: string) => page.locator(`${area} .courseCard`);
+const headers = (page: Page, area: string) => page.locator(`${area} .categoryHeader`);
+
+async function scrollToBottom(page: Page) {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+}
+
+test.describe("the anytime list", () => {
+  test("shows categories in groups with pinned headers and pages on scroll", async ({ page, services }) => {
+    await openAnytime(page, services);
+    const list = "#AnyTimecourseCatalogGridParent";
+    await expect(rows(page, list)).toHaveCount(12);
+    await expect(headers(page, list)).toHaveText(["Art", "biology"]);
+
+    await scrollToBottom(page);
+    await expect(rows(page, list)).toHaveCount(24);
+    await expect(headers(page, list)).toHaveText(["Art", "biology", "Business"]);
+    await settled(page);
+    await scrollToBottom(page);
+    await expect(rows(page, list)).toHaveCount(36);
+    await settled(page);
+
+    // A header stays pinned right under the category bar while its group scrolls past.
+    await page.evaluate(() => {
+      const section = document.querySelectorAll<HTMLElement>(
+        "#AnyTimecourseCatalogGridParent .categorySection",
+      )[1]!;
+      window.scrollTo(0, section.getBoundingClientRect().top + window.scrollY - 104 + 150);
+    });
+    const bar = await page.locator(".categaryBar").boundingBox();
+    const pinned = await headers(page, list).nth(1).boundingBox();
+    expect(bar && pinned).toBeTruthy();
+    expect(Math.abs(pinned!.y - 104)).toBeLessThanOrEqual(1);
+    expect(pinned!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+    await expect(rows(page, list)).toHaveCount(36);
+  });
+
+  test("a category from the menu filters; All returns to the groups", async ({ page, services }) => {
+    await openAnytime(page, services);
+    await page.locator("#cat_btn").click();
+    const menu = page.locator("#categoryListingBox");
+    await expect(menu).toBeVisible();
+    await expect(menu.locator("button").first()).toHaveText("All");
+    await expect(menu.locator("button").last()).toHaveText("other");
+    await menu.getByRole("button", { name: "Mathematics" }).click();
+
+    await expect(menu).toBeHidden();
+    await expect(page.locator("#filteredcategory")).toHaveText("Mathematics");
+    const subHeaders = ["Algebra", "Calculus", "Geometry", "Statistics"];
+    await expect(headers(page, ".filterdContent")).toHaveText(subHeaders);
+    await expect(rows(page, ".filterdContent")).toHaveCount(12);
+    await expect(rows(page, "#AnyTimecourseCatalogGridParent")).toHaveCount(0);
+    await settled(page);
+    await scrollToBottom(page);
+    await expect(rows(page, ".filterdContent")).toHaveCount(17);
+    await expect(headers(page, ".filterdContent")).toHaveText(subHeaders);
+    await expect(page.locator(".filterdContent .categorySection").last().locator(".courseCard")).toHaveCount(
+      6,
+    );
+
+    await page.locator("#cat_btn").click();
+    await menu.getByRole("button", { name: "All" }).click();
+    await expect(headers(page, "#AnyTimecourseCatalogGridParent")).toHaveText(["Art", "biology"]);
+    await expect(rows(page, ".filterdContent")).toHaveCount(0);
+  });
+
+  test("a keyword search lists its matches and pages; a keyword without match says so", async ({
+    page,
+    services,
+  }) => {
+    await openAnytime(page, services);
+    await page.locator("#search").click();
+    const box = page.locator("#txtBasedOnKeyWord");
+    await box.fill("Computer");
+    await page.locator(".GoSearchBtn").click();
+    const list = "#AnyTimecourseCatalogGridParent";
+    await expect(rows(page, list)).toHaveCount(12);
+    await expect(headers(page, list)).toHaveText(["Computer Science"]);
+    await settled(page);
+    await scrollToBottom(page);
+    await expect(rows(page, list)).toHaveCount(24);
+    await settled(page);
+    await scrollToBottom(page);
+    await expect(rows(page, list)).toHaveCount(30);
+    await expect(headers(page, list)).toHaveCount(1);
+
+    await box.fill("no such course anywhere");
+    await box.press("Enter");
+    await expect(page.locator(list)).toHaveText(NO_MATCH);
+  });
+
+  test("GO with an empty box asks for a keyword", async ({ page, services }) => {
+    await openAnytime(page, services);
+    await page.locator("#search").click();
+    await page.locator(".GoSearchBtn").click();
+    const dialog = page.locator("dialog.native-dialog");
+    await expect(dialog.locator(".native-dialog-title")).toHaveText("Velkora Live");
+    await expect(dialog.locator(".native-dialog-message")).toHaveText("Search Courses cannot be left blank");
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect(headers(page, "#AnyTimecourseCatalogGridParent").first()).toHaveText("Art");
+  });
+});

@@ -1,0 +1,108 @@
+/**
+ * What the anytime list, its category filter and its keyword search share:
+ * the per-show bookkeeping that the catalogue state does not hold, the
+ * screen's elements, and the pinned-header sections.
+ */
+import { byId, h, hide, show } from "../shell/dom";
+import { type CategoryEntry, FALLBACK_PAGE_SIZE, type ListScreen } from "./list-state";
+
+/** What the list area shows, which decides what a bottom scroll pages. */
+export type AnytimeMode = "grouped" | "filter" | "keyword" | "none";
+
+export interface AnytimeExtra {
+  mode: AnytimeMode;
+  /** The first pass has run; paging the categories waits for it. */
+  walkReady: boolean;
+  /** The queue entry whose walk began the category now being continued. */
+  continueEntry: CategoryEntry | undefined;
+  /** Groups of the grouped list, by category key. */
+  groups: Map<string, HTMLElement>;
+  /** Raised by every filter and every keyword search; older answers are dropped. */
+  searchGen: number;
+  /** Generation of the filter request awaited, if any. */
+  filterPending: number | undefined;
+  /** Groups of the filter results, by sub-category key. */
+  filterGroups: Map<string, HTMLElement>;
+  /** The keyword of the search on the screen, as typed. */
+  keyword: string;
+  /** Groups of the keyword results, by header slug. */
+  keywordGroups: Map<string, HTMLElement>;
+}
+
+const extras = new WeakMap<ListScreen, AnytimeExtra>();
+
+export function extraOf(list: ListScreen): AnytimeExtra {
+  let x = extras.get(list);
+  if (!x) {
+    x = {
+      mode: "grouped",
+      walkReady: false,
+      continueEntry: undefined,
+      groups: new Map(),
+      searchGen: 0,
+      filterPending: undefined,
+      filterGroups: new Map(),
+      keyword: "",
+      keywordGroups: new Map(),
+    };
+    extras.set(list, x);
+  }
+  return x;
+}
+
+/** The page size as known now, or the fallback while it is not. */
+export function pageSizeNow(list: ListScreen): number {
+  return list.pageSize() ?? FALLBACK_PAGE_SIZE;
+}
+
+/** A field as text: missing or null gives the empty text. */
+export function fieldText(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+export const LIST_AREA = "AnyTimecourseCatalogGridParent";
+
+export const listArea = (list: ListScreen) => byId(list.ctx.doc, LIST_AREA);
+export const filterArea = (list: ListScreen) => list.ctx.doc.querySelector<HTMLElement>(".filterdContent");
+export const menuBox = (list: ListScreen) => byId(list.ctx.doc, "categoryListingBox");
+export const filterLabel = (list: ListScreen) => byId(list.ctx.doc, "filteredcategory");
+export const searchBox = (list: ListScreen) =>
+  byId(list.ctx.doc, "txtBasedOnKeyWord") as HTMLInputElement | null;
+
+export function overlayOn(list: ListScreen): void {
+  if (list.env.alive) show(byId(list.ctx.doc, "LoadingOther"));
+}
+
+export function overlayOff(list: ListScreen): void {
+  if (list.env.alive) hide(byId(list.ctx.doc, "LoadingOther"));
+}
+
+/** Empties the filter results, forgetting their headers. */
+export function emptyFilterArea(list: ListScreen): void {
+  filterArea(list)?.replaceChildren();
+  extraOf(list).filterGroups.clear();
+}
+
+/** Empties the list area, forgetting the keyword headers. */
+export function emptyListArea(list: ListScreen): void {
+  listArea(list)?.replaceChildren();
+  extraOf(list).keywordGroups.clear();
+}
+
+/**
+ * A section with a header that stays pinned under the category bar while
+ * the section's group scrolls past. Answers the section and its group.
+ */
+export function pinnedSection(
+  doc: Document,
+  label: string,
+  kind: "category" | "subCategory",
+): { section: HTMLElement; group: HTMLElement } {
+  const group = h(doc, "div", { className: "categoryGroup" });
+  const header = h(doc, "h2", {
+    className: kind === "category" ? "categoryHeader" : "categoryHeader subCategoryHeader",
+    text: label,
+  });
+  const section = h(doc, "section", { className: "categorySection" }, [header, group]);
+  return { section, group };
+}

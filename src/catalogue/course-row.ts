@@ -1,0 +1,181 @@
+/**
+ * Course-row rules shared by every catalogue list: image under the site root,
+ * name, tap → experienceRoute, rating stars, language, new-course ribbon.
+ * Service values go into the page as text and attributes only.
+ */
+import { h } from "../shell/dom";
+import type { CourseRow, ListScreen } from "./list-state";
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/** A field as text: missing or null gives the empty text. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+/** Filled width of the 80 px stars strip: the rating held between 0 and 5, 16 px a point. */
+export function starWidth(rating: unknown): number {
+  const n = typeof rating === "number" ? rating : Number.parseFloat(text(rating));
+  if (!Number.isFinite(n)) return 0;
+  return Math.min(Math.max(n, 0), 5) * 16;
+}
+
+/**
+ * The image address: the site root followed by `CRS_IMG_URL`, only for a
+ * relative path that stays under the site root over http(s).
+ */
+export function imageAddress(siteRootPath: string, imgUrl: unknown, base: string): string | undefined {
+  const path = text(imgUrl).trim();
+  if (path === "") return undefined;
+  try {
+    const root = new URL(siteRootPath, base);
+    const url = new URL(siteRootPath + path, base);
+    if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
+    if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) return undefined;
+    return url.href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One message paragraph, as the lists show their messages. */
+export function messageLine(doc: Document, message: string): HTMLElement {
+  return h(doc, "p", { className: "courseMsg", text: message });
+}
+
+export interface RowOptions {
+  /** A tap on the image or the name opens the course. */
+  opens: boolean;
+  onDemandFlag: string;
+  signUpFlag: string;
+  ribbon: boolean;
+}
+
+export interface RowParts {
+  image: HTMLElement;
+  name: HTMLElement;
+  stars: HTMLElement;
+  language: HTMLElement;
+  ribbon?: HTMLElement;
+}
+
+/** The nine values a row hands to `experienceRoute`; throws when `SEO_URL` is missing. */
+export function routeArgs(row: CourseRow, onDemandFlag: unknown, signUpFlag: unknown): unknown[] {
+  if (row.SEO_URL === undefined || row.SEO_URL === null) throw new TypeError("SEO_URL is missing");
+  return [
+    row.CRS_CD,
+    row.BATCH_CODE,
+    row.SSSN_NO,
+    row.CRS_TYPE,
+    onDemandFlag,
+    signUpFlag,
+    row.BATCH_SESSION_TYPE,
+    String(row.SEO_URL).replace(/"/g, ""),
+    row.ISAPPLCBLFRQA,
+  ];
+}
+
+function bindOpen(list: ListScreen, el: HTMLElement, args: unknown[]): void {
+  el.classList.add("opensCourse");
+  el.setAttribute("role", "link");
+  el.tabIndex = 0;
+  const open = () => list.experienceRoute(...(args as Parameters<ListScreen["experienceRoute"]>));
+  list.env.scope.on(el, "click", open);
+  list.env.scope.on<KeyboardEvent>(el, "keydown", (ev) => (ev.key === "Enter" ? open() : undefined));
+}
+
+function languageIcon(doc: Document): SVGElement {
+  const svg = doc.createElementNS(SVG, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("width", "14");
+  svg.setAttribute("height", "14");
+  svg.setAttribute("aria-hidden", "true");
+  svg.setAttribute("class", "langIcon");
+  const path = doc.createElementNS(SVG, "path");
+  path.setAttribute(
+    "d",
+    "M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm6.9 6h-2.9a15.7 15.7 0 0 0-1.4-3.6A8 8 0 0 1 18.9 8ZM12 4a13.8 13.8 0 0 1 1.9 4h-3.8A13.8 13.8 0 0 1 12 4ZM4.3 14a8.2 8.2 0 0 1 0-4h3.3a16.5 16.5 0 0 0 0 4Zm.8 2h2.9a15.7 15.7 0 0 0 1.4 3.6A8 8 0 0 1 5.1 16ZM8 8H5.1a8 8 0 0 1 4.3-3.6A15.7 15.7 0 0 0 8 8Zm4 12a13.8 13.8 0 0 1-1.9-4h3.8A13.8 13.8 0 0 1 12 20Zm2.3-6H9.7a14.7 14.7 0 0 1 0-4h4.6a14.7 14.7 0 0 1 0 4Zm.3 5.6a15.7 15.7 0 0 0 1.4-3.6h2.9a8 8 0 0 1-4.3 3.6Zm1.8-5.6a16.5 16.5 0 0 0 0-4h3.3a8.2 8.2 0 0 1 0 4Z",
+  );
+  svg.appendChild(path);
+  return svg;
+}
+
+/** The stars strip: 80 × 16 px, filled `starWidth` px. */
+export function starsStrip(doc: Document, rating: unknown): HTMLElement {
+  const width = starWidth(rating);
+  const fill = h(doc, "span", { className: "starsFill" });
+  fill.style.width = `${width}px`;
+  return h(
+    doc,
+    "span",
+    { className: "starsStrip", attrs: { role: "img", "aria-label": `Rated ${width / 16} out of 5` } },
+    [fill],
+  );
+}
+
+/** The parts of one course row. Throws when a row that opens a course has no `SEO_URL`. */
+export function courseRowParts(list: ListScreen, row: CourseRow, opts: RowOptions): RowParts {
+  const doc = list.ctx.doc;
+  const args = opts.opens ? routeArgs(row, opts.onDemandFlag, opts.signUpFlag) : undefined;
+  const courseName = text(row.COURSENAME);
+
+  const src = imageAddress(list.state.SiteRootPath, row.CRS_IMG_URL, doc.baseURI);
+  const image = h(doc, "div", { className: "courseImg" });
+  if (src) {
+    const img = h(doc, "img", { attrs: { alt: courseName, loading: "lazy", decoding: "async" } });
+    img.src = src;
+    list.env.scope.on(img, "error", () => image.classList.add("noImage"));
+    image.appendChild(img);
+  } else {
+    image.classList.add("noImage");
+    image.setAttribute("role", "img");
+    image.setAttribute("aria-label", courseName);
+  }
+
+  const name = h(doc, "h3", { className: "courseName", text: courseName });
+  if (args) {
+    bindOpen(list, image, args);
+    bindOpen(list, name, args);
+  }
+
+  const language = h(doc, "span", { className: "courseLang" }, [
+    languageIcon(doc),
+    h(doc, "span", { text: text(row.LANGUAGE) }),
+  ]);
+
+  const parts: RowParts = { image, name, stars: starsStrip(doc, row.COURSERATING), language };
+  if (opts.ribbon && row.IS_NEW_COURSE === "Y") {
+    parts.ribbon = h(doc, "span", { className: "newRibbon", text: "NEW", attrs: { title: "New course" } });
+  }
+  return parts;
+}
+
+/**
+ * Lays the parts out as a card: media (image with the ribbon) on the left;
+ * `extraTop` above the name, `extraBelow` under it, then stars and language.
+ */
+export function rowCard(
+  doc: Document,
+  parts: RowParts,
+  extraTop: Array<Node | null | undefined> = [],
+  extraBelow: Array<Node | null | undefined> = [],
+  className = "",
+): HTMLElement {
+  const media = h(doc, "div", { className: "courseMedia" }, [parts.image, parts.ribbon]);
+  const meta = h(doc, "div", { className: "courseMeta" }, [parts.stars, parts.language]);
+  const body = h(doc, "div", { className: "courseBody" }, [...extraTop, parts.name, ...extraBelow, meta]);
+  const card = h(doc, "article", { className: `courseCard ${className}`.trim() }, [media, body]);
+  card.dataset.row = "";
+  return card;
+}
+
+/** An anytime row: ribbon, image, whole name, stars, language; opens with the row's own flags. */
+export function anytimeRow(list: ListScreen, row: CourseRow): HTMLElement {
+  const parts = courseRowParts(list, row, {
+    opens: true,
+    onDemandFlag: text(row.IS_ONDEMAND_AVBL),
+    signUpFlag: text(row.SIGNUP_RQRD),
+    ribbon: true,
+  });
+  return rowCard(list.ctx.doc, parts, [], [], "anytimeRow");
+}

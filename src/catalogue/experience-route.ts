@@ -1,0 +1,153 @@
+/** Opening a course from the catalogue, and the return road from the video shell and e-book. */
+import { selectCourseTab } from "../coursepage/course-schedule-placeholder";
+import type { FetchTextResult } from "../shell/context";
+import { byId, hide, show } from "../shell/dom";
+import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
+import { COURSE_SCHEDULE } from "../shell/page-stack";
+import { text } from "./course-row";
+import type { ExperienceRoute, ListScreen } from "./list-state";
+
+/** The analytics action of an opening, by course type and whether the learner's e-mail is known. */
+export function openingAction(courseType: string, hasEmail: boolean): string | undefined {
+  switch (courseType) {
+    case "LIVE":
+      return "ScheduledCoursesClick";
+    case "SPC":
+      // A signed-in learner's anytime opening is counted as a scheduled one, as the reports expect.
+      return hasEmail ? "ScheduledCoursesClick" : "OnDemandCoursesClick";
+    case "PPLR":
+      return "OtherCoursesClick";
+    case "PRVW":
+      return "PreviewCoursesClick";
+    default:
+      return undefined;
+  }
+}
+
+const HANDOVER_KEYS = ["CRS_CD", "BTCH_ID", "SSSN_NO", "CRS_TYPE", "SEO_URL", "ISAPPLCBLFRQA"] as const;
+
+export function createExperienceRoute(list: ListScreen): ExperienceRoute {
+  const { ctx } = list;
+  const overlay = () => byId(ctx.doc, "LoadingOther");
+  const report = (error: unknown) =>
+    ctx.report(ctx.codes.courseCatalog, exceptionMessage(error), exceptionStack(error));
+
+  async function arrive(result: FetchTextResult): Promise<void> {
+    const area = byId(ctx.doc, "items_Container");
+    if (!result.ok) {
+      area?.replaceChildren();
+      ctx.report(ctx.codes.courseCatalog, result.state);
+      hide(overlay());
+      return;
+    }
+    try {
+      await ctx.host.place(COURSE_SCHEDULE, result.text);
+      if (area) selectCourseTab(area, 1);
+      ctx.ops.get<() => unknown>("itemAnimate")?.();
+      ctx.stack.push(COURSE_SCHEDULE);
+    } catch (error) {
+      list.showExceptionMsg();
+      report(error);
+      hide(overlay());
+    }
+  }
+
+  return async (
+    CRS_CD,
+    BTCH_ID,
+    SSSN_NO,
+    CRS_TYPE,
+    _IsOnDemandAvl,
+    _SignUpRqed,
+    _Btch_typ,
+    SEO_URL,
+    ISAPPLCBLFRQA,
+  ) => {
+    try {
+      show(overlay());
+      ctx.storage.setItem("checkcourseclick", text(CRS_TYPE));
+
+      let customerId = "";
+      let customerName = "";
+      let email = "";
+      const details = ctx.keys.UserDetails;
+      try {
+        if (details !== undefined && details !== "") {
+          const user = details as UserRecord;
+          customerId = text(user.CustomerID);
+          customerName = text(user.Name);
+          email = text(user.EmailID);
+        }
+      } catch (error) {
+        report(error);
+      }
+
+      try {
+        const action = openingAction(text(CRS_TYPE), email !== "");
+        if (action) {
+          const who = email !== "" ? email : (ctx.cookies.getCookie("UserCode") ?? "null");
+          ctx.EventTracking("CourseCatalog", action, `${text(CRS_CD)}-${who}`);
+        }
+      } catch (error) {
+        report(error);
+      }
+
+      if (details === undefined || details === "") {
+        await ctx.session.CallUserFirstTimeHandler({
+          ...list.requestData,
+          MethodName: "GuestVisitFirstTime",
+        });
+      }
+      ctx.session.CallUserTrackingHandler({
+        GuestCode: "",
+        UserType: "Guest",
+        PageURL: ctx.pageUrl(),
+        Action: "CourseClick",
+        CourseCode: CRS_CD,
+        ServerIP: "",
+        ClientIP: "",
+        SessionNo: SSSN_NO,
+        BookCode: "",
+        ForumID: "",
+        TestCode: "",
+        CustomerID: customerId,
+        CustomerName: customerName,
+        VideoURL: "",
+        VideoTime: "",
+        MethodName: "GuestUserTrackingDetails",
+      });
+    } catch (error) {
+      list.showExceptionMsg();
+      report(error);
+      hide(overlay());
+      return;
+    }
+
+    try {
+      const values = [CRS_CD, BTCH_ID, SSSN_NO, CRS_TYPE, SEO_URL, ISAPPLCBLFRQA];
+      HANDOVER_KEYS.forEach((key, i) => {
+        ctx.storage.setItem(key, text(values[i]));
+      });
+      ctx.queue.later(ctx.host.fetchText(COURSE_SCHEDULE), arrive);
+    } catch (error) {
+      ctx.loadPage("../Error.html");
+      report(error);
+    }
+  };
+}
+
+/**
+ * Step 6 of every show: back from the video shell or the e-book reader, the
+ * last course is opened again; otherwise the highlighted session is cleared.
+ */
+export async function returnRoad(list: ListScreen): Promise<void> {
+  const { storage } = list.ctx;
+  if (storage.getItem("videopageStatus") === "videopage" || storage.getItem("ebookStatus") === "ebook") {
+    storage.setItem("videopageStatus", "");
+    storage.setItem("ebookStatus", "");
+    const [code, batch, session, type, seo, qa] = HANDOVER_KEYS.map((key) => storage.getItem(key));
+    await list.experienceRoute(code, batch, session, type, "Y", "Y", "", seo, qa);
+  } else {
+    storage.setItem("videodScrollStatus", "");
+  }
+}

@@ -1,0 +1,147 @@
+/**
+ * The keyword search over the anytime courses, from the header's search box:
+ * blocking pages whose rows stand in the list area under one header a page.
+ */
+import { hide, slideUp } from "../shell/dom";
+import type { ServiceResult } from "../shell/service";
+import {
+  emptyFilterArea,
+  emptyListArea,
+  extraOf,
+  fieldText,
+  filterLabel,
+  listArea,
+  menuBox,
+  overlayOff,
+  pageSizeNow,
+  pinnedSection,
+  searchBox,
+} from "./anytime-view";
+import { readRows } from "./anytime-walk";
+import { anytimeRow, messageLine } from "./course-row";
+import { type ListScreen, reportRequestFailure } from "./list-state";
+
+export const BLANK_SEARCH_MSG = "Search Courses cannot be left blank";
+export const DIALOG_TITLE = "Velkora Live";
+
+/** No keyword page of the current search has been counted yet. */
+const NOT_COUNTED = 9999;
+
+/**
+ * Tells keyword headers apart: lower case, every run of blanks and of ASCII
+ * punctuation other than "-" and '"' made one "-", no "-" at either end.
+ */
+export function headerSlug(category: string): string {
+  return category
+    .toLowerCase()
+    .replace(/[\s!#$%&'()*+,./:;<=>?@[\\\]^_`{|}~]+/g, "-")
+    .replace(/^-+|-+$/g, "");
+}
+
+/** GO in the header's search box. */
+export async function SearchGoClick(list: ListScreen): Promise<void> {
+  await startKeywordSearch(list);
+}
+
+/** Enter in the search box: the keyboard closes, then the search runs. */
+export async function keywordEnter(list: ListScreen): Promise<void> {
+  list.ctx.bridge.closeKeyboard();
+  await startKeywordSearch(list);
+}
+
+async function startKeywordSearch(list: ListScreen): Promise<void> {
+  if (!list.env.alive) return;
+  const { state, ctx } = list;
+  const x = extraOf(list);
+  state.filterdatastatuskeywords = NOT_COUNTED;
+  hide(filterLabel(list));
+  emptyFilterArea(list);
+  x.searchGen++;
+  if (x.mode === "filter") x.mode = "none";
+
+  const value = searchBox(list)?.value ?? "";
+  if (value === "") {
+    ctx.dialogs.validationdialog(BLANK_SEARCH_MSG, DIALOG_TITLE);
+    return;
+  }
+  emptyListArea(list);
+  x.mode = "keyword";
+  x.keyword = value;
+  state.filterdbyKeyWordsPageNo = 1;
+  await FilterOnDemandCoursebyKeywords(list);
+}
+
+/** Asks the next page of the search on the screen (blocking). */
+export async function FilterOnDemandCoursebyKeywords(list: ListScreen): Promise<void> {
+  const { state } = list;
+  const x = extraOf(list);
+  const keyword = x.keyword;
+  if (keyword === "") return;
+  const box = menuBox(list);
+  for (const item of Array.from(box?.querySelectorAll(".selectedOption") ?? []))
+    item.classList.remove("selectedOption");
+  slideUp(box);
+  const gen = x.searchGen;
+  const request = {
+    date: "",
+    category: "",
+    course: keyword,
+    Type: "SPC",
+    PageNo: state.filterdbyKeyWordsPageNo,
+    Recordsize: "1",
+    MethodName: "OnDemandCourseCatalogOtherFilter",
+  };
+  const result = await list.ctx.services.call("ViewCatalog1.asmx", request, {
+    contentType: "application/json;",
+  });
+  if (!list.env.alive || gen !== x.searchGen) return;
+  OnComplete1OnDemandFilterbyKeywords(list, result);
+}
+
+export function OnComplete1OnDemandFilterbyKeywords(list: ListScreen, result: ServiceResult): void {
+  const { state } = list;
+  if (!result.ok) {
+    reportRequestFailure(list, result.state);
+    overlayOff(list);
+    return;
+  }
+  filterLabel(list)?.replaceChildren();
+  try {
+    const rows = readRows(result.d);
+    if (rows.length === 0) {
+      if (state.filterdatastatuskeywords === NOT_COUNTED) {
+        listArea(list)?.appendChild(messageLine(list.ctx.doc, list.ctx.root.courseCatalog_noMatchingCourse));
+      }
+      // Nothing further to page for this search.
+      state.filterdatastatuskeywords = 0;
+    } else {
+      const P = pageSizeNow(list);
+      if (rows.length <= P) state.filterdatastatuskeywords = rows.length;
+      state.filterdbyKeyWordsPageNo = rows.length >= P ? state.filterdbyKeyWordsPageNo + 1 : 1;
+      BindTilesOnDemandFilterbyKeywords(list, rows);
+    }
+  } catch (error) {
+    list.showExceptionMsg();
+    list.reportException(error);
+  }
+  overlayOff(list);
+}
+
+/** A page of keyword results under the header of its first row's category. */
+export function BindTilesOnDemandFilterbyKeywords(
+  list: ListScreen,
+  rows: readonly Record<string, unknown>[],
+): void {
+  const x = extraOf(list);
+  const built = rows.map((row) => anytimeRow(list, row));
+  const label = fieldText(rows[0]?.CATEGORY);
+  const slug = headerSlug(label);
+  let group = x.keywordGroups.get(slug);
+  if (!group) {
+    const made = pinnedSection(list.ctx.doc, label, "category");
+    listArea(list)?.appendChild(made.section);
+    group = made.group;
+    x.keywordGroups.set(slug, group);
+  }
+  group.append(...built);
+}

@@ -1,0 +1,243 @@
+/**
+ * The list screen `list-view`: which list a show presents, in which order the
+ * show's work runs, and the screen's handlers on the shell's document and
+ * search box.
+ */
+import type { Screen, ScreenEnv } from "../shell/context";
+import { byId, hide, isShown, setText, show, slideToggle } from "../shell/dom";
+import { getCategoryList, keywordEnter, SearchGoClick, spcScroll } from "./anytime";
+import "./catalogue.css";
+import { getServerDateTime, startClock, startCountdownRefresh } from "./clock";
+import { airDatePicker, type DatePickerFactory } from "./date-picker";
+import { createExperienceRoute, returnRoad } from "./experience-route";
+import {
+  createListScreen,
+  type ListScreen,
+  type ListScreenControl,
+  reloadLiveScheduledCourseHtmlStructure,
+  reloadOtherCoursesHtmlStructure,
+  reloadPopularCoursesHtmlStructure,
+  reloadUpcomingCoursesHtmlStructure,
+  scrolledToBottom,
+} from "./list-state";
+import { CallHandler1, CallUpcomingCourse, loadMoreUpcomingCourse } from "./popular-upcoming";
+import { CallHandler_Ready, getdatefrompicker, onListViewReady, setdefdate } from "./scheduled";
+
+const AREAS = {
+  LIVE: "LivecourseCatalogGridParent",
+  SPC: "AnyTimecourseCatalogGridParent",
+  PPLR: "PopularcourseCatalogGridParent",
+  UPCMG: "UpcomingcourseCatalogGridParent",
+} as const;
+
+type ListType = keyof typeof AREAS;
+
+const isListType = (value: string | null): value is ListType => value !== null && value in AREAS;
+
+/** The list screen's `showExceptionMsg`: shows nothing. */
+export function showExceptionMsg(): false {
+  return false;
+}
+
+/** Runs the named load-more when the page is scrolled to its bottom; else false. */
+export function HandleScroll(list: ListScreen, name: string): unknown {
+  const { ctx } = list;
+  if (!scrolledToBottom(ctx.win, ctx.doc)) return false;
+  if (name === "loadMoreUpcomingCourse") return loadMoreUpcomingCourse(list);
+  return undefined;
+}
+
+/** The scroll dispatch, by the list type of the show. */
+export function CatalogScroll(list: ListScreen, courseType: string | null): unknown {
+  if (courseType === "UPCMG") return HandleScroll(list, "loadMoreUpcomingCourse");
+  if (courseType === "SPC") return spcScroll(list);
+  return undefined;
+}
+
+/** Closes the open category box on a click anywhere but the Category button. */
+export function CategoryBoxOutsideClick(list: ListScreen, ev: Event): void {
+  const doc = list.ctx.doc;
+  const target = ev.target instanceof Element ? ev.target : null;
+  if (target?.closest("#cat_btn")) return;
+  const box = byId(doc, "categoryListingBox");
+  if (isShown(box)) hide(box);
+}
+
+/** The Category button slides the category box open or shut. */
+export function toggleCategoryBox(list: ListScreen): void {
+  const doc = list.ctx.doc;
+  const box = byId(doc, "categoryListingBox");
+  slideToggle(box);
+  byId(doc, "cat_btn")?.setAttribute("aria-expanded", String(isShown(box)));
+}
+
+/** Key release in the search box: Backspace that empties it hides the cancel control. */
+export function onSearchKeyUp(env: ScreenEnv, ev: KeyboardEvent): void {
+  const doc = env.ctx.doc;
+  const box = byId(doc, "txtBasedOnKeyWord") as HTMLInputElement | null;
+  const cancel = byId(doc, "CancelSearch");
+  if ((ev.keyCode === 8 || ev.key === "Backspace") && (box?.value ?? "") === "") hide(cancel);
+  else show(cancel);
+}
+
+/** Per-type set-up: title, containers, search box, the shared request record, the first request. */
+function setUpList(list: ListScreen, courseType: ListType): void {
+  const { ctx, requestData } = list;
+  const doc = ctx.doc;
+  const hooks = {
+    LIVE: reloadLiveScheduledCourseHtmlStructure,
+    SPC: reloadOtherCoursesHtmlStructure,
+    PPLR: reloadPopularCoursesHtmlStructure,
+    UPCMG: reloadUpcomingCoursesHtmlStructure,
+  };
+  try {
+    for (const [type, id] of Object.entries(AREAS)) {
+      const area = byId(doc, id);
+      if (type === courseType) {
+        area?.replaceChildren();
+        show(area);
+      } else {
+        hide(area);
+      }
+    }
+    const live = byId(doc, "LiveContainer");
+    const anytime = byId(doc, "AnytimeContainer");
+    const title = byId(doc, "CourseviewTitle");
+    switch (courseType) {
+      case "LIVE":
+        setText(title, "Scheduled Courses");
+        show(live);
+        hide(anytime);
+        hide(byId(doc, "searchBarDiv"));
+        requestData.date = ctx.globals.ServerDate;
+        requestData.Action = "";
+        CallHandler_Ready(list, requestData);
+        break;
+      case "PPLR":
+        setText(title, "Popular Courses");
+        hide(live);
+        hide(anytime);
+        hide(byId(doc, "searchBarDiv"));
+        requestData.date = "";
+        requestData.Type = "PPLR";
+        requestData.Recordsize = 10;
+        requestData.MethodName = "SPCCatalog";
+        requestData.PageNo = 1;
+        CallHandler1(list, requestData);
+        break;
+      case "SPC":
+        setText(title, "Anytime Courses");
+        hide(live);
+        show(anytime);
+        show(byId(doc, "search"));
+        getCategoryList(list);
+        break;
+      case "UPCMG":
+        setText(title, "Upcoming Courses");
+        hide(live);
+        hide(anytime);
+        hide(byId(doc, "searchBarDiv"));
+        requestData.category = "";
+        requestData.course = "";
+        requestData.Type = "UPCMG";
+        requestData.PageNo = 1;
+        requestData.Recordsize = "1";
+        requestData.MethodName = "UpcomingCourse";
+        CallUpcomingCourse(list, requestData);
+        break;
+    }
+  } catch (error) {
+    hooks[courseType](error);
+    list.reportException(error);
+  }
+}
+
+/** The page size, asked at every show without waiting. */
+function askPageSize(control: ListScreenControl): void {
+  const { ctx, state } = control.list;
+  ctx.queue.later(ctx.services.call("KeyService.asmx", { key: state.AppKey.key }), (result) => {
+    if (result.ok) {
+      control.pageSizeSettled(result.d);
+    } else {
+      control.pageSizeSettled(undefined);
+      ctx.report(ctx.codes.index, result.state);
+    }
+  });
+}
+
+/** `CatalogReady`: the show's set-up. */
+async function CatalogReady(control: ListScreenControl): Promise<void> {
+  const { list } = control;
+  const { env, ctx } = list;
+  const doc = ctx.doc;
+  const searchBox = byId(doc, "txtBasedOnKeyWord");
+
+  env.scope.slot("GoSearchBtn", doc.querySelector(".GoSearchBtn"), "click", () => SearchGoClick(list), {
+    prevent: true,
+    stop: true,
+  });
+  askPageSize(control);
+
+  let courseType: string | null = null;
+  try {
+    await getServerDateTime(list);
+    startClock(list);
+    courseType = ctx.storage.getItem("CourseType");
+    hide(byId(doc, "logo"));
+    show(byId(doc, "CourseviewTitle"));
+    if (isListType(courseType)) {
+      setUpList(list, courseType);
+    } else {
+      hide(byId(doc, "LiveContainer"));
+      hide(byId(doc, "AnytimeContainer"));
+      hide(byId(doc, "LoadingOther"));
+    }
+    const type = courseType;
+    env.scope.slot("CatalogScroll", doc, "scroll", () => CatalogScroll(list, type));
+    env.scope.slot("CategoryBoxOutsideClick", doc, "click", (ev) => CategoryBoxOutsideClick(list, ev));
+    env.scope.slot("cat_btn", byId(doc, "cat_btn"), "click", () => toggleCategoryBox(list));
+  } catch (error) {
+    list.showExceptionMsg();
+    list.reportException(error);
+    hide(byId(doc, "LoadingOther"));
+    return;
+  }
+
+  startCountdownRefresh(list);
+  env.scope.slot<KeyboardEvent>("SearchEnter", searchBox, "keydown", async (ev) => {
+    // The keyword search closes the on-screen keyboard itself.
+    if (ev.keyCode !== 13 && ev.key !== "Enter") return;
+    await keywordEnter(list);
+  });
+}
+
+/** Builds the list screen with a date-picker factory (unit tests hand in a fake). */
+export function createListView(pickerFactory: DatePickerFactory): Screen {
+  return async (env) => {
+    const { ctx } = env;
+    // 1. Overlay on, calendar attached, the server date in the date field.
+    await env.ready(() => onListViewReady(env, pickerFactory));
+    // 2. The search box's key releases.
+    env.scope.slot<KeyboardEvent>("onSearchKeyUp", byId(ctx.doc, "txtBasedOnKeyWord"), "keyup", (ev) =>
+      onSearchKeyUp(env, ev),
+    );
+    // 3. The date field shows the server date.
+    await env.ready(() => setdefdate(env));
+    // 4. Fresh catalogue state.
+    const control = createListScreen(env, createExperienceRoute);
+    const list = control.list;
+    const input = byId(ctx.doc, "datepicker") as HTMLInputElement | null;
+    env.scope.on(input, "change", () => getdatefrompicker(list, input?.value ?? ""));
+    // 5. The set-up.
+    await env.ready(() => CatalogReady(control));
+    // 6. The return road, or the clearing of the highlighted session.
+    try {
+      await returnRoad(list);
+    } catch (error) {
+      list.showExceptionMsg();
+      list.reportException(error);
+    }
+  };
+}
+
+export const listView: Screen = createListView(airDatePicker);

@@ -1,0 +1,407 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { failure } from "../shell/testing";
+import { MAX_SEARCH_DAYS } from "./scheduled";
+import { catalogueShell, disposeCatalogueShells, heldAnswers, scheduledRow } from "./testing";
+
+vi.mock("./anytime", () => ({
+  getCategoryList: vi.fn(),
+  spcScroll: vi.fn(),
+  SearchGoClick: vi.fn(async () => undefined),
+  keywordEnter: vi.fn(async () => undefined),
+}));
+
+afterEach(disposeCatalogueShells);
+
+const LIVE_AREA = "LivecourseCatalogGridParent";
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("scheduled list: first show", () => {
+  it("asks the server date's courses and shows them under the date bar", async () => {
+    const rows = [scheduledRow({ COURSENAME: "Algebra" }), scheduledRow({ COURSENAME: "Botany" })];
+    const shell = catalogueShell({ services: { "ViewCatalog.asmx": () => rows } });
+    await shell.show("LIVE");
+
+    const [first] = shell.callsTo("ViewCatalog.asmx");
+    expect(Object.entries(first.record)).toEqual([
+      ["date", "5-3-2016"],
+      ["category", ""],
+      ["course", ""],
+      ["Type", "LIVE"],
+      ["MethodName", "CourseCatalog"],
+      ["Action", ""],
+    ]);
+    expect(shell.field().value).toBe("5-Mar-2016");
+    expect(shell.ctx.keys.DatePickerDate).toBe("5-Mar-2016");
+    expect(shell.el("CourseviewTitle")?.textContent).toBe("Scheduled Courses");
+    expect(shell.el("logo")?.hidden).toBe(true);
+    expect(shell.el("LiveContainer")?.hidden).toBe(false);
+    expect(shell.el("AnytimeContainer")?.hidden).toBe(true);
+    expect(shell.rowsOf(LIVE_AREA).map((r) => r.querySelector(".courseName")?.textContent)).toEqual([
+      "Algebra",
+      "Botany",
+    ]);
+    expect(shell.overlayShown()).toBe(false);
+    expect(shell.storage.getItem("videodScrollStatus")).toBe("");
+    expect(shell.storage.getItem("timeleftinterval")).toMatch(/^\d+$/);
+    expect(shell.ctx.stack).toEqual(["catalog/Tiles.html", "list-view.html"]);
+    expect(shell.pickers.made).toHaveLength(1);
+  });
+
+  it.each([
+    ["30-3-2016", ["30-3-2016", "31-3-2016", "1-4-2016"], "1-Apr-2016", "30-Mar-2016"],
+    ["31-12-2016", ["31-12-2016", "1-1-2017"], "1-Jan-2017", "31-Dec-2016"],
+    ["28-2-2016", ["28-2-2016", "29-2-2016", "1-3-2016"], "1-Mar-2016", "28-Feb-2016"],
+  ])("moves on day by day from %s while a day is empty", async (serverDate, dates, shown, kept) => {
+    const withRows = dates[dates.length - 1];
+    const shell = catalogueShell({
+      serverDate,
+      services: { "ViewCatalog.asmx": (r) => (r.date === withRows ? [scheduledRow()] : []) },
+    });
+    await shell.show("LIVE");
+
+    expect(shell.callsTo("ViewCatalog.asmx").map((c) => c.record.date)).toEqual(dates);
+    expect(shell.callsTo("ViewCatalog.asmx").every((c) => c.record.Action === "")).toBe(true);
+    expect(shell.field().value).toBe(shown);
+    expect(shell.ctx.keys.DatePickerDate).toBe(kept);
+    expect(shell.rowsOf(LIVE_AREA)).toHaveLength(1);
+  });
+
+  it("stops after a bounded number of days and says no course was found", async () => {
+    const shell = catalogueShell();
+    await shell.show("LIVE");
+    expect(shell.callsTo("ViewCatalog.asmx")).toHaveLength(MAX_SEARCH_DAYS);
+    expect(shell.area(LIVE_AREA).textContent).toBe(shell.ctx.root.courseCatalog_noCourseFound);
+    expect(shell.overlayShown()).toBe(false);
+  });
+
+  it("ends the search with an empty list on a text answer, and keeps the area on an unreadable one", async () => {
+    const shell = catalogueShell({ services: { "ViewCatalog.asmx": () => ({ ok: true, d: '"closed"' }) } });
+    await shell.show("LIVE");
+    expect(shell.callsTo("ViewCatalog.asmx")).toHaveLength(1);
+    expect(shell.area(LIVE_AREA).childElementCount).toBe(0);
+
+    const broken = catalogueShell({ services: { "ViewCatalog.asmx": () => ({ ok: true, d: "<html>" }) } });
+    await broken.show("LIVE");
+    expect(broken.reports.map((r) => r.WNDW_CD)).toEqual(["courseCatalog"]);
+    expect(String(broken.reports[0].MSG)).toMatch(/^SyntaxError: /);
+    expect(broken.overlayShown()).toBe(false);
+  });
+
+  it("reports a failed first request and hides the overlay", async () => {
+    const shell = catalogueShell({
+      services: { "ViewCatalog.asmx": () => failure(503, "Service Unavailable") },
+    });
+    await shell.show("LIVE");
+    expect(shell.reports).toEqual([
+      {
+        user_id: "",
+        WNDW_CD: "courseCatalog",
+        MSG: { readyState: 4, status: 503, statusText: "Service Unavailable", responseText: "" },
+      },
+    ]);
+    expect(shell.callsTo("ViewCatalog.asmx")).toHaveLength(1);
+    expect(shell.area(LIVE_AREA).childElementCount).toBe(0);
+    expect(shell.overlayShown()).toBe(false);
+  });
+
+  it("shows none of an answer's rows when one lacks a field it needs", async () => {
+    for (const missing of ["SEO_URL", "SCHEDULE_DATE", "SESSION_DATE_TIME"]) {
+      const bad = scheduledRow();
+      delete bad[missing];
+      const shell = catalogueShell({ services: { "ViewCatalog.asmx": () => [scheduledRow(), bad] } });
+      await shell.show("LIVE");
+      expect(shell.rowsOf(LIVE_AREA), missing).toHaveLength(0);
+      expect(
+        shell.reports.map((r) => r.WNDW_CD),
+        missing,
+      ).toEqual(["courseCatalog"]);
+    }
+  });
+});
+
+describe("scheduled rows", () => {
+  it("carries badge, countdown, date line, stars and language", async () => {
+    const rows = [
+      scheduledRow({
+        BATCH_SESSION_TYPE: "RCRD",
+        SESSION_DATE_TIME: "2016-03-05 10:00:00.000",
+        COURSERATING: "4.2",
+      }),
+      scheduledRow({
+        BATCH_SESSION_TYPE: "LIVE",
+        SESSION_DATE_TIME: "2016-03-06 10:00:00.000",
+        COURSERATING: 7,
+      }),
+      scheduledRow({
+        BATCH_SESSION_TYPE: "OTHER",
+        SESSION_DATE_TIME: "2016-03-05 07:00:00",
+        COURSERATING: "-1",
+      }),
+      scheduledRow({ SESSION_DATE_TIME: "later", COURSERATING: "abc", IS_NEW_COURSE: "Y" }),
+    ];
+    const shell = catalogueShell({ services: { "ViewCatalog.asmx": () => rows } });
+    await shell.show("LIVE");
+    const [rec, nextDay, started, unreadable] = shell.rowsOf(LIVE_AREA);
+
+    expect(rec.querySelector(".sessionBadge")?.textContent).toBe("REC");
+    expect(nextDay.querySelector(".sessionBadge")?.textContent).toBe("LIVE");
+    expect(started.querySelector(".sessionBadge")).toBeNull();
+
+    const timer = rec.querySelector(".course-timer")!;
+    expect(timer.textContent).toBe("2:00:00");
+    expect(timer.className).toBe("course-timer LiveMbl liveTime");
+    expect(nextDay.querySelector(".course-timer")).toBeNull();
+    expect(started.querySelector(".course-timer")?.textContent).toBe("STARTED");
+    expect(started.querySelector(".course-timer")?.className).toBe("course-timer started");
+    expect(unreadable.querySelector(".course-timer")).toBeNull();
+
+    expect(rec.querySelector(".courseWhen")?.textContent).toBe("5-Mar-2016 | 10:00 AM IST");
+    expect(rec.querySelector(".sessionStart")?.textContent).toBe("2016/03/05 10:00:00");
+    expect(
+      [rec, nextDay, started, unreadable].map((r) => r.querySelector<HTMLElement>(".starsFill")?.style.width),
+    ).toEqual(["67.2px", "80px", "0px", "0px"]);
+    expect(rec.querySelector(".courseLang")?.textContent).toBe("English");
+    expect(unreadable.querySelector(".newRibbon")).not.toBeNull();
+    expect(rec.querySelector(".newRibbon")).toBeNull();
+    expect(rec.querySelector("img")?.getAttribute("src")).toBe(
+      `${shell.ctx.root.SiteRootPath}${String(rows[0].CRS_IMG_URL)}`,
+    );
+    expect(rec.querySelector("img")?.getAttribute("alt")).toBe(rows[0].COURSENAME);
+  });
+
+  it("ticks the clock and counts the sessions down once a second", async () => {
+    const rows = [scheduledRow({ BATCH_SESSION_TYPE: "RCRD", SESSION_DATE_TIME: "2016-03-05 10:00:00.000" })];
+    const shell = catalogueShell({
+      serverTime: "2016/03/05 07:59:58",
+      services: { "ViewCatalog.asmx": () => rows },
+    });
+    await shell.show("LIVE");
+    expect(shell.el("currentTime")?.textContent).toBe("");
+    const timer = shell.rowsOf(LIVE_AREA)[0].querySelector(".course-timer")!;
+    expect(timer.textContent).toBe("2:00:02");
+
+    vi.advanceTimersByTime(1000);
+    await shell.idle();
+    expect(shell.el("currentTime")?.textContent).toBe("5-Mar-2016 7:59 AM (IST) ");
+    expect(timer.textContent).toBe("2:00:01");
+
+    vi.advanceTimersByTime(2000);
+    await shell.idle();
+    expect(shell.el("currentTime")?.textContent).toBe("5-Mar-2016 8:00 AM (IST) ");
+    expect(timer.textContent).toBe("1:59:59");
+  });
+
+  it("empties a label once the held time passes midnight", async () => {
+    const rows = [scheduledRow({ SESSION_DATE_TIME: "2016-03-05 23:59:59.000" })];
+    const shell = catalogueShell({
+      serverTime: "2016/03/05 23:59:58",
+      services: { "ViewCatalog.asmx": () => rows },
+    });
+    await shell.show("LIVE");
+    const timer = shell.rowsOf(LIVE_AREA)[0].querySelector(".course-timer")!;
+    vi.advanceTimersByTime(3000);
+    await shell.idle();
+    expect(shell.el("currentTime")?.textContent).toBe("6-Mar-2016 12:00 AM (IST) ");
+    expect(timer.isConnected).toBe(true);
+    expect(timer.textContent).toBe("");
+  });
+
+  it("shows no clock and no countdown when the server time cannot be had", async () => {
+    const rows = [scheduledRow({ SESSION_DATE_TIME: "2016-03-05 10:00:00.000" })];
+    const shell = catalogueShell({
+      serverTime: failure(500, "Internal Server Error"),
+      services: { "ViewCatalog.asmx": () => rows },
+    });
+    await shell.show("LIVE");
+    vi.advanceTimersByTime(3000);
+    await shell.idle();
+    expect(shell.reports.map((r) => r.WNDW_CD)).toEqual(["courseCatalog"]);
+    expect(shell.el("currentTime")?.textContent).toBe("");
+    expect(shell.rowsOf(LIVE_AREA)).toHaveLength(1);
+    expect(shell.area(LIVE_AREA).querySelector(".course-timer")).toBeNull();
+    expect(shell.container().textContent).not.toMatch(/NaN|Invalid/);
+  });
+
+  it("runs one clock and one refresh after two shows, and writes a label only when its text changes", async () => {
+    const rows = [
+      scheduledRow({ SESSION_DATE_TIME: "2016-03-05 10:00:00.000" }),
+      scheduledRow({ SESSION_DATE_TIME: "2016-03-05 08:00:00.000" }),
+    ];
+    const shell = catalogueShell({
+      serverTime: "2016/03/05 09:00:00",
+      services: { "ViewCatalog.asmx": () => rows },
+    });
+    await shell.show("LIVE");
+    await shell.show("LIVE");
+    expect(shell.ctx.stack).toEqual(["catalog/Tiles.html", "list-view.html"]);
+
+    const [ahead, started] = shell.rowsOf(LIVE_AREA).map((r) => r.querySelector(".course-timer")!);
+    const writes = new Map<Element, number>();
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const label = (r.target as Element).closest?.(".course-timer") ?? r.target.parentElement;
+        if (label && r.addedNodes.length + (r.type === "characterData" ? 1 : 0) > 0)
+          writes.set(label, (writes.get(label) ?? 0) + 1);
+      }
+    });
+    for (const label of [ahead, started])
+      observer.observe(label, { childList: true, characterData: true, subtree: true });
+
+    vi.advanceTimersByTime(1000);
+    await shell.idle();
+    expect(shell.el("currentTime")?.textContent).toBe("5-Mar-2016 9:00 AM (IST) ");
+    expect(ahead.textContent).toBe("0:59:59");
+    vi.advanceTimersByTime(1000);
+    await shell.idle();
+    expect(ahead.textContent).toBe("0:59:58");
+    expect(started.textContent).toBe("STARTED");
+    expect(writes.get(ahead)).toBe(2);
+    expect(writes.get(started)).toBeUndefined();
+  });
+
+  it("leaves the clock running when a course opens and stops it when the learner goes home", async () => {
+    const shell = catalogueShell({ services: { "ViewCatalog.asmx": () => [scheduledRow()] } });
+    await shell.show("LIVE");
+    await shell.run(() => shell.rowsOf(LIVE_AREA)[0].querySelector<HTMLElement>(".courseName")!.click());
+    expect(shell.ctx.stack.at(-1)).toBe("catalog/courseSchedule.html");
+    expect(shell.ctx.catalogueClock.running).toBe(true);
+    await shell.run(() => shell.ctx.host.onBackKeyDown());
+    expect(shell.ctx.stack.at(-1)).toBe("list-view.html");
+    await shell.run(() => shell.ctx.host.onBackKeyDown());
+    expect(shell.ctx.stack).toEqual(["catalog/Tiles.html"]);
+    expect(shell.ctx.catalogueClock.running).toBe(false);
+    expect(shell.ctx.countdownRefresh.running).toBe(true);
+  });
+});
+
+describe("the date field", () => {
+  const byDate = (shell: ReturnType<typeof catalogueShell>) =>
+    shell.callsTo("ViewCatalog.asmx", "CourseCatalogDate").map((c) => [c.record.date, c.record.Action]);
+
+  it.each([
+    ["05-Mar-2016", "05-Mar-2016", "PRE"],
+    ["5-3-2016", "5-Mar-2016", "PRE"],
+    ["05-03-2016", "05-Mar-2016", "PRE"],
+    ["4-3-2016", "4-Mar-2016", "PRE"],
+    ["06-03-2016", "06-Mar-2016", "POST"],
+    ["1-1-2017", "1-Jan-2017", "POST"],
+  ])("%s asks for %s with %s", async (typed, date, action) => {
+    const shell = catalogueShell({ services: { "ViewCatalog.asmx#CourseCatalog": () => [scheduledRow()] } });
+    await shell.show("LIVE");
+    await shell.enterDate(typed);
+    expect(byDate(shell)).toEqual([[date, action]]);
+    expect(shell.field().value).toBe(date);
+    expect(shell.ctx.keys.DatePickerDate).toBe(date);
+    expect(Object.keys(shell.callsTo("ViewCatalog.asmx", "CourseCatalogDate")[0].record)).toEqual([
+      "date",
+      "category",
+      "course",
+      "Type",
+      "PageNo",
+      "Recordsize",
+      "Action",
+      "MethodName",
+    ]);
+  });
+
+  it.each(["31-04-2016", "29-2-2015", "5-Xyz-2016", "5-mar-2016", "05/03/2016", "5-3-16", "ab-3-2016"])(
+    "%s is refused with the format message",
+    async (typed) => {
+      const shell = catalogueShell({
+        services: { "ViewCatalog.asmx#CourseCatalog": () => [scheduledRow()] },
+      });
+      await shell.show("LIVE");
+      await shell.enterDate(typed);
+      expect(byDate(shell)).toEqual([]);
+      expect(shell.area(LIVE_AREA).textContent).toBe(shell.ctx.root.list_dateFormatError);
+      expect(shell.area(LIVE_AREA).children).toHaveLength(1);
+      expect(shell.field().value).toBe(typed);
+    },
+  );
+
+  it("shows the server date again for an empty or blank text, asking nothing", async () => {
+    const shell = catalogueShell({ services: { "ViewCatalog.asmx#CourseCatalog": () => [scheduledRow()] } });
+    await shell.show("LIVE");
+    for (const typed of ["", "   "]) {
+      await shell.enterDate(typed);
+      expect(shell.field().value).toBe("5-Mar-2016");
+      expect(byDate(shell)).toEqual([]);
+      expect(shell.rowsOf(LIVE_AREA)).toHaveLength(1);
+    }
+  });
+
+  it("says no course today for the server date and no course found for another day", async () => {
+    const shell = catalogueShell({
+      services: {
+        "ViewCatalog.asmx#CourseCatalog": () => [scheduledRow()],
+        "ViewCatalog.asmx#CourseCatalogDate": () => [],
+      },
+    });
+    await shell.show("LIVE");
+    await shell.enterDate("05-03-2016");
+    expect(shell.area(LIVE_AREA).textContent).toBe(shell.ctx.root.courseCatalog_noCourseToday);
+    await shell.enterDate("07-03-2016");
+    expect(shell.area(LIVE_AREA).textContent).toBe(shell.ctx.root.courseCatalog_noCourseFound);
+  });
+
+  it("keeps the earlier rows when a by-date request fails", async () => {
+    const shell = catalogueShell({
+      services: {
+        "ViewCatalog.asmx#CourseCatalog": () => [scheduledRow()],
+        "ViewCatalog.asmx#CourseCatalogDate": () => failure(500, "Internal Server Error"),
+      },
+    });
+    await shell.show("LIVE");
+    await shell.enterDate("07-03-2016");
+    expect(shell.rowsOf(LIVE_AREA)).toHaveLength(1);
+    expect(shell.field().value).toBe("07-Mar-2016");
+    expect(shell.reports.map((r) => r.WNDW_CD)).toEqual(["courseCatalog"]);
+  });
+
+  it("ends a running day-by-day search once the learner chooses a date", async () => {
+    const search = heldAnswers();
+    const shell = catalogueShell({
+      services: {
+        "ViewCatalog.asmx#CourseCatalog": search.handler,
+        "ViewCatalog.asmx#CourseCatalogDate": () => [scheduledRow({ COURSENAME: "Chosen" })],
+      },
+    });
+    shell.ctx.stack.push("catalog/Tiles.html");
+    shell.ctx.queue.post(() => shell.ctx.host.ShowCourse("LIVE"));
+    await vi.waitFor(() => expect(search.pending).toHaveLength(1));
+    search.pending.shift()!([]);
+    await vi.waitFor(() => expect(search.pending).toHaveLength(1));
+    expect(shell.field().value).toBe("6-Mar-2016");
+
+    shell.field().value = "10-03-2016";
+    shell.field().dispatchEvent(new Event("change"));
+    await vi.waitFor(() => expect(shell.rowsOf(LIVE_AREA)).toHaveLength(1));
+    search.pending.shift()!([]);
+    await shell.idle();
+    expect(shell.callsTo("ViewCatalog.asmx", "CourseCatalog")).toHaveLength(2);
+    expect(shell.rowsOf(LIVE_AREA).map((r) => r.querySelector(".courseName")?.textContent)).toEqual([
+      "Chosen",
+    ]);
+    expect(shell.field().value).toBe("10-Mar-2016");
+    expect(shell.overlayShown()).toBe(false);
+  });
+
+  it("keeps the calendar on the month the field shows and removes it with the screen", async () => {
+    const shell = catalogueShell({
+      serverDate: "31-3-2016",
+      services: { "ViewCatalog.asmx": (r) => (r.date === "1-4-2016" ? [scheduledRow()] : []) },
+    });
+    await shell.show("LIVE");
+    const [picker] = shell.pickers.made;
+    expect(picker.input).toBe(shell.field());
+    expect(picker.views.at(-1)?.getMonth()).toBe(3);
+    await shell.run(() => shell.ctx.host.loadtiles());
+    expect(picker.destroyed).toBe(true);
+  });
+});

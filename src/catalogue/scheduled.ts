@@ -1,0 +1,257 @@
+/** The scheduled list: day-by-day search from the server date, the date field, the rows. */
+import type { ScreenEnv, ShellContext } from "../shell/context";
+import { byId, h, hide, show } from "../shell/dom";
+import { exceptionMessage, exceptionStack, readDateTime } from "../shell/master-keys";
+import type { ServiceResult } from "../shell/service";
+import { heldTime, START_CLASS, TIMER_CLASS, writeTimer } from "./clock";
+import { courseRowParts, messageLine, rowCard, text } from "./course-row";
+import type { DatePicker, DatePickerFactory } from "./date-picker";
+import {
+  hasLatinLetter,
+  monthForm,
+  monthNameToNumber,
+  msToTime,
+  nextDay,
+  readDay,
+  sameDay,
+  scheduleDateText,
+  validDateText,
+} from "./dates";
+import {
+  type CourseRow,
+  type ListScreen,
+  type RequestRecord,
+  reloadLiveScheduledCourseHtmlStructure,
+  reportRequestFailure,
+} from "./list-state";
+
+/** The day-by-day search asks at most this many days, the first one included. */
+export const MAX_SEARCH_DAYS = 30;
+
+const AREA = "LivecourseCatalogGridParent";
+const pickers = new WeakMap<ScreenEnv, DatePicker>();
+
+const area = (list: ListScreen) => byId(list.ctx.doc, AREA);
+const field = (doc: Document) => byId(doc, "datepicker") as HTMLInputElement | null;
+
+/** Writes the date field as the app does: no change event; the calendar follows. */
+function writeField(env: ScreenEnv, value: string): void {
+  const input = field(env.ctx.doc);
+  if (input) input.value = value;
+  const day = readDay(value);
+  if (day) pickers.get(env)?.showMonthOf(day);
+}
+
+function showMessage(list: ListScreen, message: string): void {
+  area(list)?.replaceChildren(messageLine(list.ctx.doc, message));
+}
+
+/** `DatePickerDate` and the date field := the server date as d-Mon-yyyy. */
+export function setdefdate(env: ScreenEnv): void {
+  const ctx = env.ctx;
+  const day = readDay(ctx.globals.ServerDate);
+  const value = day ? monthForm(day) : "";
+  ctx.keys.DatePickerDate = value;
+  writeField(env, value);
+}
+
+/** The ready handler: overlay on, calendar attached to the date field, server date shown. */
+export function onListViewReady(env: ScreenEnv, factory: DatePickerFactory): void {
+  const ctx = env.ctx;
+  show(byId(ctx.doc, "LoadingOther"));
+  const input = field(ctx.doc);
+  if (input && !pickers.has(env)) {
+    const picker = factory(input);
+    pickers.set(env, picker);
+    env.scope.onDispose(() => picker.destroy());
+  }
+  setdefdate(env);
+}
+
+/** Posts the first request, or the next day of the search (not blocking). */
+export function CallHandler_Ready(list: ListScreen, record: RequestRecord): void {
+  const { ctx, state } = list;
+  const token = state.searchToken;
+  const date = String(record.date);
+  state.searchDays++;
+  ctx.queue.later(ctx.services.call("ViewCatalog.asmx", record), (result) =>
+    OnComplete_Ready(list, result, date, token),
+  );
+}
+
+export function OnComplete_Ready(list: ListScreen, result: ServiceResult, date: string, token: number): void {
+  if (!list.env.alive) return;
+  const { ctx, state } = list;
+  try {
+    // A date chosen by the learner has ended the search.
+    if (token !== state.searchToken) return;
+    if (!result.ok) {
+      reloadLiveScheduledCourseHtmlStructure(result.state);
+      reportRequestFailure(list, result.state);
+      return;
+    }
+    const value = JSON.parse(result.d) as unknown;
+    if (value === null) throw new TypeError("The scheduled answer holds null");
+    if ((Array.isArray(value) && value.length === 0) || value === "") {
+      area(list)?.replaceChildren();
+      if (state.searchDays >= MAX_SEARCH_DAYS) {
+        showMessage(list, ctx.root.courseCatalog_noCourseFound);
+        return;
+      }
+      const next = nextDay(date);
+      if (!next) throw new RangeError(`No date to move on from: ${date}`);
+      list.requestData.date = next;
+      list.requestData.Action = "";
+      CallHandler_Ready(list, list.requestData);
+      const day = readDay(next);
+      if (day) writeField(list.env, monthForm(day));
+    } else if (Array.isArray(value)) {
+      BindGrid(list, value as CourseRow[]);
+    } else {
+      area(list)?.replaceChildren();
+    }
+  } catch (error) {
+    list.reportException(error);
+  } finally {
+    hide(byId(ctx.doc, "LoadingOther"));
+  }
+}
+
+/** `validatedate`: true for a calendar date; then the field and `DatePickerDate` take the month-name form. */
+export function validatedate(list: ListScreen, numeric: string): boolean {
+  const monthText = validDateText(numeric);
+  if (monthText === undefined) return false;
+  list.ctx.keys.DatePickerDate = monthText;
+  writeField(list.env, monthText);
+  return true;
+}
+
+/** The change handler of the date field. */
+export function getdatefrompicker(list: ListScreen, value: string): void {
+  if (value.trim() === "") {
+    setdefdate(list.env);
+    return;
+  }
+  getlivecoursesbydate(list, value);
+}
+
+function reportList(ctx: ShellContext, error: unknown): void {
+  ctx.report(ctx.codes.list, exceptionMessage(error), exceptionStack(error));
+}
+
+/** Steps 2 to 4 of a change: the month number, the letter test and the calendar check. */
+function acceptEnteredDate(list: ListScreen, value: string): boolean {
+  const { ctx } = list;
+  try {
+    const numeric = monthNameToNumber(value);
+    ctx.keys.DatePickerDate = numeric;
+    if (hasLatinLetter(numeric)) return false;
+    try {
+      return validatedate(list, numeric);
+    } catch (error) {
+      reportList(ctx, error);
+      return false;
+    }
+  } catch {
+    return false;
+  }
+}
+
+/** Checks the entered date and sends the by-date request with "PRE" or "POST". */
+export function getlivecoursesbydate(list: ListScreen, value: string): void {
+  const { ctx, state } = list;
+  if (!acceptEnteredDate(list, value)) {
+    showMessage(list, ctx.root.list_dateFormatError);
+    return;
+  }
+  try {
+    state.ScheduleDate = String(ctx.keys.DatePickerDate);
+    state.searchToken++;
+    const day = readDay(state.ScheduleDate);
+    if (!day) throw new RangeError(`Unreadable date: ${state.ScheduleDate}`);
+    const action = ctx.now().getTime() > day.getTime() ? "PRE" : "POST";
+    CallHandler(list, {
+      date: state.ScheduleDate,
+      category: "",
+      course: "",
+      Type: "LIVE",
+      PageNo: 1,
+      Recordsize: 7,
+      Action: action,
+      MethodName: "CourseCatalogDate",
+    });
+  } catch (error) {
+    reportList(ctx, error);
+  }
+}
+
+/** Posts a by-date request (not blocking). */
+export function CallHandler(list: ListScreen, record: RequestRecord): void {
+  const asked = String(record.date);
+  list.ctx.queue.later(list.ctx.services.call("ViewCatalog.asmx", record), (result) =>
+    OnComplete(list, result, asked),
+  );
+}
+
+export function OnComplete(list: ListScreen, result: ServiceResult, asked: string): void {
+  if (!list.env.alive) return;
+  const { ctx } = list;
+  if (!result.ok) {
+    reloadLiveScheduledCourseHtmlStructure(result.state);
+    reportRequestFailure(list, result.state);
+    return;
+  }
+  try {
+    const value = JSON.parse(result.d) as unknown;
+    if (value === null) throw new TypeError("The scheduled answer holds null");
+    if (Array.isArray(value) && value.length > 0) {
+      BindGrid(list, value as CourseRow[]);
+      return;
+    }
+    const day = readDay(asked);
+    const server = readDay(ctx.globals.ServerDate);
+    const today = day !== undefined && server !== undefined && sameDay(day, server);
+    showMessage(list, today ? ctx.root.courseCatalog_noCourseToday : ctx.root.courseCatalog_noCourseFound);
+  } catch (error) {
+    list.reportException(error);
+  }
+}
+
+/** One scheduled row; throws when a field the row needs is missing. */
+export function scheduledRow(list: ListScreen, row: CourseRow): HTMLElement {
+  const doc = list.ctx.doc;
+  if (row.SESSION_DATE_TIME === undefined || row.SESSION_DATE_TIME === null) {
+    throw new TypeError("SESSION_DATE_TIME is missing");
+  }
+  const start = String(row.SESSION_DATE_TIME).replace(/-/g, "/");
+  const dateLine = `${scheduleDateText(row.SCHEDULE_DATE)} | ${text(row.SCHEDULE_TIME)} IST`;
+  const parts = courseRowParts(list, row, { opens: true, onDemandFlag: "Y", signUpFlag: "Y", ribbon: true });
+
+  const top: HTMLElement[] = [];
+  if (row.BATCH_SESSION_TYPE === "LIVE")
+    top.push(h(doc, "span", { className: "sessionBadge badgeLive", text: "LIVE" }));
+  else if (row.BATCH_SESSION_TYPE === "RCRD")
+    top.push(h(doc, "span", { className: "sessionBadge badgeRec", text: "REC" }));
+
+  const begins = readDateTime(start.split(".")[0]);
+  const held = heldTime(list);
+  if (begins && held && sameDay(begins, held)) {
+    const label = h(doc, "span", { className: TIMER_CLASS, attrs: { "aria-live": "off" } });
+    writeTimer(label, msToTime(begins.getTime() - held.getTime()));
+    top.push(label);
+  }
+
+  const topLine = top.length > 0 ? h(doc, "div", { className: "rowTopLine" }, top) : null;
+  const when = h(doc, "p", { className: "courseWhen", text: dateLine });
+  const card = rowCard(doc, parts, [topLine], [when], "scheduledRow");
+  const hidden = h(doc, "span", { className: START_CLASS, text: start.replace(".000", "") });
+  hidden.hidden = true;
+  card.appendChild(hidden);
+  return card;
+}
+
+/** Replaces the list area with one row per record, all built first. */
+export function BindGrid(list: ListScreen, rows: readonly CourseRow[]): void {
+  const built = rows.map((row) => scheduledRow(list, row));
+  area(list)?.replaceChildren(...built);
+}
