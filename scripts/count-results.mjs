@@ -12,12 +12,12 @@ function read(path) {
 
 let passed = 0;
 let failed = 0;
-const unit = read("test-results/unit-report.json");
+const unit = read("reports/unit-report.json");
 if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
 }
-const e2e = read("test-results/e2e-report.json");
+const e2e = read("reports/e2e-report.json");
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected ?? 0;
