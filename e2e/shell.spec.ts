@@ -168,3 +168,17 @@ test.describe("the session", () => {
     for (const id of ["username", "logout"]) await expect(page.locator(`#${id}`)).toBeHidden();
   });
 });
+
+test("a tap on a tile while the side menu is open opens the list and closes the menu", async ({
+  page,
+  services,
+}) => {
+  await openApp(page, services);
+  await settled(page);
+  await page.locator(".newlft-toggleMenu").click();
+  await expect(page.locator("#sidebarLft")).toBeVisible();
+  await page.locator(".tile", { hasText: "Anytime Courses" }).click({ position: { x: 150, y: 120 } });
+  await expect(page.locator("#sidebarLft")).toBeHidden();
+  await expect(page.locator("#CourseviewTitle")).toHaveText("Anytime Courses");
+  expect(await pageStack(page)).toEqual(["catalog/Tiles.html", "list-view.html"]);
+});
