@@ -4,6 +4,7 @@ import type { FetchTextResult } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
 import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
+import { buildTrackingRecord } from "../shell/tracking";
 import { text } from "./course-row";
 import type { ExperienceRoute, ListScreen } from "./list-state";
 
@@ -98,24 +99,15 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
           MethodName: "GuestVisitFirstTime",
         });
       }
-      ctx.session.CallUserTrackingHandler({
-        GuestCode: "",
-        UserType: "Guest",
-        PageURL: ctx.pageUrl(),
-        Action: "CourseClick",
-        CourseCode: CRS_CD,
-        ServerIP: "",
-        ClientIP: "",
-        SessionNo: SSSN_NO,
-        BookCode: "",
-        ForumID: "",
-        TestCode: "",
-        CustomerID: customerId,
-        CustomerName: customerName,
-        VideoURL: "",
-        VideoTime: "",
-        MethodName: "GuestUserTrackingDetails",
-      });
+      ctx.session.CallUserTrackingHandler(
+        buildTrackingRecord(ctx.pageUrl(), {
+          Action: "CourseClick",
+          CourseCode: CRS_CD as string,
+          SessionNo: SSSN_NO as string | number,
+          CustomerID: customerId,
+          CustomerName: customerName,
+        }),
+      );
     } catch (error) {
       list.showExceptionMsg();
       report(error);
