@@ -1,11 +1,13 @@
 // `npm run bench`: start-up, bytes, list rendering and the countdown refresh,
 // measured in Debian's Chromium with the CPU throttled 4× against the local
-// services on 127.0.0.1. Prints medians; writes bench-results/latest.json.
+// services on 127.0.0.1. Prints medians; writes bench-results/latest.json
+// (bench-results/partial.json when only some parts ran).
 //
-//   node bench/run.mjs [--runs N] [--build]
+//   node bench/run.mjs [--runs N] [--build] [--only home,bytes,scheduled,anytime,countdown] [--sizes 100,500]
 //
 // The app is built first when dist/ is missing or older than its sources
-// (--build forces it). Exits non-zero only when a measurement cannot be made.
+// (--build forces it). Exits non-zero only when a measurement cannot be made
+// or the run goes over its time bound (10 minutes for 5 runs).
 
 import { execFileSync, spawnSync } from "node:child_process";
 import {
@@ -35,9 +37,10 @@ const LIST_ANSWER = /\/ViewCatalog1?\.asmx\//;
 
 const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [100, 500, 2000];
+const ANYTIME_PAGING_ROWS = 500;
 const COUNTDOWN_ROWS = 200;
 const COUNTDOWN_TICKS = 8;
-const DEADLINE_MS = 10 * 60 * 1000;
+const DEADLINE_PER_RUN_MS = 2 * 60 * 1000;
 const STEP_TIMEOUT_MS = 60_000;
 
 const args = process.argv.slice(2);
@@ -47,6 +50,10 @@ const argValue = (name) => {
 };
 const RUNS = Math.max(5, Number.parseInt(argValue("--runs") ?? process.env.BENCH_RUNS ?? "5", 10) || 5);
 const FORCE_BUILD = args.includes("--build");
+const DEADLINE_MS = RUNS * DEADLINE_PER_RUN_MS;
+const ONLY = new Set((argValue("--only") ?? "home,bytes,lists,countdown").split(","));
+const progress = (text) =>
+  process.stderr.write(`  … ${text} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
 const distDir = join(repoRoot, "dist");
 const started = Date.now();
 
@@ -151,18 +158,26 @@ function probes(opts) {
       ch.port2.postMessage(0);
     });
 
+  const observers = [];
   for (const [type, list] of [
     ["longtask", B.long],
     ["long-animation-frame", B.loaf],
   ]) {
+    const take = (entries) => {
+      for (const e of entries) list.push({ start: e.startTime, duration: e.duration });
+    };
     try {
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) list.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type, buffered: true });
+      const po = new PerformanceObserver((l) => take(l.getEntries()));
+      po.observe({ type, buffered: true });
+      observers.push(() => take(po.takeRecords()));
     } catch {
       /* not supported */
     }
   }
+  // Entries are delivered late; this takes in those still queued.
+  B.flush = () => {
+    for (const f of observers) f();
+  };
 
   if (opts.answers) {
     const pattern = new RegExp(opts.answers);
@@ -203,12 +218,7 @@ function probes(opts) {
       };
       const ready = () => {
         const tiles = document.querySelector(".tiles-screen");
-        return (
-          tiles !== null &&
-          tiles.checkVisibility() &&
-          hiddenOrGone("LoadingOther") &&
-          hiddenOrGone("LoadingOtherTiles")
-        );
+        return tiles?.checkVisibility() && hiddenOrGone("LoadingOther") && hiddenOrGone("LoadingOtherTiles");
       };
       const mo = new MutationObserver(() => {
         if (B.home || !ready()) return;
@@ -314,7 +324,8 @@ async function homeReady(page) {
   await page.waitForFunction(() => window.__bench.home?.frame != null, null, poll);
   return bench(page, () => {
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
-    return { ...window.__bench.home, fcp: fcp ? fcp.startTime : null };
+    const nav = performance.getEntriesByType("navigation")[0];
+    return { ...window.__bench.home, fcp: fcp ? fcp.startTime : null, load: nav?.loadEventEnd || null };
   });
 }
 
@@ -352,7 +363,10 @@ async function measureHome(url) {
   const still = [];
   try {
     cpSync(distDir, dir, { recursive: true });
-    writeFileSync(join(dir, "home-static.html"), staticCopy(markup));
+    const copy = staticCopy(markup);
+    writeFileSync(join(dir, "home-static.html"), copy);
+    mkdirSync(join(repoRoot, "bench-results"), { recursive: true });
+    writeFileSync(join(repoRoot, "bench-results", "home-static.html"), copy);
     server = createApp({ distDir: dir });
     const { url: staticUrl } = await server.listen(0);
     for (let i = 0; i < RUNS; i++) {
@@ -386,24 +400,27 @@ async function measureHome(url) {
     appReady: median(app.map((a) => a.at)),
     appFrame: median(app.map((a) => a.frame)),
     appFcp: median(app.map((a) => a.fcp)),
+    appLoad: median(app.map((a) => a.load)),
     staticFcp: median(still.map((s) => s.fcp)),
     staticLoad: median(still.map((s) => s.load)),
     runs: RUNS,
   };
-  result.ratio = result.appFrame / result.staticFcp;
-  console.log(`\n1. Home screen (index.html, ${RUNS} runs each, medians)`);
+  result.ratio = result.appReady / result.staticFcp;
+  result.paintRatio = result.appFcp / result.staticFcp;
+  console.log(`\n1. Home screen (index.html, ${RUNS} runs each, medians, from navigation start)`);
   console.log(
     table(
-      ["page", "first paint", "tiles shown, overlays hidden", "next frame done", "load"],
+      ["page", "first contentful paint", "tiles shown, overlays hidden", "next frame done", "load event"],
       [
-        ["app", ms(result.appFcp), ms(result.appReady), ms(result.appFrame), ""],
+        ["app", ms(result.appFcp), ms(result.appReady), ms(result.appFrame), ms(result.appLoad)],
         ["static copy, no script", ms(result.staticFcp), "", "", ms(result.staticLoad)],
       ],
     ),
   );
   console.log(
-    `  home interactive (next frame done) / static first contentful paint: ${result.ratio.toFixed(2)}×`,
+    `  home interactive (tiles shown, overlays hidden) / static copy's first contentful paint: ${result.ratio.toFixed(2)}×`,
   );
+  console.log(`  first contentful paint, app / static copy: ${result.paintRatio.toFixed(2)}×`);
   return result;
 }
 
@@ -462,11 +479,27 @@ function measureBytes() {
 
 // ---------------------------------------------------------------- 3. list rendering
 
+/** DevTools' main-thread counters, in ms. */
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value * 1000]));
+  return {
+    task: m.TaskDuration,
+    script: m.ScriptDuration,
+    style: m.RecalcStyleDuration,
+    layout: m.LayoutDuration,
+  };
+}
+
+const delta = (a, b) => Object.fromEntries(Object.keys(a).map((k) => [k, b[k] - a[k]]));
+
+/** Opens the home screen and taps a tile; answers once the list request has answered. */
 async function openList(url, tile, rowSelector) {
   const opened = await newPage({ home: true, rows: rowSelector, answers: LIST_ANSWER.source });
-  const { page } = opened;
+  const { page, cdp } = opened;
   await page.goto(`${url}index.html`);
   await homeReady(page);
+  opened.before = await mainThread(cdp);
   const answered = page.waitForResponse((r) => LIST_ANSWER.test(r.url()));
   await page.locator(tile).click();
   await answered;
@@ -490,7 +523,9 @@ async function rowsReached(page, count, afterIndex = 0) {
 }
 
 const readProbes = (page) =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    window.__bench.flush();
     const { rows, answers, long, loaf, tapAt } = window.__bench;
     return JSON.parse(JSON.stringify({ rows, answers, long, loaf, tapAt }));
   });
@@ -499,9 +534,10 @@ const readProbes = (page) =>
 const answerBefore = (answers, t) => answers.filter((a) => a.at <= t).at(-1);
 
 async function scheduledRun(url, n) {
-  const { page, errors, close } = await openList(url, SCHEDULED_TILE, SCHEDULED_ROW);
+  const { page, cdp, errors, close, before } = await openList(url, SCHEDULED_TILE, SCHEDULED_ROW);
   try {
     const i = await rowsReached(page, n);
+    const work = delta(before, await mainThread(cdp));
     const p = await readProbes(page);
     const shown = p.rows[i];
     if (shown.count !== n) throw new BenchError(`scheduled list shows ${shown.count} rows, expected ${n}`);
@@ -514,6 +550,7 @@ async function scheduledRun(url, n) {
       longTask: longestIn(p.long, answer.at, shown.frame),
       longFrame: longestIn(p.loaf, answer.at, shown.frame),
       answerChars: answer.chars,
+      work,
       errors,
     };
   } finally {
@@ -532,7 +569,7 @@ async function waitSettled(page) {
   );
 }
 
-async function anytimeRun(url, n, maxPasses) {
+async function anytimeRun(url, n, maxRows, maxPasses) {
   const { page, errors, close } = await openList(url, ANYTIME_TILE, ANYTIME_ROW);
   try {
     let i = await rowsReached(page, 1);
@@ -549,10 +586,11 @@ async function anytimeRun(url, n, maxPasses) {
       longFrame: longestIn(p.loaf, answer.at, first.frame),
       passes: [],
       errors,
+      ...(process.env.BENCH_DEBUG ? { probes: p } : {}),
     };
     let count = first.count;
     await waitSettled(page);
-    while (count < n && run.passes.length < maxPasses) {
+    while (count < Math.min(n, maxRows) && run.passes.length < maxPasses) {
       checkDeadline("an anytime paging pass");
       const before = await page.evaluate(() => {
         const t = performance.now();
@@ -565,16 +603,23 @@ async function anytimeRun(url, n, maxPasses) {
       const shown = p.rows[i];
       const passAnswers = p.answers.slice(before.answers).filter((a) => a.at <= shown.at);
       const last = passAnswers.at(-1);
+      const now = p.rows.at(-1).count;
       run.passes.push({
         rowsBefore: count,
-        added: shown.count - count,
+        added: now - count,
         requests: passAnswers.length,
         scrollToFrame: shown.frame - before.t,
         answerToFrame: last ? shown.frame - last.at : Number.NaN,
         longTask: longestIn(p.long, before.t, shown.frame),
         longFrame: longestIn(p.loaf, before.t, shown.frame),
       });
-      count = shown.count;
+      count = now;
+      if (run.passes.length % 25 === 0) {
+        const recent = run.passes.slice(-25).map((x) => x.scrollToFrame);
+        progress(
+          `anytime list of ${n}: ${count} rows after ${run.passes.length} passes, last 25 ${ms(median(recent))} each`,
+        );
+      }
     }
     run.finalCount = count;
     return run;
@@ -583,113 +628,147 @@ async function anytimeRun(url, n, maxPasses) {
   }
 }
 
-async function measureLists() {
-  const out = { scheduled: [], anytime: [] };
-  for (const n of LIST_SIZES) {
-    const app = createApp({ distDir, rows: n });
-    const { url } = await app.listen(0);
-    try {
-      const runs = [];
-      for (let r = 0; r < RUNS; r++) {
-        checkDeadline(`the scheduled list of ${n}`);
-        runs.push(await scheduledRun(url, n));
-      }
-      out.scheduled.push({ n, runs });
-      // Page through the whole anytime list on the first run; the others
-      // measure the first page and a few passes.
-      const aruns = [];
-      for (let r = 0; r < RUNS; r++) {
-        checkDeadline(`the anytime list of ${n}`);
-        aruns.push(await anytimeRun(url, n, r === 0 ? Number.POSITIVE_INFINITY : 5));
-      }
-      out.anytime.push({ n, runs: aruns });
-    } finally {
-      await app.close();
-    }
+function printLists(out) {
+  const m = (runs, key) => median(runs.map((r) => r[key]));
+  console.log(
+    `\n3. List rendering (${RUNS} runs each, medians; "answer" = the list request's body read in the page, ` +
+      `"on screen" = the end of the first frame after the rows are in the DOM)`,
+  );
+  if (out.scheduled.length) {
+    console.log("  Scheduled list: today's N sessions come in one answer and are rendered at once");
+    console.log(
+      table(
+        [
+          "rows",
+          "tap → on screen",
+          "answer → in DOM",
+          "answer → on screen",
+          "per row",
+          "longest task",
+          "longest frame",
+          "main thread tap → on screen: script / style / layout / other",
+        ],
+        out.scheduled.map(({ n, runs }) => {
+          const w = (k) => median(runs.map((r) => r.work[k]));
+          const other = w("task") - w("script") - w("style") - w("layout");
+          return [
+            n,
+            ms(m(runs, "tapToRows")),
+            ms(m(runs, "answerToDom")),
+            ms(m(runs, "answerToFrame")),
+            ms(m(runs, "answerToFrame") / n, 2),
+            ms(m(runs, "longTask")),
+            ms(m(runs, "longFrame")),
+            [w("script"), w("style"), w("layout"), other].map((x) => x.toFixed(0)).join(" / ") + " ms",
+          ];
+        }),
+      ),
+    );
   }
-
+  if (!out.anytime.length) return;
+  const pageSize = out.anytime[0].runs[0].pageSize;
   console.log(
-    `\n3. List rendering (${RUNS} runs each, medians; "answer" = the list request's body read in the page)`,
-  );
-  console.log("  Scheduled list: all of today's N sessions in one answer, rendered at once");
-  console.log(
-    table(
-      [
-        "rows",
-        "tap → rows",
-        "answer → rows in DOM",
-        "answer → frame done",
-        "per row",
-        "longest task",
-        "longest frame",
-      ],
-      out.scheduled.map(({ n, runs }) => {
-        const frame = median(runs.map((r) => r.answerToFrame));
-        return [
-          n,
-          ms(median(runs.map((r) => r.tapToRows))),
-          ms(median(runs.map((r) => r.answerToDom))),
-          ms(frame),
-          ms(frame / n, 3),
-          ms(median(runs.map((r) => r.longTask))),
-          ms(median(runs.map((r) => r.longFrame))),
-        ];
-      }),
-    ),
-  );
-  console.log(
-    "  Anytime list: N courses over the categories; the first page, then one paging pass per bottom scroll",
+    `  Anytime list: N courses over the categories, shown a page of ${pageSize} at a time; first page`,
   );
   console.log(
     table(
       [
         "courses",
-        "page",
-        "tap → 1st page",
-        "answer → 1st page",
+        "tap → on screen",
+        "answer → in DOM",
+        "answer → on screen",
         "per row",
         "longest task",
-        "scroll → page (pass)",
-        "answer → page (pass)",
-        "per row (pass)",
-        "longest frame (pass)",
+        "longest frame",
+      ],
+      out.anytime.map(({ n, runs }) => [
+        n,
+        ms(m(runs, "tapToRows")),
+        ms(m(runs, "answerToDom")),
+        ms(m(runs, "answerToFrame")),
+        ms(m(runs, "answerToFrame") / pageSize, 2),
+        ms(m(runs, "longTask")),
+        ms(m(runs, "longFrame")),
+      ]),
+    ),
+  );
+  console.log(
+    `  Anytime paging passes (a scroll to the bottom; one or more blocking page requests; the rows added). ` +
+      `Run 1 pages on to ${ANYTIME_PAGING_ROWS} rows; runs 2–${RUNS} take 5 passes each`,
+  );
+  const K = 10;
+  console.log(
+    table(
+      [
+        "courses",
+        "passes (run 1)",
+        "rows reached",
+        "scroll → on screen, runs 2+",
+        `first ${K} passes`,
+        `last ${K} passes`,
+        "answer → on screen, last passes",
+        "per row added, last",
+        "longest frame, first / last",
       ],
       out.anytime.map(({ n, runs }) => {
-        const passes = runs.flatMap((r) => r.passes);
-        const pageSize = runs[0].pageSize;
-        const first = median(runs.map((r) => r.answerToFrame));
-        const passFrame = median(passes.map((p) => p.answerToFrame));
-        const perRow = median(passes.map((p) => p.answerToFrame / p.added));
+        const full = runs[0];
+        const head = full.passes.slice(0, K);
+        const tail = full.passes.slice(-K);
+        const later = runs.slice(1).flatMap((r) => r.passes);
+        const pm = (list, key) => median(list.map((x) => x[key]));
         return [
           n,
-          pageSize,
-          ms(median(runs.map((r) => r.tapToRows))),
-          ms(first),
-          ms(first / pageSize, 3),
-          ms(median(runs.map((r) => r.longTask))),
-          ms(median(passes.map((p) => p.scrollToFrame))),
-          ms(passFrame),
-          ms(perRow, 3),
-          ms(median(passes.map((p) => p.longFrame))),
+          full.passes.length,
+          full.finalCount,
+          ms(pm(later, "scrollToFrame")),
+          ms(pm(head, "scrollToFrame")),
+          ms(pm(tail, "scrollToFrame")),
+          ms(pm(tail, "answerToFrame")),
+          ms(median(tail.map((x) => x.answerToFrame / x.added)), 2),
+          `${ms(pm(head, "longFrame"))} / ${ms(pm(tail, "longFrame"))}`,
         ];
       }),
     ),
   );
-  for (const { n, runs } of out.anytime) {
-    const full = runs[0];
-    const k = Math.min(10, Math.floor(full.passes.length / 2));
-    const head = full.passes.slice(0, k);
-    const tail = full.passes.slice(-k);
-    const took = (list) => median(list.map((p) => p.scrollToFrame));
-    console.log(
-      `  anytime ${n}: paged through ${full.finalCount} of ${n} rows in ${full.passes.length} passes; ` +
-        (k > 0
-          ? `scroll → page, first ${k} passes ${ms(took(head))}, last ${k} ${ms(took(tail))} (median)`
-          : "no paging pass"),
-    );
-    if (full.finalCount !== n)
-      throw new BenchError(`the anytime list of ${n} ended at ${full.finalCount} rows`);
+}
+
+async function measureLists() {
+  const out = { scheduled: [], anytime: [] };
+  const sizesArg = argValue("--sizes");
+  const listSizes = sizesArg ? sizesArg.split(",").map(Number) : LIST_SIZES;
+  for (const n of listSizes) {
+    const app = createApp({ distDir, rows: n });
+    const { url } = await app.listen(0);
+    try {
+      const runs = [];
+      for (let r = 0; r < RUNS && !ONLY.has("anytime"); r++) {
+        checkDeadline(`the scheduled list of ${n}`);
+        progress(`scheduled list of ${n}, run ${r + 1}`);
+        runs.push(await scheduledRun(url, n));
+      }
+      if (runs.length) out.scheduled.push({ n, runs });
+      // The first run pages on to ANYTIME_PAGING_ROWS rows (a pass costs more
+      // the more rows are on the page); the others take the first page and
+      // a few passes.
+      const aruns = [];
+      for (let r = 0; r < RUNS && !ONLY.has("scheduled"); r++) {
+        checkDeadline(`the anytime list of ${n}`);
+        progress(`anytime list of ${n}, run ${r + 1}`);
+        aruns.push(
+          await anytimeRun(url, n, r === 0 ? ANYTIME_PAGING_ROWS : n, r === 0 ? Number.POSITIVE_INFINITY : 5),
+        );
+      }
+      const reached = aruns[0]?.finalCount;
+      if (aruns.length && reached < Math.min(n, ANYTIME_PAGING_ROWS)) {
+        throw new BenchError(`the anytime list of ${n} stopped paging at ${reached} rows`);
+      }
+      if (aruns.length) out.anytime.push({ n, runs: aruns });
+    } finally {
+      await app.close();
+    }
   }
+
+  printLists(out);
   const errs = [...out.scheduled, ...out.anytime].flatMap((x) => x.runs.flatMap((r) => r.errors));
   if (errs.length) console.log(`  page errors seen: ${[...new Set(errs)].join("; ")}`);
   return out;
@@ -746,6 +825,7 @@ async function measureCountdown() {
         runs.push({
           labels,
           countdown: got.ticks.filter((t) => t.kind === "countdown").map((t) => t.duration),
+          rewrites: got.ticks.filter((t) => t.kind === "countdown").map((t) => t.mutations),
           clock: got.ticks.filter((t) => t.kind === "clock").map((t) => t.duration),
           taskPerSecond: per("TaskDuration"),
           scriptPerSecond: per("ScriptDuration"),
@@ -767,6 +847,7 @@ async function measureCountdown() {
     perTick: median(runs.map((r) => median(r.countdown))),
     perTickAll: median(all),
     maxTick: Math.max(...all),
+    rewritesPerTick: median(runs.flatMap((r) => r.rewrites)),
     clockTick: median(runs.map((r) => median(r.clock))),
     taskPerSecond: median(runs.map((r) => r.taskPerSecond)),
     scriptPerSecond: median(runs.map((r) => r.scriptPerSecond)),
@@ -782,6 +863,7 @@ async function measureCountdown() {
       [
         ["countdown tick, script (median of run medians)", ms(result.perTick, 2)],
         ["countdown tick, script (all ticks; max)", `${ms(result.perTickAll, 2)}; ${ms(result.maxTick, 2)}`],
+        ["DOM changes per countdown tick (mutation records)", String(result.rewritesPerTick)],
         ["server clock tick, script", ms(result.clockTick, 2)],
         ["main thread busy per second (DevTools TaskDuration)", ms(result.taskPerSecond, 2)],
         [
@@ -824,18 +906,19 @@ async function main() {
     runs: RUNS,
   };
   try {
-    results.home = await measureHome(url);
+    if (ONLY.has("home")) results.home = await measureHome(url);
   } finally {
     await home.close();
   }
-  results.bytes = measureBytes();
-  results.lists = await measureLists();
-  results.countdown = await measureCountdown();
+  if (ONLY.has("bytes")) results.bytes = measureBytes();
+  if (ONLY.has("lists") || ONLY.has("scheduled") || ONLY.has("anytime")) results.lists = await measureLists();
+  if (ONLY.has("countdown")) results.countdown = await measureCountdown();
+  // A run of some parts only leaves the full figures in place.
+  const whole = argValue("--only") === undefined && argValue("--sizes") === undefined;
+  const out = join("bench-results", whole ? "latest.json" : "partial.json");
   mkdirSync(join(repoRoot, "bench-results"), { recursive: true });
-  writeFileSync(join(repoRoot, "bench-results", "latest.json"), `${JSON.stringify(results, null, 2)}\n`);
-  console.log(
-    `\nbench: done in ${((Date.now() - started) / 1000).toFixed(0)} s; figures in bench-results/latest.json`,
-  );
+  writeFileSync(join(repoRoot, out), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nbench: done in ${((Date.now() - started) / 1000).toFixed(0)} s; figures in ${out}`);
 }
 
 const watchdog = setTimeout(() => {
