@@ -6,6 +6,7 @@ import { onDeviceReady, startMainShell } from "./main-shell";
 import { LIST_VIEW, TILES } from "./page-stack";
 import { screens } from "./screens";
 import { createTestShell, failure } from "./testing";
+import { tilesButton } from "./tiles";
 
 const quiet: Screen = async (env) =>
   env.ready(() => (env.ctx.doc.getElementById("LoadingOther")!.hidden = true));
@@ -229,5 +230,18 @@ describe("small helpers", () => {
     expect(year - 2026).toBeGreaterThan(400);
     expect(cookieExpiry(now, undefined)).toBe("Fri, 31 Dec 9999 23:59:59 GMT");
     expect(cookieExpiry(now, "99999")).toBe("Fri, 31 Dec 9999 23:59:59 GMT");
+  });
+});
+
+describe("the home screen's button", () => {
+  it.each([
+    [undefined, "Y", "signin"],
+    [{ CustomerID: "" }, "Y", "signin"],
+    [{ Name: "Asha" }, "", "signin"],
+    [{ CustomerID: "1001" }, "Y", "mycourses"],
+    [{ CustomerID: "1001" }, "N", "none"],
+    [{ CustomerID: "1001" }, "", "none"],
+  ])("learner %j with isenrolled %j → %s", (user, enrolled, choice) => {
+    expect(tilesButton(user, enrolled)).toBe(choice);
   });
 });

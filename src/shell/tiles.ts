@@ -3,11 +3,11 @@ import type { Screen, ScreenEnv } from "./context";
 import { byId, hide, show } from "./dom";
 import { closeCategoryBox } from "./main-shell";
 import { DASHBOARD, SIGN_IN } from "./page-stack";
+import { isSignedInUser } from "./session";
 
 /** Which button the home screen shows for this learner. */
-export function tilesButton(customerId: unknown, isenrolled: unknown): "signin" | "mycourses" | "none" {
-  const signedIn = customerId !== undefined && customerId !== null && String(customerId) !== "";
-  if (!signedIn) return "signin";
+export function tilesButton(user: unknown, isenrolled: unknown): "signin" | "mycourses" | "none" {
+  if (!isSignedInUser(user)) return "signin";
   return isenrolled === "Y" ? "mycourses" : "none";
 }
 
@@ -15,8 +15,7 @@ function onTilesReady(env: ScreenEnv): void {
   const { ctx, scope } = env;
   const doc = ctx.doc;
   show(byId(doc, "newHeaderBar"));
-  const user = ctx.session.user();
-  const choice = tilesButton(user?.CustomerID, ctx.keys.isenrolled);
+  const choice = tilesButton(ctx.session.user(), ctx.keys.isenrolled);
   const signIn = byId(doc, "signUp_myCourseWrapp");
   const myCourses = byId(doc, "TilesMyCourse_myCourseWrapp");
   if (choice === "signin") show(signIn);
