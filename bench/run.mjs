@@ -9,7 +9,7 @@
 // (--build forces it). Exits non-zero only when a measurement cannot be made
 // or the run goes over its time bound (10 minutes for 5 runs).
 
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import {
   cpSync,
   existsSync,
@@ -25,6 +25,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { createApp } from "../server/app.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { repoRoot, SHELL_PAGES, shellAssets, sizes } from "../scripts/shell-assets.mjs";
 
 /** One element child per course in each list. */
@@ -87,16 +88,9 @@ function table(header, rows) {
 }
 
 function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new BenchError("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  const found = findChromium();
+  if (!found) throw new BenchError("no Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  return found;
 }
 
 /** Newest modification time under the given paths (files or folders). */
@@ -884,14 +878,7 @@ async function main() {
   const executablePath = chromiumPath();
   browser = await chromium.launch({
     executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_ARGS,
   });
   const version = browser.version();
   console.log(

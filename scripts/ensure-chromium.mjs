@@ -1,20 +1,7 @@
 // Makes sure a Chromium is at hand for the end-to-end tests and the benchmark:
 // one on PATH or in CHROMIUM_PATH, else Debian's package when we may install it.
-import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-
-function found() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      /* not this one */
-    }
-  }
-  return undefined;
-}
+import { spawnSync } from "node:child_process";
+import { findChromium as found } from "./chromium.mjs";
 
 if (!found()) {
   const root = process.getuid?.() === 0;
