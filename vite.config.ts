@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readFileSync, statSync } from "node:fs";
 import { join, normalize, resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { contentPolicy } from "./scripts/content-policy.mjs";
 
 const here = import.meta.dirname;
 const templatesDir = resolve(here, "templates");
@@ -41,9 +42,26 @@ function appRootFiles(): Plugin {
   };
 }
 
-export default defineConfig({
+/** Every built page carries the content policy made from the configured addresses. */
+function contentPolicyMeta(policy: string): Plugin {
+  return {
+    name: "content-policy-meta",
+    apply: "build",
+    transformIndexHtml() {
+      return [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+          injectTo: "head-prepend",
+        },
+      ];
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: "./",
-  plugins: [appRootFiles()],
+  plugins: [appRootFiles(), contentPolicyMeta(contentPolicy(loadEnv(mode, here, "VITE_")))],
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -56,4 +74,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

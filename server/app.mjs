@@ -3,6 +3,7 @@
 // course pictures, the analytics collector, and the /__test/ endpoints.
 
 import { createServer } from "node:http";
+import { contentPolicy } from "../scripts/content-policy.mjs";
 import { courseImageSvg } from "./images.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
 import { findService, NO_BODY, ServiceError, services } from "./services.mjs";
@@ -47,7 +48,12 @@ const sendJson = (res, status, value, extra) =>
     ...extra,
   });
 const sendMessage = (res, status, message, extra) => sendJson(res, status, { Message: message }, extra);
-const sendHtml = (res, status, html, extra) => send(res, status, "text/html; charset=utf-8", html, extra);
+const SITE_PAGE_POLICY = contentPolicy();
+const sendHtml = (res, status, html, extra) =>
+  send(res, status, "text/html; charset=utf-8", html, {
+    "Content-Security-Policy": SITE_PAGE_POLICY,
+    ...extra,
+  });
 
 /** Reads a request body of at most `limit` bytes; a larger one rejects with 413. */
 function readBody(req, limit = MAX_BODY_BYTES) {
@@ -345,6 +351,8 @@ export function createApp({ distDir, fixture = "demo", now = () => new Date(), r
   const server = createServer((req, res) => {
     req.on("error", () => {});
     res.on("error", () => {});
+    res.setHeader("X-Content-Type-Options", "nosniff");
+    res.setHeader("Referrer-Policy", "same-origin");
     route(req, res).catch((err) => onError(req, res, err));
   });
   server.requestTimeout = 30000;

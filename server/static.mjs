@@ -3,8 +3,9 @@
 // folder; anything else answers 400 or 404.
 
 import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
+import { policyOfPage } from "../scripts/content-policy.mjs";
 
 export const CONTENT_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -121,6 +122,23 @@ export function createStaticFiles(distDir) {
         ? "public, max-age=31536000, immutable"
         : "no-cache",
     };
+    if (type.startsWith("text/html")) {
+      // A built page answers with the policy its meta element carries.
+      let page;
+      try {
+        page = await readFile(file);
+      } catch {
+        res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end("Could not read the file\n");
+        return;
+      }
+      const policy = policyOfPage(page.toString("utf8"));
+      if (policy !== null) headers["Content-Security-Policy"] = policy;
+      headers["Content-Length"] = page.length;
+      res.writeHead(status, headers);
+      res.end(req.method === "HEAD" ? undefined : page);
+      return;
+    }
     if (req.method === "HEAD") {
       res.writeHead(status, headers);
       res.end();

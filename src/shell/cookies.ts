@@ -24,6 +24,11 @@ export function readCookie(cookieText: string, key: string): string | undefined 
   }
 }
 
+/** One cookie as written: encoded value, expiry, the whole site, not sent by other sites' requests. */
+export function cookieText(key: string, value: string, expires: string, secure: boolean): string {
+  return `${key}=${encodeURIComponent(value)};expires=${expires};path=/;SameSite=Lax${secure ? ";Secure" : ""}`;
+}
+
 export function createCookies(
   doc: Document,
   expiryDigits: () => unknown,
@@ -32,7 +37,12 @@ export function createCookies(
   return {
     getCookie: (key) => readCookie(doc.cookie, key),
     setCookie(key, value) {
-      doc.cookie = `${key}=${encodeURIComponent(value)};expires=${cookieExpiry(now(), expiryDigits())};path=/`;
+      doc.cookie = cookieText(
+        key,
+        value,
+        cookieExpiry(now(), expiryDigits()),
+        doc.location?.protocol === "https:",
+      );
     },
   };
 }
