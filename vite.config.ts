@@ -13,8 +13,12 @@ const keysFile = resolve(here, "src/resources/Keys.xml");
  * copy them to the root of the build.
  */
 function appRootFiles(): Plugin {
+  let out = resolve(here, "dist");
   return {
     name: "app-root-files",
+    configResolved(config) {
+      out = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? "").split("?")[0]);
@@ -35,7 +39,6 @@ function appRootFiles(): Plugin {
       });
     },
     closeBundle() {
-      const out = resolve(here, "dist");
       cpSync(templatesDir, out, { recursive: true });
       cpSync(keysFile, join(out, "Keys.xml"));
     },

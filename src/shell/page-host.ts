@@ -49,17 +49,67 @@ export async function fetchTextWith(
   }
 }
 
-/** Removes scripts, event attributes and script links from remote markup. */
+/** Elements a remote page may not bring into the app: anything that runs, loads, or takes input. */
+const REMOTE_FORBIDDEN_TAGS = [
+  "script",
+  "style",
+  "iframe",
+  "frame",
+  "frameset",
+  "object",
+  "embed",
+  "base",
+  "meta",
+  "link",
+  "form",
+  "input",
+  "button",
+  "select",
+  "option",
+  "optgroup",
+  "textarea",
+  "label",
+  "fieldset",
+  "legend",
+  "output",
+  "datalist",
+  "dialog",
+  "template",
+  "slot",
+];
+
+/**
+ * Removes scripts, event attributes and script links from remote markup, and
+ * whatever would let it pose as the app: element ids and names (the app finds
+ * its own controls by id), inline styles (a fixed layer over the header),
+ * forms and form controls. SVG and MathML are not kept at all.
+ */
 export function sanitizeRemote(markup: string): string {
   return DOMPurify.sanitize(markup, {
-    FORBID_TAGS: ["script", "style", "iframe", "object", "embed", "form", "base", "meta", "link"],
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: REMOTE_FORBIDDEN_TAGS,
+    FORBID_ATTR: ["id", "name", "style", "form", "formaction", "popover", "popovertarget", "autofocus"],
     WHOLE_DOCUMENT: false,
   });
 }
 
-const ACTIVE_TAGS = "script,style,iframe,object,embed,form,base,meta,link,frame,frameset";
+const ACTIVE_TAGS = [...REMOTE_FORBIDDEN_TAGS, "svg", "math"].join(",");
+const URL_ATTRS = new Set([
+  "href",
+  "src",
+  "action",
+  "formaction",
+  "xlink:href",
+  "srcset",
+  "poster",
+  "background",
+]);
+const APP_LIKE_ATTRS = new Set(["id", "name", "style", "form", "popover", "popovertarget", "autofocus"]);
 
-/** A second pass over placed remote markup: nothing in it may run. */
+/**
+ * A second pass over placed remote markup, on the rules of the first: nothing
+ * in it may run, load a script address, or take an app control's place.
+ */
 export function scrubActiveContent(area: Element): void {
   for (const el of Array.from(area.querySelectorAll(ACTIVE_TAGS))) el.remove();
   for (const el of Array.from(area.querySelectorAll("*"))) {
@@ -71,17 +121,19 @@ export function scrubActiveContent(area: Element): void {
         .toLowerCase();
       if (
         name.startsWith("on") ||
-        ((name === "href" ||
-          name === "src" ||
-          name === "action" ||
-          name === "formaction" ||
-          name === "xlink:href") &&
-          /^(javascript|vbscript|data):/.test(value))
+        APP_LIKE_ATTRS.has(name) ||
+        (URL_ATTRS.has(name) && /^(javascript|vbscript|data):/.test(value))
       ) {
         el.removeAttribute(attr.name);
       }
     }
   }
+}
+
+/** Puts remote markup into `area`: sanitised, then checked once more in place. */
+export function placeRemoteMarkup(area: Element, markup: string): void {
+  area.innerHTML = sanitizeRemote(markup);
+  scrubActiveContent(area);
 }
 
 export interface PageHostDeps {
@@ -131,6 +183,13 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     }
   }
 
+  /** A stack entry that names one of the app's screen templates (never a remote address). */
+  function isAppTemplate(entry: string): boolean {
+    return (
+      Object.hasOwn(deps.registry, templateName(entry)) && !entry.includes(":") && !entry.startsWith("/")
+    );
+  }
+
   function container(): HTMLElement {
     const c = el("items_Container");
     if (!c) throw new Error("items_Container is missing");
@@ -169,8 +228,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
   function placeRemote(_address: string, markup: string): void {
     replaceScope();
     const area = container();
-    area.innerHTML = sanitizeRemote(rewriteHeadings(markup));
-    scrubActiveContent(area);
+    placeRemoteMarkup(area, rewriteHeadings(markup));
   }
 
   function stopClock(): void {
@@ -375,8 +433,9 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       hide(overlay);
       return;
     }
-    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) placeRemote(target, result.text);
-    else await place(target, rewriteHeadings(result.text));
+    // Only the app's own templates are placed as they are; anything else came from elsewhere.
+    if (isAppTemplate(target)) await place(target, rewriteHeadings(result.text));
+    else placeRemote(target, result.text);
     if (isRemotePage(target)) hide(el("LoadingOther"));
   }
 
