@@ -4,6 +4,7 @@
 
 import { createServer } from "node:http";
 import { contentPolicy } from "../scripts/content-policy.mjs";
+import { cleanLogText } from "./log-text.mjs";
 import { courseImageSvg } from "./images.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
 import { findService, NO_BODY, ServiceError, services } from "./services.mjs";
@@ -55,35 +56,59 @@ const sendHtml = (res, status, html, extra) =>
     ...extra,
   });
 
-/** Reads a request body of at most `limit` bytes; a larger one rejects with 413. */
+/** How much of a refused body is read and dropped before the 413 goes out, so the client can read it. */
+export const DRAIN_BYTES = 8 * 1024 * 1024;
+const DRAIN_MS = 5000;
+
+/**
+ * Reads a request body of at most `limit` bytes. A larger one rejects with
+ * 413 once the rest has been read and dropped (up to DRAIN_BYTES or DRAIN_MS):
+ * a client still sending would otherwise have its connection reset before it
+ * reads the answer.
+ */
 function readBody(req, limit = MAX_BODY_BYTES) {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new HttpError(413, `Request body is larger than ${limit} bytes`);
     const declared = Number(req.headers["content-length"]);
-    if (Number.isFinite(declared) && declared > limit) {
-      reject(new HttpError(413, `Request body is larger than ${limit} bytes`));
+    if (Number.isFinite(declared) && declared > limit + DRAIN_BYTES) {
+      reject(tooLarge());
       return;
     }
     const chunks = [];
     let size = 0;
     let done = false;
+    let draining = false;
+    let drainTimer;
     const finish = (err, value) => {
       if (done) return;
       done = true;
+      clearTimeout(drainTimer);
       req.off("data", onData);
       if (err) reject(err);
       else resolve(value);
     };
+    const startDraining = () => {
+      draining = true;
+      chunks.length = 0;
+      drainTimer = setTimeout(() => finish(tooLarge()), DRAIN_MS);
+    };
     const onData = (chunk) => {
       size += chunk.length;
+      if (draining) {
+        if (size > limit + DRAIN_BYTES) finish(tooLarge());
+        return;
+      }
       if (size > limit) {
-        chunks.length = 0;
-        finish(new HttpError(413, `Request body is larger than ${limit} bytes`));
+        startDraining();
         return;
       }
       chunks.push(chunk);
     };
+    if (Number.isFinite(declared) && declared > limit) startDraining();
     req.on("data", onData);
-    req.on("end", () => finish(null, Buffer.concat(chunks).toString("utf8")));
+    req.on("end", () =>
+      draining ? finish(tooLarge()) : finish(null, Buffer.concat(chunks).toString("utf8")),
+    );
     req.on("error", (err) => finish(new HttpError(400, `Could not read the request: ${err.message}`)));
     req.on("aborted", () => finish(new HttpError(400, "Request aborted")));
   });
@@ -131,7 +156,16 @@ function ruleMatches(rule, service, record) {
   return rule.method === undefined || (record && record.MethodName === rule.method);
 }
 
-export function createApp({ distDir, fixture = "demo", now = () => new Date(), rows, log = () => {} } = {}) {
+export function createApp({
+  distDir,
+  fixture = "demo",
+  now = () => new Date(),
+  rows,
+  log: writeLog = () => {},
+  headersTimeoutMs = 15000,
+  requestTimeoutMs = 30000,
+} = {}) {
+  const log = (level, message) => writeLog(level, cleanLogText(message));
   const data = typeof fixture === "string" ? loadFixture(fixture) : structuredClone(fixture);
   const store = createStore(data, { now, rows });
   const files = distDir ? createStaticFiles(distDir) : null;
@@ -337,8 +371,7 @@ export function createApp({ distDir, fixture = "demo", now = () => new Date(), r
       const extra = err.status === 413 ? { Connection: "close" } : undefined;
       sendMessage(res, err.status, err.message, extra);
       if (err.status === 413) {
-        // Stop reading the rest of the body; the connection closes once answered.
-        req.unpipe?.();
+        // What was read of the body has been dropped; close once the answer is out.
         res.once("finish", () => req.socket?.destroySoon?.());
       }
       return;
@@ -348,20 +381,24 @@ export function createApp({ distDir, fixture = "demo", now = () => new Date(), r
     else res.destroy();
   }
 
-  const server = createServer((req, res) => {
+  // Time limits are checked every second, so a slow client is answered on time.
+  const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     req.on("error", () => {});
     res.on("error", () => {});
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("Referrer-Policy", "same-origin");
     route(req, res).catch((err) => onError(req, res, err));
   });
-  server.requestTimeout = 30000;
-  server.headersTimeout = 15000;
+  server.requestTimeout = requestTimeoutMs;
+  server.headersTimeout = Math.min(headersTimeoutMs, requestTimeoutMs);
   server.keepAliveTimeout = 5000;
   server.timeout = MAX_DELAY_MS + 10000;
-  server.on("clientError", (_err, socket) => {
-    if (socket.writable && !socket.destroyed)
-      socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+  server.on("clientError", (err, socket) => {
+    const answer =
+      err?.code === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? "HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n"
+        : "HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n";
+    if (socket.writable && !socket.destroyed) socket.end(answer);
     else socket.destroy();
   });
 

@@ -5,11 +5,12 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createApp } from "./app.mjs";
+import { cleanLogText } from "./log-text.mjs";
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 function log(level, message) {
-  const line = `[${new Date().toISOString()}] ${message}`;
+  const line = `[${new Date().toISOString()}] ${cleanLogText(message)}`;
   if (level === "error") console.error(line);
   else console.log(line);
 }
