@@ -1,4 +1,6 @@
 /** The screen registry: template name → screen module. */
+import { feedbackScreen } from "../account/feedback";
+import { profileScreen } from "../account/profile";
 import { listView } from "../catalogue/list-view";
 import { courseSchedulePlaceholder } from "../coursepage/course-schedule-placeholder";
 import type { ScreenRegistry } from "./context";
@@ -12,9 +14,9 @@ export const screens: ScreenRegistry = {
   "UserControls/sign-in": simpleScreen(),
   "UserControls/sign-up": simpleScreen(),
   "UserControls/forgot-pwd": simpleScreen(),
-  "UserControls/editProfile": simpleScreen(),
-  "UserControls/changePassword": simpleScreen(),
-  "Pages/feedback": simpleScreen(),
+  "UserControls/editProfile": profileScreen,
+  "UserControls/changePassword": profileScreen,
+  "Pages/feedback": feedbackScreen,
   "User/user-dashboard": dashboardPlaceholder,
   "catalog/VideoPage": simpleScreen("Video"),
 };

@@ -1,0 +1,466 @@
+import { describe, expect, it } from "vitest";
+import { failure, type ServiceAnswer } from "../shell/testing";
+import {
+  buildProfileUpdateRecord,
+  isDataLengthZero,
+  type ProfileFormValues,
+  rewriteSessionString,
+} from "./profile";
+import { ASHA, ASHA_SESSION, accountShell, press, profileRow } from "./testing";
+
+const PROFILE = "UserControls/editProfile.html";
+const SERVICE = "Student/StudentProfile.asmx";
+
+/** Lets queued tasks and answered requests run while another request is held. */
+const pause = () => new Promise((r) => setTimeout(r, 30));
+
+const optionTexts = () =>
+  Array.from((document.getElementById("ddlCountry") as HTMLSelectElement).options, (o) => [o.value, o.text]);
+const selectedCountry = () => {
+  const s = document.getElementById("ddlCountry") as HTMLSelectElement;
+  return s.options[s.selectedIndex]?.text;
+};
+
+describe("profile screen start", () => {
+  it("asks the profile, hides the overlay at once, fills the form, then asks and fills the country list", async () => {
+    const t = accountShell({ user: { ...ASHA } });
+    await t.open(PROFILE);
+
+    const [profile, country] = t.callsTo(SERVICE);
+    expect(Object.entries(profile.record)).toEqual([
+      ["UserID", "1001"],
+      ["EmailID", "asha.verma@example.com"],
+      ["HandlerRequest", "GetUserProfileDetails"],
+    ]);
+    expect(country.record).toEqual({ HandlerRequest: "GetCountry" });
+    expect(t.overlayShown()).toBe(false);
+    expect(t.input("txtName").value).toBe("Asha Verma");
+    expect(t.input("txtEmailID").value).toBe("asha.verma@example.com");
+    expect(t.input("txtEmailID").disabled).toBe(true);
+    expect(t.input("txtMobile").value).toBe("9876543210");
+    expect(t.input("txtCountryCode").value).toBe("91");
+    expect(t.input("txtState").value).toBe("Maharashtra");
+    expect(t.input("txtCity").value).toBe("Pune");
+    expect([t.input("rdoMale").checked, t.input("rdoFeMale").checked]).toEqual([false, true]);
+    expect(
+      ["chkEmail_CourseUpdates", "chkEmail_Recomendations", "chkEmail_Offers", "chkCanDetailsBeShared"].map(
+        (id) => t.input(id).checked,
+      ),
+    ).toEqual([true, false, true, false]);
+    expect(t.input("txtFacebook").value).toBe("https://www.facebook.com/asha");
+    expect(t.input("txtTwitter").value).toBe("");
+    expect(t.input("txtLinkedIN").value).toBe("www.linkedin.com/in/asha");
+    expect(optionTexts()).toEqual([
+      ["0", "Country"],
+      ["1", "India"],
+      ["2", "Nepal"],
+      ["3", "Sri Lanka"],
+    ]);
+    expect(selectedCountry()).toBe("India");
+    expect(t.reports).toEqual([]);
+  });
+
+  it('shows the text "null" as empty in six fields only', async () => {
+    const t = accountShell({
+      user: { ...ASHA },
+      profile: () => [
+        profileRow({
+          Name: "null",
+          Email_id: "null",
+          Mobileno: "null",
+          Country_CD: "null",
+          Facebook_url: "null",
+          Twitter_url: "null",
+          State: "null",
+          City: "null",
+          Linkedin_url: "null",
+          GooglePlus_url: "null",
+        }),
+      ],
+    });
+    await t.open(PROFILE);
+    const values = (ids: string[]) => ids.map((id) => t.input(id).value);
+    expect(
+      values(["txtName", "txtEmailID", "txtMobile", "txtCountryCode", "txtFacebook", "txtTwitter"]),
+    ).toEqual(["", "", "", "", "", ""]);
+    expect(values(["txtState", "txtCity", "txtLinkedIN", "txtGoogle"])).toEqual([
+      "null",
+      "null",
+      "null",
+      "null",
+    ]);
+  });
+
+  it.each([
+    ["a guest record", { Name: "", EmailID: "", MobileNo: "", CustomerID: "", City: "" }],
+    ["the empty text", ""],
+    ["a zero id", { ...ASHA, CustomerID: "0" }],
+    ["a non-numeric id", { ...ASHA, CustomerID: "abc" }],
+    ["no record at all", undefined],
+  ])("with %s asks nothing and fills nothing", async (_label, user) => {
+    const t = accountShell({ user: user as never });
+    await t.open(PROFILE);
+    expect(t.callsTo(SERVICE)).toEqual([]);
+    expect(t.input("txtName").value).toBe("");
+    expect(t.reports).toEqual([]);
+  });
+
+  it.each([[[]], [{}], ["some text"], ["not json {"]])(
+    "a profile answer of %j fills nothing and asks no country list",
+    async (answer) => {
+      const t = accountShell({
+        user: { ...ASHA },
+        profile: () => ({ ok: true, d: typeof answer === "string" ? answer : JSON.stringify(answer) }),
+      });
+      await t.open(PROFILE);
+      expect(t.callsTo(SERVICE, "GetCountry")).toEqual([]);
+      expect(t.input("txtName").value).toBe("");
+      expect(t.overlayShown()).toBe(false);
+      expect(optionTexts()).toEqual([["0", "Country"]]);
+    },
+  );
+
+  it.each(["m", "Male", "", null])("a Gender of %j selects neither button", async (gender) => {
+    const t = accountShell({ user: { ...ASHA }, profile: () => [profileRow({ Gender: gender })] });
+    await t.open(PROFILE);
+    expect([t.input("rdoMale").checked, t.input("rdoFeMale").checked]).toEqual([false, false]);
+  });
+
+  it('flags other than exactly "Y" leave their box unchecked', async () => {
+    const t = accountShell({
+      user: { ...ASHA },
+      profile: () => [profileRow({ Email_CourseUpdates: "y", Email_Offers: "Yes", CanDetailsBeShared: "Y" })],
+    });
+    await t.open(PROFILE);
+    expect(t.input("chkEmail_CourseUpdates").checked).toBe(false);
+    expect(t.input("chkEmail_Offers").checked).toBe(false);
+    expect(t.input("chkCanDetailsBeShared").checked).toBe(true);
+  });
+
+  it("selects the last option whose text is the country exactly; no match keeps Country; names stay text", async () => {
+    const t = accountShell({
+      user: { ...ASHA },
+      profile: () => [profileRow({ Country: "Nepal" })],
+      countries: () => [
+        { CountryId: 5, CountryName: "Nepal" },
+        { CountryId: 6, CountryName: "<img src=x onerror=alert(1)>" },
+        { CountryId: 7, CountryName: "Nepal" },
+      ],
+    });
+    await t.open(PROFILE);
+    const select = document.getElementById("ddlCountry") as HTMLSelectElement;
+    expect(select.value).toBe("7");
+    expect(select.querySelector("img")).toBeNull();
+    expect(select.options[2].text).toBe("<img src=x onerror=alert(1)>");
+
+    const u = accountShell({ user: { ...ASHA }, profile: () => [profileRow({ Country: "india" })] });
+    await u.open(PROFILE);
+    expect(selectedCountry()).toBe("Country");
+  });
+
+  it.each([
+    ["profile", "GetUserProfileDetails"],
+    ["country list", "GetCountry"],
+  ])("a failed %s request shows the generic message without a title and is reported", async (_l, method) => {
+    const t = accountShell({ user: { ...ASHA }, root: { student_genericError: "Something went wrong." } });
+    t.respond(`${SERVICE}#${method}`, () => failure(500, "Internal Server Error", "boom"));
+    await t.open(PROFILE);
+    expect(t.bridge.confirms).toEqual([{ message: "Something went wrong.", title: "", buttons: ["Ok"] }]);
+    expect(t.reports).toEqual([
+      {
+        user_id: "1001",
+        WNDW_CD: "studentProfJS",
+        MSG: { readyState: 4, status: 500, statusText: "Internal Server Error", responseText: "boom" },
+      },
+    ]);
+    expect(t.overlayShown()).toBe(false);
+  });
+
+  it("an answer that arrives after the screen was replaced fills nothing on the next screen", async () => {
+    let release: (v: ServiceAnswer) => void = () => undefined;
+    const t = accountShell({
+      user: { ...ASHA },
+      profile: () => new Promise((r) => (release = r)),
+      templates: { "UserControls/sign-up.html": '<input id="txtName">' },
+    });
+    t.ctx.host.RouteChild(PROFILE);
+    await pause();
+    t.ctx.host.RouteChild("UserControls/sign-up.html");
+    await pause();
+    expect(t.callsTo(SERVICE, "GetUserProfileDetails")).toHaveLength(1);
+    release([profileRow()]);
+    await t.idle();
+    expect(t.input("txtName").value).toBe("");
+    expect(t.callsTo(SERVICE, "GetCountry")).toEqual([]);
+  });
+});
+
+describe("profile key handlers", () => {
+  it.each([
+    ["txtCountryCode", "keypress", 97, false],
+    ["txtCountryCode", "keypress", 53, true],
+    ["txtMobile", "keypress", 43, false],
+    ["txtMobile", "keypress", 57, true],
+    ["txtMobile", "keypress", 13, true],
+    ["txtFacebook", "keydown", 32, false],
+    ["txtGoogle", "keydown", 65, true],
+    ["txtName", "keypress", 45, true],
+  ] as const)("%s %s code %i goes in: %s", async (id, type, code, entered) => {
+    const t = accountShell({ user: { ...ASHA } });
+    await t.open(PROFILE);
+    expect(press(t.input(id), type, code)).toBe(entered);
+  });
+
+  it("on-screen keyboard input goes through the same filters; pasted text does not", async () => {
+    const t = accountShell({ user: { ...ASHA } });
+    await t.open(PROFILE);
+    const typed = (id: string, data: string, inputType = "insertText") =>
+      t.input(id).dispatchEvent(new InputEvent("beforeinput", { data, inputType, cancelable: true }));
+    expect(typed("txtCountryCode", "a")).toBe(false);
+    expect(typed("txtCountryCode", "4")).toBe(true);
+    expect(typed("txtTwitter", " ")).toBe(false);
+    expect(typed("txtTwitter", " ", "insertFromPaste")).toBe(true);
+  });
+
+  it("Enter in a web-address field runs the profile checks; Enter in the name field does nothing", async () => {
+    const t = accountShell({ user: { ...ASHA }, profile: () => [profileRow({ Mobileno: "123" })] });
+    await t.open(PROFILE);
+    press(t.input("txtName"), "keydown", 13);
+    await t.idle();
+    expect(t.line("errorMobile")).toBe("");
+    press(t.input("txtTwitter"), "keydown", 13);
+    await t.idle();
+    expect(t.line("errorMobile")).toBe("Not a valid Mobile Number.");
+  });
+
+  it.each([
+    ["txtState", "errorState", 50, "Maximum 50 characters allowed."],
+    ["txtCity", "errorCity", 150, "Maximum 150 characters allowed."],
+  ])("a key in %s holding the limit shows the warning and is not refused", async (id, line, limit, msg) => {
+    const t = accountShell({ user: { ...ASHA } });
+    await t.open(PROFILE);
+    t.input(id).value = "a".repeat(limit - 1);
+    expect(press(t.input(id), "keypress", 98)).toBe(true);
+    await t.idle();
+    expect(t.line(line)).toBe("");
+    t.input(id).value = "a".repeat(limit);
+    expect(press(t.input(id), "keypress", 98)).toBe(true);
+    await t.idle();
+    expect(t.line(line)).toBe(msg);
+    expect(document.getElementById(line)!.classList.contains("inline-error-msg")).toBe(true);
+  });
+});
+
+const FORM: ProfileFormValues = {
+  email: " asha.verma@example.com ",
+  name: "  Asha Verma ",
+  mobile: " 9876543210",
+  gender: undefined,
+  state: "   ",
+  city: "",
+  countryText: "Country",
+  countryCode: "",
+  facebook: " ",
+  twitter: "",
+  linkedin: "",
+  google: "",
+  courseUpdates: false,
+  recommendations: true,
+  offers: false,
+  share: true,
+};
+
+describe("profile update record", () => {
+  it("trims every text, sends empty ones as null, Country null for the placeholder, flags as Y/N", () => {
+    expect(Object.entries(buildProfileUpdateRecord("1001", FORM))).toEqual([
+      ["UserID", "1001"],
+      ["EmailID", "asha.verma@example.com"],
+      ["Name", "Asha Verma"],
+      ["Mobileno", "9876543210"],
+      ["Gender", null],
+      ["State", null],
+      ["City", null],
+      ["Country", null],
+      ["CountryCD", null],
+      ["FacebookUrl", null],
+      ["TwitterUrl", null],
+      ["LinkedinUrl", null],
+      ["GooglePlusUrl", null],
+      ["Changedby", "Asha Verma"],
+      ["EmailCourseUpdates", "N"],
+      ["EmailRecomendations", "Y"],
+      ["EmailOffers", "N"],
+      ["CanDetailsBeShared", "Y"],
+      ["HandlerRequest", "UpdateUserProfileDetails"],
+    ]);
+  });
+
+  it.each([
+    ["Male", "M"],
+    ["Female", "F"],
+  ])("gender %s goes as %s; the country's option text goes untrimmed", (gender, code) => {
+    const r = buildProfileUpdateRecord(7, { ...FORM, gender, countryText: " Sri Lanka " });
+    expect(r.Gender).toBe(code);
+    expect(r.Country).toBe(" Sri Lanka ");
+  });
+
+  it("rewrites fields 0, 2 and 4 of the session string; an empty city as the empty text", () => {
+    const saved = buildProfileUpdateRecord("1001", {
+      ...FORM,
+      name: "Asha V",
+      mobile: "9000000001",
+      city: "",
+    });
+    expect(rewriteSessionString(ASHA_SESSION, saved)).toBe(
+      "Asha V$$asha.verma@example.com$$9000000001$$1001$$",
+    );
+    expect(rewriteSessionString("Asha$$a@b.cd", saved)).toBe("Asha V$$a@b.cd$$9000000001$$$$");
+  });
+
+  it.each([
+    [undefined, true],
+    [null, true],
+    ["", true],
+    [[], true],
+    ["x", false],
+    [{}, false],
+    [{ length: 0 }, true],
+    [0, false],
+  ])("isDataLengthZero(%j) is %s", (value, expected) => {
+    expect(isDataLengthZero(value)).toBe(expected);
+  });
+});
+
+describe("profile save", () => {
+  async function openFilled(extra: Parameters<typeof accountShell>[0] = {}) {
+    const t = accountShell({
+      user: { ...ASHA },
+      storage: { UserSession: ASHA_SESSION, UserDetails: JSON.stringify(ASHA) },
+      ...extra,
+      services: {
+        [`${SERVICE}#UpdateUserProfileDetails`]: () => ({
+          ok: true,
+          d: '"Your profile has been "updated"."',
+        }),
+        ...(extra.services ?? {}),
+      },
+    });
+    await t.open(PROFILE);
+    return t;
+  }
+
+  it("sends the record, then the session update and the profile reload, rewrites the session and shows the answer", async () => {
+    const t = await openFilled();
+    t.input("txtName").value = " Asha  Rao ";
+    t.input("txtCity").value = "";
+    t.input("txtState").value = "";
+    t.input("rdoMale").checked = true;
+    (document.getElementById("ddlCountry") as HTMLSelectElement).value = "3";
+    t.input("chkEmail_Recomendations").checked = true;
+    const before = t.calls.length;
+    await t.tap("btnUpdateProfile");
+
+    const sent = t.calls.slice(before);
+    expect(sent.map((c) => c.method)).toEqual([
+      "UpdateUserProfileDetails",
+      "UpdateUserSession",
+      "GetUserProfileDetails",
+      "GetCountry",
+    ]);
+    expect(sent[0].record).toMatchObject({
+      UserID: "1001",
+      Name: "Asha  Rao",
+      Gender: "M",
+      Country: "Sri Lanka",
+      CountryCD: "91",
+      City: null,
+      State: null,
+      EmailRecomendations: "Y",
+    });
+    expect(Object.entries(sent[1].record)).toEqual([
+      ["Name", "Asha  Rao"],
+      ["EmailID", "asha.verma@example.com"],
+      ["MobileNo", "9876543210"],
+      ["City", ""],
+      ["HandlerRequest", "UpdateUserSession"],
+    ]);
+    expect(sent[1].service).toBe("UserManagement.asmx");
+    expect(t.ctx.keys.UserDetails).toEqual({ ...ASHA, Name: "Asha  Rao", City: null });
+    expect(JSON.parse(t.storage.getItem("UserDetails")!)).toEqual({ ...ASHA, Name: "Asha  Rao", City: null });
+    expect(t.storage.getItem("UserSession")).toBe("Asha  Rao$$asha.verma@example.com$$9876543210$$1001$$");
+    expect(t.el("hiusername")!.textContent).toBe("Asha  Rao");
+    expect(t.bridge.confirms).toEqual([
+      { message: "Your profile has been updated.", title: "Velkora Live", buttons: ["Ok"] },
+    ]);
+    expect(t.loadedPages).toEqual(["index.html"]);
+    expect(t.overlayShown()).toBe(false);
+  });
+
+  it("a failed save shows the generic message, reports it and rewrites nothing", async () => {
+    const t = await openFilled({
+      services: { [`${SERVICE}#UpdateUserProfileDetails`]: () => failure(503, "Service Unavailable") },
+    });
+    t.input("txtName").value = "Asha Rao";
+    await t.tap("btnUpdateProfile");
+    expect(t.callsTo("UserManagement.asmx")).toEqual([]);
+    expect(t.storage.getItem("UserSession")).toBe(ASHA_SESSION);
+    expect(t.ctx.keys.UserDetails).toEqual(ASHA);
+    expect(t.input("txtName").value).toBe("Asha Rao");
+    expect(t.bridge.confirms.map((c) => c.title)).toEqual([""]);
+    expect(t.reports.map((r) => [r.WNDW_CD, (r.MSG as { status: number }).status])).toEqual([
+      ["studentProfJS", 503],
+    ]);
+    expect(t.loadedPages).toEqual([]);
+    expect(t.overlayShown()).toBe(false);
+  });
+
+  it("a failed session update is only reported; the rewrites and the dialog go on", async () => {
+    const t = await openFilled({ services: { "UserManagement.asmx#UpdateUserSession": () => failure(500) } });
+    await t.tap("btnUpdateProfile");
+    expect(t.reports.map((r) => r.WNDW_CD)).toEqual(["studentProfJS"]);
+    expect(t.bridge.confirms.map((c) => c.message)).toEqual(["Your profile has been updated."]);
+    expect(t.loadedPages).toEqual(["index.html"]);
+  });
+
+  it("a learner no longer signed in sends nothing and the shell's page loads afresh", async () => {
+    const t = await openFilled();
+    t.ctx.keys.UserDetails = { ...ASHA, CustomerID: "" };
+    const before = t.calls.length;
+    await t.tap("btnUpdateProfile");
+    expect(t.calls.slice(before)).toEqual([]);
+    expect(t.loadedPages).toEqual(["index.html"]);
+  });
+
+  it("an answer after the screen was left still rewrites the session from the values sent", async () => {
+    let release: (v: ServiceAnswer) => void = () => undefined;
+    const t = await openFilled({
+      templates: { "Pages/feedback.html": "<p>other</p>" },
+      services: { [`${SERVICE}#UpdateUserProfileDetails`]: () => new Promise((r) => (release = r)) },
+    });
+    t.input("txtName").value = "Asha Rao";
+    t.input("txtMobile").value = "9000000001";
+    document.getElementById("btnUpdateProfile")!.click();
+    await pause();
+    t.ctx.host.RouteChild("Pages/feedback.html");
+    await pause();
+    expect(document.getElementById("txtName")).toBeNull();
+    release("Saved");
+    await t.idle();
+    const update = t.callsTo("UserManagement.asmx", "UpdateUserSession")[0];
+    expect(update.record).toMatchObject({ Name: "Asha Rao", MobileNo: "9000000001", City: "Pune" });
+    expect(t.storage.getItem("UserSession")).toBe("Asha Rao$$asha.verma@example.com$$9000000001$$1001$$Pune");
+    expect(t.bridge.confirms.map((c) => c.message)).toEqual(["Saved"]);
+    expect(t.reports).toEqual([]);
+  });
+});
+
+describe("change-password screen start", () => {
+  it("asks the profile and country list too, fills nothing there and hides the overlay", async () => {
+    const t = accountShell({ user: { ...ASHA } });
+    await t.open("UserControls/changePassword.html");
+    expect(t.callsTo(SERVICE).map((c) => c.method)).toEqual(["GetUserProfileDetails", "GetCountry"]);
+    expect(t.overlayShown()).toBe(false);
+    expect(t.input("txtOldPass").value).toBe("");
+    expect(t.reports).toEqual([]);
+  });
+});
