@@ -22,7 +22,7 @@ const ctx = createShellContext({
   analytics: collectorAnalytics(root.analyticsUrl),
   registry: screens,
   fetchFn,
-  fetchText: (address) => fetchTextWith(fetchFn, address),
+  fetchText: (address, signal) => fetchTextWith(fetchFn, address, undefined, signal),
   loadPage: (address) => window.location.assign(new URL(address, window.location.href).href),
   pageUrl: () => window.location.href,
   session: videoSession,

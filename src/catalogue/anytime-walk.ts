@@ -21,7 +21,9 @@ import {
   type CatalogueState,
   type CategoryEntry,
   type CourseRow,
+  dropped,
   type ListScreen,
+  listCall,
   reportRequestFailure,
 } from "./list-state";
 
@@ -150,9 +152,9 @@ async function askCategory(
   const result = await list.ctx.services.call(
     "ViewCatalog1.asmx",
     { ...rd },
-    { contentType: "application/json;" },
+    { contentType: "application/json;", ...listCall(list) },
   );
-  if (!result.ok) return undefined;
+  if (!result.ok || dropped(list)) return undefined;
   try {
     return readRows(result.d);
   } catch (error) {
@@ -208,7 +210,7 @@ export async function BindTilesOnMoreDemandanytime(
 
 /** Takes the category-list answer: sorts and keeps it, then runs the first pass once P is known. */
 export function takeCategoryList(list: ListScreen, result: ServiceResult): void {
-  if (!list.env.alive) return;
+  if (dropped(list, result)) return;
   if (!result.ok) {
     reportRequestFailure(list, result.state);
     overlayOff(list);
@@ -234,7 +236,11 @@ export function takeCategoryList(list: ListScreen, result: ServiceResult): void 
 /** Posts the category list for the grouped list (not blocking). */
 export function callFilteringContentHandler(list: ListScreen, request: Record<string, unknown>): void {
   list.ctx.queue.later(
-    list.ctx.services.call("FilteringContent.asmx", { ...request }, { contentType: "application/json;" }),
+    list.ctx.services.call(
+      "FilteringContent.asmx",
+      { ...request },
+      { contentType: "application/json;", ...listCall(list) },
+    ),
     (result) => takeCategoryList(list, result),
   );
 }

@@ -24,7 +24,9 @@ import {
   type CategoryEntry,
   type CourseRow,
   getUniquedata,
+  dropped,
   type ListScreen,
+  listCall,
   reportRequestFailure,
 } from "./list-state";
 
@@ -55,13 +57,17 @@ function buildMenu(list: ListScreen, labels: readonly string[]): void {
 /** Posts the category list a second time, for the menu (not blocking). */
 export function BindFilteringContentHandler(list: ListScreen, request: Record<string, unknown>): void {
   list.ctx.queue.later(
-    list.ctx.services.call("FilteringContent.asmx", { ...request }, { contentType: "application/json;" }),
+    list.ctx.services.call(
+      "FilteringContent.asmx",
+      { ...request },
+      { contentType: "application/json;", ...listCall(list) },
+    ),
     (result) => takeMenuList(list, result),
   );
 }
 
 export function takeMenuList(list: ListScreen, result: ServiceResult): void {
-  if (!list.env.alive) return;
+  if (dropped(list, result)) return;
   if (!result.ok) {
     reportRequestFailure(list, result.state);
     return;
@@ -127,10 +133,13 @@ export function FilterOnDemandCourse(list: ListScreen, category?: string): void 
   };
   x.filterPending = gen;
   list.ctx.queue.later(
-    list.ctx.services.call("ViewCatalog1.asmx", request, { contentType: "application/json;" }),
+    list.ctx.services.call("ViewCatalog1.asmx", request, {
+      contentType: "application/json;",
+      ...listCall(list),
+    }),
     (result) => {
       if (x.filterPending === gen) x.filterPending = undefined;
-      if (!list.env.alive || gen !== x.searchGen) return;
+      if (dropped(list, result) || gen !== x.searchGen) return;
       OnComplete1OnDemandFilter(list, result);
     },
   );

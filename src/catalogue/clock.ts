@@ -2,7 +2,7 @@
 import { byId, setText } from "../shell/dom";
 import { exceptionMessage, exceptionStack, readDateTime } from "../shell/master-keys";
 import { msToTime, sameDay, timeFormatInIST } from "./dates";
-import type { ListScreen } from "./list-state";
+import { dropped, type ListScreen, listCall } from "./list-state";
 
 /** Class of the hidden session start in a scheduled row, and of its countdown label. */
 export const START_CLASS = "sessionStart";
@@ -14,7 +14,11 @@ const STARTED = "started";
 export async function getServerDateTime(list: ListScreen): Promise<void> {
   const { ctx, state } = list;
   try {
-    const result = await ctx.services.call("GetServerTime.asmx", undefined, { noBody: true });
+    const result = await ctx.services.call("GetServerTime.asmx", undefined, {
+      noBody: true,
+      ...listCall(list),
+    });
+    if (dropped(list, result)) return;
     if (result.ok) {
       state.getServerDateUpdateRegularly = result.d;
     } else {

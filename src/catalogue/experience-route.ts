@@ -1,6 +1,6 @@
 /** Opening a course from the catalogue, and the return road from the video shell and e-book. */
 import { selectCourseTab } from "../coursepage/course-schedule-placeholder";
-import type { FetchTextResult } from "../shell/context";
+import type { FetchTextResult, Navigation } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
 import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
@@ -33,7 +33,9 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
   const report = (error: unknown) =>
     ctx.report(ctx.codes.courseCatalog, exceptionMessage(error), exceptionStack(error));
 
-  async function arrive(result: FetchTextResult): Promise<void> {
+  async function arrive(nav: Navigation, result: FetchTextResult): Promise<void> {
+    // A later navigation took over: this opening is dropped.
+    if (!nav.current) return;
     const area = byId(ctx.doc, "items_Container");
     if (!result.ok) {
       area?.replaceChildren();
@@ -64,7 +66,9 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
     SEO_URL,
     ISAPPLCBLFRQA,
   ) => {
+    let nav: Navigation;
     try {
+      nav = ctx.host.beginNavigation();
       show(overlay());
       ctx.storage.setItem("checkcourseclick", text(CRS_TYPE));
 
@@ -94,10 +98,12 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
       }
 
       if (details === undefined || details === "") {
-        await ctx.session.CallUserFirstTimeHandler({
-          ...list.requestData,
-          MethodName: "GuestVisitFirstTime",
-        });
+        await ctx.session.CallUserFirstTimeHandler(
+          { ...list.requestData, MethodName: "GuestVisitFirstTime" },
+          list.env.signal,
+        );
+        // Left while the first visit was awaited: the opening is dropped.
+        if (!list.env.alive || !nav.current) return;
       }
       ctx.session.CallUserTrackingHandler(
         buildTrackingRecord(ctx.pageUrl(), {
@@ -120,7 +126,10 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
       HANDOVER_KEYS.forEach((key, i) => {
         ctx.storage.setItem(key, text(values[i]));
       });
-      ctx.queue.later(ctx.host.fetchText(COURSE_SCHEDULE), arrive);
+      const opening = nav;
+      ctx.queue.later(ctx.host.fetchText(COURSE_SCHEDULE, opening.signal), (result) =>
+        arrive(opening, result),
+      );
     } catch (error) {
       ctx.loadPage("../Error.html");
       report(error);

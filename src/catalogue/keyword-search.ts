@@ -13,13 +13,14 @@ import {
   listArea,
   menuBox,
   overlayOff,
+  overlayOn,
   pageSizeNow,
   pinnedSection,
   searchBox,
 } from "./anytime-view";
 import { readRows } from "./anytime-walk";
 import { anytimeRow, messageLine } from "./course-row";
-import { type ListScreen, reportRequestFailure } from "./list-state";
+import { dropped, type ListScreen, listCall, reportRequestFailure } from "./list-state";
 
 export const BLANK_SEARCH_MSG = "Search Courses cannot be left blank";
 export const DIALOG_TITLE = "Velkora Live";
@@ -68,6 +69,8 @@ async function startKeywordSearch(list: ListScreen): Promise<void> {
   x.mode = "keyword";
   x.keyword = value;
   state.filterdbyKeyWordsPageNo = 1;
+  // The search blocks until it is answered: the overlay covers the wait.
+  overlayOn(list);
   await FilterOnDemandCoursebyKeywords(list);
 }
 
@@ -93,8 +96,9 @@ export async function FilterOnDemandCoursebyKeywords(list: ListScreen): Promise<
   };
   const result = await list.ctx.services.call("ViewCatalog1.asmx", request, {
     contentType: "application/json;",
+    ...listCall(list),
   });
-  if (!list.env.alive || gen !== x.searchGen) return;
+  if (dropped(list, result) || gen !== x.searchGen) return;
   OnComplete1OnDemandFilterbyKeywords(list, result);
 }
 

@@ -12,7 +12,9 @@ import { airDatePicker, type DatePickerFactory } from "./date-picker";
 import { createExperienceRoute, returnRoad } from "./experience-route";
 import {
   createListScreen,
+  dropped,
   type ListScreen,
+  listCall,
   type ListScreenControl,
   reloadLiveScheduledCourseHtmlStructure,
   reloadOtherCoursesHtmlStructure,
@@ -155,14 +157,18 @@ function setUpList(list: ListScreen, courseType: ListType): void {
 /** The page size, asked at every show without waiting. */
 function askPageSize(control: ListScreenControl): void {
   const { ctx, state } = control.list;
-  ctx.queue.later(ctx.services.call("KeyService.asmx", { key: state.AppKey.key }), (result) => {
-    if (result.ok) {
-      control.pageSizeSettled(result.d);
-    } else {
-      control.pageSizeSettled(undefined);
-      ctx.report(ctx.codes.index, result.state);
-    }
-  });
+  ctx.queue.later(
+    ctx.services.call("KeyService.asmx", { key: state.AppKey.key }, listCall(control.list)),
+    (result) => {
+      if (dropped(control.list, result)) return;
+      if (result.ok) {
+        control.pageSizeSettled(result.d);
+      } else {
+        control.pageSizeSettled(undefined);
+        ctx.report(ctx.codes.index, result.state);
+      }
+    },
+  );
 }
 
 /** `CatalogReady`: the show's set-up. */
@@ -181,6 +187,8 @@ async function CatalogReady(control: ListScreenControl): Promise<void> {
   let courseType: string | null = null;
   try {
     await getServerDateTime(list);
+    // Left while the server time was awaited: the rest of this show is dropped.
+    if (!env.alive) return;
     startClock(list);
     courseType = ctx.storage.getItem("CourseType");
     hide(byId(doc, "logo"));

@@ -4,7 +4,9 @@ import type { ServiceResult } from "../shell/service";
 import { courseRowParts, messageLine, rowCard } from "./course-row";
 import {
   type CourseRow,
+  dropped,
   type ListScreen,
+  listCall,
   type RequestRecord,
   reloadPopularCoursesHtmlStructure,
   reloadUpcomingCoursesHtmlStructure,
@@ -22,13 +24,13 @@ function showEndMarker(list: ListScreen): void {
 
 /** Posts the popular request (not blocking). */
 export function CallHandler1(list: ListScreen, record: RequestRecord): void {
-  list.ctx.queue.later(list.ctx.services.call("ViewCatalog1.asmx", record), (result) =>
+  list.ctx.queue.later(list.ctx.services.call("ViewCatalog1.asmx", record, listCall(list)), (result) =>
     OnComplete1(list, result),
   );
 }
 
 export function OnComplete1(list: ListScreen, result: ServiceResult): void {
-  if (!list.env.alive) return;
+  if (dropped(list, result)) return;
   try {
     if (!result.ok) {
       reloadPopularCoursesHtmlStructure(result.state);
@@ -59,9 +61,9 @@ export function BindTilesPopular(list: ListScreen, rows: readonly CourseRow[]): 
 /** Posts an upcoming page request (not blocking); the overlay goes once it has completed. */
 export function CallUpcomingCourse(list: ListScreen, record: RequestRecord): void {
   list.state.upcomingInFlight = true;
-  list.ctx.queue.later(list.ctx.services.call("UpcomingCourse.asmx", record), (result) => {
+  list.ctx.queue.later(list.ctx.services.call("UpcomingCourse.asmx", record, listCall(list)), (result) => {
     list.state.upcomingInFlight = false;
-    if (!list.env.alive) return;
+    if (dropped(list, result)) return;
     overlayOff(list);
     if (!result.ok) {
       reloadUpcomingCoursesHtmlStructure(result.state);

@@ -19,7 +19,9 @@ import {
 } from "./dates";
 import {
   type CourseRow,
+  dropped,
   type ListScreen,
+  listCall,
   type RequestRecord,
   reloadLiveScheduledCourseHtmlStructure,
   reportRequestFailure,
@@ -74,13 +76,13 @@ export function CallHandler_Ready(list: ListScreen, record: RequestRecord): void
   const token = state.searchToken;
   const date = String(record.date);
   state.searchDays++;
-  ctx.queue.later(ctx.services.call("ViewCatalog.asmx", record), (result) =>
+  ctx.queue.later(ctx.services.call("ViewCatalog.asmx", record, listCall(list)), (result) =>
     OnComplete_Ready(list, result, date, token),
   );
 }
 
 export function OnComplete_Ready(list: ListScreen, result: ServiceResult, date: string, token: number): void {
-  if (!list.env.alive) return;
+  if (dropped(list, result)) return;
   const { ctx, state } = list;
   try {
     // A date chosen by the learner has ended the search.
@@ -188,13 +190,13 @@ export function getlivecoursesbydate(list: ListScreen, value: string): void {
 /** Posts a by-date request (not blocking). */
 export function CallHandler(list: ListScreen, record: RequestRecord): void {
   const asked = String(record.date);
-  list.ctx.queue.later(list.ctx.services.call("ViewCatalog.asmx", record), (result) =>
+  list.ctx.queue.later(list.ctx.services.call("ViewCatalog.asmx", record, listCall(list)), (result) =>
     OnComplete(list, result, asked),
   );
 }
 
 export function OnComplete(list: ListScreen, result: ServiceResult, asked: string): void {
-  if (!list.env.alive) return;
+  if (dropped(list, result)) return;
   const { ctx } = list;
   if (!result.ok) {
     reloadLiveScheduledCourseHtmlStructure(result.state);

@@ -29,8 +29,36 @@ export interface ScreenEnv {
    * the order queued. Resolves when the work ran or was queued.
    */
   ready(fn: () => unknown): Promise<void>;
-  /** False once another screen has replaced this one. */
+  /**
+   * False once the learner has left this screen (a navigation away from it
+   * began) or another screen has replaced it. What a request of a screen
+   * that is no longer alive would still do is dropped: no rows, no report,
+   * no overlay shown or hidden. (A navigation that fails hands the screen
+   * back: it is alive again, with a fresh `signal`.)
+   */
   readonly alive: boolean;
+  /**
+   * Aborted when the learner leaves this screen or another screen replaces
+   * it. Pass it with every request the screen makes
+   * (`ctx.services.call(service, record, { signal: env.signal })`), so that a
+   * blocking request ends at once when the learner presses back or picks a
+   * side-menu entry, and the navigation runs next. A call given up so
+   * answers `{ ok: false, aborted: true }`: treat it as a late answer (drop
+   * it; report nothing). Read it at each call: a screen handed back after a
+   * failed navigation gets a fresh one.
+   */
+  readonly signal: AbortSignal;
+}
+
+/**
+ * One navigation on its way (a screen being fetched to be placed). A later
+ * navigation supersedes it: `current` turns false and `signal` aborts, and
+ * whatever it would still do (place, push, show or hide an overlay) is
+ * dropped.
+ */
+export interface Navigation {
+  readonly current: boolean;
+  readonly signal: AbortSignal;
 }
 
 /** A screen's start: runs at every placement of its template, with fresh state. */
@@ -47,8 +75,31 @@ export interface PageHost {
   onHeaderBack(ev?: Event): Promise<void>;
   ToggleSearch(): void;
   CancelSearch(): Promise<void>;
-  /** Fetches a template or page by its relative name or full address. */
-  fetchText(address: string): Promise<FetchTextResult>;
+  /** Fetches a template or page by its relative name or full address; `signal` gives the fetch up. */
+  fetchText(address: string, signal?: AbortSignal): Promise<FetchTextResult>;
+  /**
+   * Starts a navigation that loads a screen without blocking (the course
+   * openings of the catalogue and the dashboard use it like `RouteChild`):
+   * it supersedes the navigations still on their way. Fetch with its
+   * `signal`, and on arrival place and push only while it is `current`:
+   *
+   *   const nav = ctx.host.beginNavigation();
+   *   ctx.queue.later(ctx.host.fetchText(page, nav.signal), async (result) => {
+   *     if (!nav.current) return; // a later navigation took over
+   *     ...
+   *   });
+   */
+  beginNavigation(): Navigation;
+  /**
+   * The learner asked to leave the current screen (back key, back arrow, a
+   * side-menu entry, a logo): called at once, while the input is
+   * dispatched, before the navigation's own task runs. Supersedes the
+   * navigations on their way and aborts the current screen's requests, so
+   * that a blocking request of that screen ends at once and the navigation
+   * runs next, in order. A screen placed before that navigation runs starts
+   * left as well.
+   */
+  leaveScreen(): void;
   /** Places a template's markup into the content area and starts its screen. */
   place(ChildPage: string, markup: string): Promise<void>;
   /** Places a remote page (heading rewrites, sanitised markup, no scripts). */
@@ -70,7 +121,8 @@ export interface Session {
   SignedOut(): Promise<void>;
   activeUserMenuItem(): Promise<void>;
   checkUserEnrollmentStatus(): Promise<void>;
-  CallUserFirstTimeHandler(record: Record<string, unknown>): Promise<false>;
+  /** `signal`: the calling screen's, so that leaving the screen gives the wait up (nothing is then stored or reported). */
+  CallUserFirstTimeHandler(record: Record<string, unknown>, signal?: AbortSignal): Promise<false>;
   CallUserTrackingHandler(record: Record<string, unknown>): false;
   EnterPress(ev: { keyCode?: number; which?: number }, submit: () => unknown): void;
   /** Signed in: `Number(UserDetails.CustomerID) > 0`. */

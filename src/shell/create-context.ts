@@ -25,7 +25,7 @@ export interface ShellParts {
   analytics: Analytics;
   registry: ScreenRegistry;
   fetchFn: FetchFn;
-  fetchText: (address: string) => Promise<FetchTextResult>;
+  fetchText: (address: string, signal?: AbortSignal) => Promise<FetchTextResult>;
   loadPage: (address: string) => void;
   pageUrl: () => string;
   now?: () => Date;

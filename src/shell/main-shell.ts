@@ -48,6 +48,8 @@ export function onDeviceReady(ctx: ShellContext, platform: ShellPlatform): void 
   bridge.on("online", () => queue.post(() => onBackOnline(ctx)));
   bridge.on("backbutton", (ev) => {
     ev?.preventDefault();
+    // At once: a blocking request of the screen being left ends now, and the back step runs next.
+    ctx.host.leaveScreen();
     queue.post(() => ctx.host.onBackKeyDown(ev));
   });
   bridge.on("pause", () => queue.post(() => bridge.showSplash()));
@@ -161,12 +163,25 @@ export function bindMenuToggles(ctx: ShellContext): void {
   if (cancel) listen(queue, cancel, "click", () => ctx.host.CancelSearch(), { prevent: true, stop: true });
 }
 
+/**
+ * A control that leaves the current screen tells the page host at once, while
+ * the tap is dispatched, so that a blocking request of that screen ends now
+ * and the control's own task runs next.
+ */
+export function leavesScreen(ctx: ShellContext, control: EventTarget): void {
+  control.addEventListener("click", () => ctx.host.leaveScreen());
+}
+
 /** Bound once the shell's markup is in place. */
 export function bindShellControls(ctx: ShellContext): void {
   const { doc, queue } = ctx;
   const back = byId(doc, "browserback");
-  if (back) listen(queue, back, "click", () => ctx.host.onHeaderBack(), { prevent: true, stop: true });
+  if (back) {
+    leavesScreen(ctx, back);
+    listen(queue, back, "click", () => ctx.host.onHeaderBack(), { prevent: true, stop: true });
+  }
   for (const logo of Array.from(doc.querySelectorAll(".logo-link"))) {
+    leavesScreen(ctx, logo);
     listen(queue, logo, "click", () => ctx.host.loadtiles(), { prevent: true });
   }
   bindSideMenu(ctx);
@@ -176,9 +191,11 @@ export function bindShellControls(ctx: ShellContext): void {
 export function bindSideMenu(ctx: ShellContext): void {
   const { doc, queue } = ctx;
   for (const item of Array.from(doc.querySelectorAll<HTMLElement>("#sidebarLft [data-route]"))) {
+    leavesScreen(ctx, item);
     listen(queue, item, "click", () => ctx.host.RouteChild(item.dataset.route!), { prevent: true });
   }
   for (const item of Array.from(doc.querySelectorAll<HTMLElement>("#sidebarLft [data-remote]"))) {
+    leavesScreen(ctx, item);
     listen(queue, item, "click", () => ctx.host.RemoteURL(item.dataset.remote!), { prevent: true });
   }
   const logout = doc.querySelector("#logout .menu-link");

@@ -4,20 +4,36 @@
  * key and the header's back arrow.
  */
 import DOMPurify from "dompurify";
-import type { FetchTextResult, PageHost, ScreenEnv, ScreenRegistry, ShellContext } from "./context";
+import type {
+  FetchTextResult,
+  Navigation,
+  PageHost,
+  ScreenEnv,
+  ScreenRegistry,
+  ShellContext,
+} from "./context";
 import { byId, hide, isShown, show, slideDown, slideUp } from "./dom";
 import { isRemotePage, LIST_VIEW, removeSignSignup, rewriteHeadings, SIGN_UP, TILES } from "./page-stack";
 import { createScope, type Scope } from "./scope";
-import { DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
+import { exceptionMessage, exceptionStack } from "./master-keys";
+import { ABORTED, DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
 
-/** Fetches a template or page as text, with a time limit. */
+/** Fetches a template or page as text, with a time limit; `signal` gives the fetch up. */
 export async function fetchTextWith(
   fetchFn: FetchFn,
   address: string,
   timeoutMs = DEFAULT_TIMEOUT_MS,
+  signal?: AbortSignal,
 ): Promise<FetchTextResult> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onAbort = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener("abort", onAbort, { once: true });
   try {
     const response = await fetchFn(address, { signal: controller.signal, cache: "no-cache" });
     const text = await response.text();
@@ -34,7 +50,7 @@ export async function fetchTextWith(
     }
     return { ok: true, text };
   } catch {
-    const timedOut = controller.signal.aborted;
+    if (signal?.aborted && !timedOut) return { ok: false, state: { ...ABORTED } };
     return {
       ok: false,
       state: {
@@ -46,6 +62,7 @@ export async function fetchTextWith(
     };
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener("abort", onAbort);
   }
 }
 
@@ -139,8 +156,16 @@ export function placeRemoteMarkup(area: Element, markup: string): void {
 export interface PageHostDeps {
   ctx: () => ShellContext;
   registry: ScreenRegistry;
-  fetchText: (address: string) => Promise<FetchTextResult>;
+  fetchText: (address: string, signal?: AbortSignal) => Promise<FetchTextResult>;
   kind: "main" | "video";
+}
+
+/** One placement of a screen: its scope, and whether the learner has left it. */
+interface Placement {
+  readonly id: number;
+  readonly scope: Scope;
+  controller: AbortController;
+  left: boolean;
 }
 
 export function templateName(ChildPage: string): string {
@@ -151,10 +176,73 @@ export function createPageHost(deps: PageHostDeps): PageHost {
   const el = (id: string) => byId(deps.ctx().doc, id);
   const cls = (name: string) => deps.ctx().doc.querySelector<HTMLElement>(`.${name}`);
 
-  let scope: Scope | undefined;
+  let current: Placement | undefined;
   let placement = 0;
   let readyDepth = 0;
   const readyQueue: Array<() => unknown> = [];
+  // Navigations on their way: a later one supersedes them (their fetch is given up, their arrival dropped).
+  let navigation = 0;
+  let navController: AbortController | undefined;
+  // Leaves the learner asked for whose navigation has not run yet.
+  let pendingLeaves = 0;
+
+  const shellCode = () => (deps.kind === "video" ? deps.ctx().codes.videoMain : deps.ctx().codes.index);
+
+  function reportThrow(error: unknown): void {
+    deps.ctx().report(shellCode(), exceptionMessage(error), exceptionStack(error));
+  }
+
+  function hideOverlays(): void {
+    hide(el("LoadingOther"));
+    hide(el("LoadingOtherTiles"));
+  }
+
+  function supersede(): void {
+    navigation++;
+    navController?.abort();
+    navController = undefined;
+  }
+
+  function beginNavigation(): Navigation {
+    supersede();
+    const mine = navigation;
+    const controller = new AbortController();
+    navController = controller;
+    return {
+      get current() {
+        return mine === navigation;
+      },
+      signal: controller.signal,
+    };
+  }
+
+  /** The current screen is left: its requests are given up and its late answers dropped. */
+  function leaveCurrent(): void {
+    if (current && !current.left) {
+      current.left = true;
+      current.controller.abort();
+    }
+  }
+
+  function leaveScreen(): void {
+    supersede();
+    leaveCurrent();
+    pendingLeaves++;
+  }
+
+  /** A navigation of the learner's has begun: the leave it announced is used up. */
+  function learnerNavigation(): void {
+    if (pendingLeaves > 0) pendingLeaves--;
+    leaveCurrent();
+  }
+
+  /** The learner stays (no navigation came of the input, or it failed): the screen is alive again. */
+  function stay(which: Placement | undefined = current): void {
+    if (which && which === current && which.left && !which.scope.disposed) {
+      which.left = false;
+      which.controller = new AbortController();
+    }
+  }
 
   async function ready(fn: () => unknown): Promise<void> {
     if (readyDepth > 0) {
@@ -171,15 +259,13 @@ export function createPageHost(deps: PageHostDeps): PageHost {
   }
 
   async function runGuarded(fn: () => unknown): Promise<void> {
+    const nav = navigation;
     try {
       await fn();
     } catch (error) {
-      const ctx = deps.ctx();
-      ctx.report(
-        ctx.codes.index,
-        error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-        error instanceof Error ? error.stack : undefined,
-      );
+      reportThrow(error);
+      // Overlays never stick: unless a later navigation owns them now, the road's overlays go.
+      if (nav === navigation) hideOverlays();
     }
   }
 
@@ -196,18 +282,31 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     return c;
   }
 
-  function replaceScope(): Scope {
-    scope?.dispose();
+  function replaceScope(): Placement {
+    if (current) {
+      current.controller.abort();
+      current.scope.dispose();
+    }
     placement++;
-    scope = createScope(deps.ctx().queue);
-    return scope;
+    const next: Placement = {
+      id: placement,
+      scope: createScope(deps.ctx().queue),
+      controller: new AbortController(),
+      left: false,
+    };
+    // The learner already asked to leave what comes next: it starts left.
+    if (pendingLeaves > 0) {
+      next.left = true;
+      next.controller.abort();
+    }
+    current = next;
+    return next;
   }
 
   async function place(ChildPage: string, markup: string): Promise<void> {
     const ctx = deps.ctx();
     const area = container();
     const mine = replaceScope();
-    const id = placement;
     area.innerHTML = markup;
     const name = templateName(ChildPage);
     const screen = deps.registry[name];
@@ -216,13 +315,22 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       ctx,
       name,
       container: area,
-      scope: mine,
+      scope: mine.scope,
       ready,
       get alive() {
-        return id === placement && !mine.disposed;
+        return mine === current && !mine.left && !mine.scope.disposed;
+      },
+      get signal() {
+        return mine.controller.signal;
       },
     };
-    await screen(env);
+    const nav = navigation;
+    try {
+      await screen(env);
+    } catch (error) {
+      reportThrow(error);
+      if (nav === navigation && mine === current) hideOverlays();
+    }
   }
 
   function placeRemote(_address: string, markup: string): void {
@@ -279,13 +387,20 @@ export function createPageHost(deps: PageHostDeps): PageHost {
 
   function RouteChild(ChildPage: string): void {
     const ctx = deps.ctx();
+    learnerNavigation();
+    const left = current;
+    const nav = beginNavigation();
     if (deps.kind === "video") {
       show(el("logo"));
       closeSideMenu();
-      ctx.queue.later(deps.fetchText(ChildPage), async (result) => {
-        if (!result.ok) return;
+      ctx.queue.later(deps.fetchText(ChildPage, nav.signal), async (result) => {
+        if (!nav.current) return;
+        if (!result.ok) {
+          stay(left);
+          return;
+        }
         await place(ChildPage, result.text);
-        show(el("headerBar"));
+        if (nav.current) show(el("headerBar"));
       });
       return;
     }
@@ -297,16 +412,21 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     hide(el("CourseviewTitle"));
     show(el("browserback"));
     closeSideMenu();
-    ctx.queue.later(deps.fetchText(ChildPage), async (result) => {
+    ctx.queue.later(deps.fetchText(ChildPage, nav.signal), async (result) => {
+      // A later navigation took over: this answer is dropped.
+      if (!nav.current) return;
       if (!result.ok) {
         ctx.report(ctx.codes.index, result.state);
         hide(el("LoadingOther"));
+        stay(left);
         return;
       }
       ctx.stack.push(ChildPage);
       const arrival = place(ChildPage, result.text);
-      screenLook();
-      show(el("browserback"));
+      if (nav.current) {
+        screenLook();
+        show(el("browserback"));
+      }
       await arrival;
     });
   }
@@ -314,12 +434,19 @@ export function createPageHost(deps: PageHostDeps): PageHost {
   function RemoteURL(ChildPage: string): void {
     const ctx = deps.ctx();
     const address = `${ctx.root.remoteurl}${ChildPage}`;
+    learnerNavigation();
+    const left = current;
+    const nav = beginNavigation();
     if (deps.kind === "video") {
       show(el("logo"));
       hide(el("CourseviewTitle"));
       closeSideMenu();
-      ctx.queue.later(deps.fetchText(address), (result) => {
-        if (!result.ok) return;
+      ctx.queue.later(deps.fetchText(address, nav.signal), (result) => {
+        if (!nav.current) return;
+        if (!result.ok) {
+          stay(left);
+          return;
+        }
         placeRemote(address, result.text);
         show(el("headerBar"));
       });
@@ -333,10 +460,12 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     hide(el("CourseviewTitle"));
     show(el("browserback"));
     closeSideMenu();
-    ctx.queue.later(deps.fetchText(address), (result) => {
+    ctx.queue.later(deps.fetchText(address, nav.signal), (result) => {
+      if (!nav.current) return;
       if (!result.ok) {
         ctx.report(ctx.codes.index, result.state);
         hide(el("LoadingOther"));
+        stay(left);
         return;
       }
       ctx.stack.push(address);
@@ -349,6 +478,8 @@ export function createPageHost(deps: PageHostDeps): PageHost {
 
   async function loadtiles(): Promise<void> {
     const ctx = deps.ctx();
+    learnerNavigation();
+    const left = current;
     homeLook();
     stopClock();
     show(el("LoadingOtherTiles"));
@@ -365,6 +496,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       await place(TILES, result.text);
     } else {
       ctx.report(ctx.codes.index, result.state);
+      stay(left);
     }
     hide(el("LoadingOtherTiles"));
     hide(el("LoadingOther"));
@@ -372,6 +504,8 @@ export function createPageHost(deps: PageHostDeps): PageHost {
 
   async function ShowCourse(CourseType: string): Promise<void> {
     const ctx = deps.ctx();
+    const left = current;
+    leaveCurrent();
     hide(el("searchBarDiv"));
     hide(el("LoadingOtherTiles"));
     show(el("LoadingOther"));
@@ -383,6 +517,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     if (!result.ok) {
       ctx.report(ctx.codes.index, result.state);
       hide(el("LoadingOther"));
+      stay(left);
       return;
     }
     if (ctx.stack.length === 0) ctx.stack.push(TILES);
@@ -396,10 +531,12 @@ export function createPageHost(deps: PageHostDeps): PageHost {
   /** Pops the top entry and shows the new top; `fromKey` marks the phone's back key. */
   async function goBack(fromKey: boolean): Promise<void> {
     const ctx = deps.ctx();
+    const left = current;
     ctx.stack.pop();
     const top = (ctx.stack[ctx.stack.length - 1] ?? "").trim();
     let target: string;
     let overlay: HTMLElement | null;
+    // The overlay of the road being left goes too, whichever it was: its late answers hide nothing.
     if (top === TILES || top === SIGN_UP) {
       target = TILES;
       overlay = el("LoadingOtherTiles");
@@ -411,7 +548,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       hide(el("searchBarDiv"));
       hide(el("search"));
       if (fromKey) hideDatePickerPopup();
-      else hide(el("LoadingOther"));
+      hide(el("LoadingOther"));
     } else if (top === LIST_VIEW) {
       target = top;
       overlay = el("LoadingOther");
@@ -419,18 +556,19 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       screenLook();
       hide(el("searchBarDiv"));
       if (fromKey) hideDatePickerPopup();
-      else hide(el("LoadingOtherTiles"));
+      hide(el("LoadingOtherTiles"));
     } else {
       target = top;
       overlay = el("LoadingOther");
       show(overlay);
       screenLook();
-      if (!fromKey) hide(el("LoadingOtherTiles"));
+      hide(el("LoadingOtherTiles"));
     }
     const result = await deps.fetchText(target);
     if (!result.ok) {
       ctx.report(ctx.codes.index, result.state);
       hide(overlay);
+      stay(left);
       return;
     }
     // Only the app's own templates are placed as they are; anything else came from elsewhere.
@@ -441,12 +579,16 @@ export function createPageHost(deps: PageHostDeps): PageHost {
 
   async function onBackKeyDown(ev?: Event): Promise<void> {
     const ctx = deps.ctx();
+    learnerNavigation();
+    // The back key supersedes a screen still on its way, also when it only asks the exit question.
+    supersede();
     if (ctx.session.isSignedIn()) removeSignSignup(ctx.stack);
     stopClock();
     closeSideMenu();
     ev?.preventDefault();
     if (ctx.stack.length <= 1) {
-      hide(el("LoadingOtherTiles"));
+      hideOverlays();
+      stay();
       ctx.dialogs.showConfirm(ctx.root.index_confirmExit_msg, "App Exit");
       return;
     }
@@ -455,9 +597,16 @@ export function createPageHost(deps: PageHostDeps): PageHost {
 
   async function onHeaderBack(): Promise<void> {
     const ctx = deps.ctx();
+    learnerNavigation();
+    supersede();
     stopClock();
     closeSideMenu();
-    if (ctx.stack.length < 2) return;
+    if (ctx.stack.length < 2) {
+      // Nothing to go back to: the screen stays, and no overlay of a superseded road is left on it.
+      hideOverlays();
+      stay();
+      return;
+    }
     await goBack(false);
   }
 
@@ -490,7 +639,9 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     onHeaderBack,
     ToggleSearch,
     CancelSearch,
-    fetchText: (address) => deps.fetchText(address),
+    fetchText: (address, signal) => deps.fetchText(address, signal),
+    beginNavigation,
+    leaveScreen,
     place,
     placeRemote,
     stopClock,
@@ -500,7 +651,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     closeSideMenu,
     toggleSideMenu,
     get scope() {
-      return scope;
+      return current?.scope;
     },
   };
 }

@@ -11,7 +11,12 @@ export interface RequestState {
   responseText: string;
 }
 
-export type ServiceResult = { ok: true; d: string } | { ok: false; state: RequestState };
+/**
+ * A failed call carries the transport's state; `aborted` marks a call that
+ * was given up because its screen was left (see `CallOptions.signal`): such
+ * a failure is a late answer and is neither reported nor shown.
+ */
+export type ServiceResult = { ok: true; d: string } | { ok: false; state: RequestState; aborted?: true };
 
 export interface CallOptions {
   /** "GET" only for the discussion service; everything else posts. */
@@ -22,6 +27,12 @@ export interface CallOptions {
   contentType?: string;
   /** Overrides the client's time limit (ms). */
   timeoutMs?: number;
+  /**
+   * Gives the call up as soon as this signal aborts (a screen passes its
+   * `ScreenEnv.signal`, which aborts when the learner leaves the screen): a
+   * blocking request then ends at once with `aborted` set.
+   */
+  signal?: AbortSignal;
 }
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -59,28 +70,43 @@ export function createServiceClient(
       } else if (!options.noBody) {
         body = serviceEnvelope(record ?? {});
       }
-      return request(fetchFn, url, { method, headers, body }, options.timeoutMs ?? timeoutMs);
+      return request(fetchFn, url, { method, headers, body }, options.timeoutMs ?? timeoutMs, options.signal);
     },
   };
 }
 
-/** Runs one request with a time limit and reads the answer's `d`. */
+/** The failure of a call given up through its signal. */
+export const ABORTED: RequestState = { readyState: 0, status: 0, statusText: "abort", responseText: "" };
+
+/** Runs one request with a time limit and reads the answer's `d`; `signal` gives it up early. */
 export async function request(
   fetchFn: FetchFn,
   url: string,
   init: RequestInit,
   timeoutMs: number,
+  signal?: AbortSignal,
 ): Promise<ServiceResult> {
+  if (signal?.aborted) return { ok: false, state: { ...ABORTED }, aborted: true };
   const controller = typeof AbortController === "function" ? new AbortController() : undefined;
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort: (() => void) | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       timedOut = true;
       controller?.abort();
       reject(new Error("timeout"));
     }, timeoutMs);
+    if (signal) {
+      onAbort = () => {
+        controller?.abort();
+        reject(new Error("abort"));
+      };
+      signal.addEventListener("abort", onAbort, { once: true });
+    }
   });
+  // The race below may settle first; the limit's own rejection is then not waited for.
+  limit.catch(() => undefined);
   try {
     const response = await Promise.race([fetchFn(url, { ...init, signal: controller?.signal }), limit]);
     const text = await Promise.race([response.text(), limit]);
@@ -103,6 +129,7 @@ export async function request(
     const d = (parsed as { d: unknown }).d;
     return { ok: true, d: typeof d === "string" ? d : JSON.stringify(d) };
   } catch {
+    if (signal?.aborted && !timedOut) return { ok: false, state: { ...ABORTED }, aborted: true };
     return {
       ok: false,
       state: {
@@ -114,6 +141,7 @@ export async function request(
     };
   } finally {
     clearTimeout(timer);
+    if (signal && onAbort) signal.removeEventListener("abort", onAbort);
   }
 }
 

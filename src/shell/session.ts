@@ -148,9 +148,10 @@ export function createSession(getCtx: () => ShellContext): Session & { signOutRe
         c.loadPage("index.html");
       });
     },
-    async CallUserFirstTimeHandler(record) {
+    async CallUserFirstTimeHandler(record, signal) {
       const c = ctx();
-      const result = await c.services.call("UserTracking.asmx", record);
+      const result = await c.services.call("UserTracking.asmx", record, { signal });
+      if (!result.ok && result.aborted) return false;
       if (!result.ok) {
         c.report(c.codes.index, result.state);
         return false;

@@ -62,6 +62,37 @@ export interface TestShellOptions {
   keysXml?: string;
   cookie?: string;
   session?: (ctx: () => ShellContext, base: Session) => Session;
+  /** Holds the answer to a template or page fetch until the promise it gives settles (a slow network). */
+  templateGate?: (address: string) => Promise<unknown> | undefined;
+}
+
+/** A promise settled by hand: a slow answer that a test releases. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** Settles with `work`, or rejects as a given-up fetch once `signal` aborts. */
+function abortable<T>(work: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(new DOMException("The operation was aborted.", "AbortError"));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException("The operation was aborted.", "AbortError"));
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(
+      (v) => {
+        signal.removeEventListener("abort", onAbort);
+        resolve(v);
+      },
+      (e) => {
+        signal.removeEventListener("abort", onAbort);
+        reject(e);
+      },
+    );
+  });
 }
 
 /** A failed request answer for a handler to return. */
@@ -140,7 +171,8 @@ export function createTestShell(options: TestShellOptions = {}) {
       calls.push(call);
       const handler = handlers[`${service}#${method}`] ?? handlers[service];
       if (!handler) return new Response("Not Found", { status: 404, statusText: "Not Found" });
-      const answer = await handler(record, call);
+      // A request given up (its signal aborted) ends at once, as on the network.
+      const answer = await abortable(Promise.resolve(handler(record, call)), init?.signal);
       if (answer && typeof answer === "object" && "ok" in answer && typeof answer.ok === "boolean") {
         const result = answer as ServiceResult;
         if (result.ok) return new Response(JSON.stringify({ d: result.d }), { status: 200 });
@@ -153,9 +185,17 @@ export function createTestShell(options: TestShellOptions = {}) {
       return new Response(JSON.stringify({ d }), { status: 200 });
     });
 
-  const fetchText = (address: string): Promise<FetchTextResult> =>
+  const fetchText = (address: string, signal?: AbortSignal): Promise<FetchTextResult> =>
     track(async () => {
       fetched.push(address);
+      const gate = options.templateGate?.(address);
+      if (gate) {
+        try {
+          await abortable(gate, signal);
+        } catch {
+          return { ok: false, state: { readyState: 0, status: 0, statusText: "abort", responseText: "" } };
+        }
+      }
       const key = address.replace(root.remoteurl, "remote/");
       const text = templates[key] ?? templates[address];
       if (text === undefined) {

@@ -5,6 +5,7 @@ import {
   buildMasterKeys,
   checkConnection,
   closeCategoryBox,
+  leavesScreen,
   onBackOnline,
   restoreUserDetails,
   bindSideMenu,
@@ -130,6 +131,7 @@ export async function startVideoShell(
   await buildMasterKeys(ctx, fetchKeys);
   bindSideMenu(ctx);
   for (const logo of Array.from(doc(ctx).querySelectorAll(".logo-link"))) {
+    leavesScreen(ctx, logo);
     listen(ctx.queue, logo, "click", () => ctx.host.loadtiles(), { prevent: true });
   }
   await ctx.host.ready(() => onVideoShellReady(ctx));
