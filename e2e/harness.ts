@@ -25,7 +25,11 @@ export interface AppOptions {
 export const test = base.extend<{ services: LocalServices; appOptions: AppOptions; app: Page }>({
   appOptions: [{}, { option: true }],
   services: async ({ appOptions }, use) => {
-    const app = createApp({ distDir: resolve(import.meta.dirname, "../dist"), ...appOptions });
+    const app = createApp({
+      distDir: resolve(import.meta.dirname, "../dist"),
+      testSwitches: true,
+      ...appOptions,
+    });
     const { url } = await app.listen(0);
     const base = url.endsWith("/") ? url : `${url}/`;
     await use({

@@ -34,7 +34,7 @@ function send(res, status, type, body, extra = {}) {
   if (res.headersSent || res.writableEnded || res.destroyed) return;
   const buffer = Buffer.from(body, "utf8");
   res.writeHead(status, {
-    ...CORS,
+    ...(res.req?.url?.startsWith("/__test/") ? {} : CORS),
     "Content-Type": type,
     "Content-Length": buffer.length,
     "X-Content-Type-Options": "nosniff",
@@ -164,6 +164,7 @@ export function createApp({
   log: writeLog = () => {},
   headersTimeoutMs = 15000,
   requestTimeoutMs = 30000,
+  testSwitches = false,
 } = {}) {
   const log = (level, message) => writeLog(level, cleanLogText(message));
   const data = typeof fixture === "string" ? loadFixture(fixture) : structuredClone(fixture);
@@ -347,7 +348,7 @@ export function createApp({
     const path = url.split("?")[0].split("#")[0];
     if (!path.startsWith("/")) throw new HttpError(400, "Bad request target");
 
-    if (req.method === "OPTIONS") {
+    if (req.method === "OPTIONS" && !path.startsWith("/__test/")) {
       res.writeHead(204, {
         ...CORS,
         "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
@@ -361,7 +362,8 @@ export function createApp({
     }
     if (path.startsWith(SERVICE_ROOT)) return handleService(req, res, path);
     if (path === "/collect") return handleCollect(req, res);
-    if (path.startsWith("/__test/")) return handleTest(req, res, path);
+    // The switches that tests use answer only on a server started for tests, and to no other origin.
+    if (path.startsWith("/__test/") && testSwitches) return handleTest(req, res, path);
     if (path.startsWith(SITE_ROOT)) return handleSite(req, res, path);
     return handleStatic(req, res, path);
   }

@@ -5,7 +5,7 @@ import { request } from "node:http";
 import { createApp } from "./app.mjs";
 
 export async function startApp(options = {}) {
-  const app = createApp(options);
+  const app = createApp({ testSwitches: true, ...options });
   const { url } = await app.listen(0);
   const serviceUrl = (service) => `${url}MobileWrapperService/${service}/ProcessRequest`;
 
