@@ -9,7 +9,7 @@ import { byId, hide } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { isEmailFormValid } from "./form-rules";
-import "./account-forms.css";
+import "./form-card.css";
 
 export const FEEDBACK_SERVICE = "CustomerFBHandler.asmx";
 const FEEDBACK_CONTENT_TYPE = "application/json;charset=utf-8";

@@ -12,7 +12,7 @@ import { isSignedInUser } from "../shell/session";
 import { type ServiceResult, parseD, type RequestState } from "../shell/service";
 import { validateStudentPassword } from "./change-password";
 import { clearErrorMsg, ValidationForProfile } from "./profile-checks";
-import "./account-forms.css";
+import "./form-card.css";
 
 export const PROFILE_SERVICE = "Student/StudentProfile.asmx";
 export const ACCOUNT_SERVICE = "UserManagement.asmx";
@@ -197,6 +197,9 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
   const code = ctx.codes.studentProfileJS;
   const post = (service: string, record: unknown) =>
     ctx.services.call(service, record, { contentType: PROFILE_CONTENT_TYPE });
+  // The profile and the country list are the screen's own reads: leaving the screen gives them up.
+  const read = (record: unknown) =>
+    ctx.services.call(PROFILE_SERVICE, record, { contentType: PROFILE_CONTENT_TYPE, signal: env.signal });
 
   const m: ProfileModule = {
     env,
@@ -269,7 +272,7 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
           EmailID: state.s_EmailID,
           HandlerRequest: "GetUserProfileDetails",
         };
-        ctx.queue.later(post(PROFILE_SERVICE, record), (result) => onProfileAnswer(m, result));
+        ctx.queue.later(read(record), (result) => onProfileAnswer(m, result));
       } catch (error) {
         m.showExceptionMsg();
         m.reportError(error);
@@ -288,9 +291,7 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
 
     GetCountry() {
       try {
-        ctx.queue.later(post(PROFILE_SERVICE, { HandlerRequest: "GetCountry" }), (result) =>
-          onCountryAnswer(m, result),
-        );
+        ctx.queue.later(read({ HandlerRequest: "GetCountry" }), (result) => onCountryAnswer(m, result));
       } catch (error) {
         m.showExceptionMsg();
         m.reportError(error);
@@ -400,6 +401,7 @@ function bindLengthWarning(
 }
 
 function onProfileAnswer(m: ProfileModule, result: ServiceResult): void {
+  if (!result.ok && result.aborted) return;
   if (!result.ok) {
     m.showExceptionMsg();
     m.reportRequest(result.state);
@@ -453,6 +455,7 @@ function fillForm(m: ProfileModule, record: ProfileRecord): void {
 }
 
 function onCountryAnswer(m: ProfileModule, result: ServiceResult): void {
+  if (!result.ok && result.aborted) return;
   if (!result.ok) {
     m.showExceptionMsg();
     m.reportRequest(result.state);
