@@ -156,11 +156,22 @@ function ruleMatches(rule, service, record) {
   return rule.method === undefined || (record && record.MethodName === rule.method);
 }
 
+/** Whether an error is SQLite refusing a write that breaks a rule of the schema. */
+function isConstraintError(err) {
+  return typeof err?.code === "string" && err.code.startsWith("SQLITE_CONSTRAINT");
+}
+
+/**
+ * The local services. `db` is the database file (`npm start` passes
+ * data/velkora.sqlite); without it every app gets a private in-memory
+ * database seeded from `fixture`.
+ */
 export function createApp({
   distDir,
   fixture = "demo",
   now = () => new Date(),
   rows,
+  db = ":memory:",
   log: writeLog = () => {},
   headersTimeoutMs = 15000,
   requestTimeoutMs = 30000,
@@ -168,7 +179,7 @@ export function createApp({
 } = {}) {
   const log = (level, message) => writeLog(level, cleanLogText(message));
   const data = typeof fixture === "string" ? loadFixture(fixture) : structuredClone(fixture);
-  const store = createStore(data, { now, rows });
+  const store = createStore(data, { now, rows, db, log });
   const files = distDir ? createStaticFiles(distDir) : null;
   const timers = new Set();
 
@@ -214,9 +225,20 @@ export function createApp({
 
     let d;
     try {
-      d = services[service](record, store, { now, log });
+      // One transaction per request: a handler that throws leaves no half-written change.
+      d = store.transaction(() => {
+        const answer = services[service](record, store, { now, log });
+        if (answer && typeof answer.then === "function") {
+          throw new Error(`The handler of ${service} returned a promise; handlers must be synchronous`);
+        }
+        return answer;
+      });
     } catch (err) {
       if (err instanceof ServiceError) throw new HttpError(err.status, err.message);
+      if (isConstraintError(err)) {
+        log("warn", `${service}: refused a change that breaks a rule of the store (${err.code})`);
+        throw new HttpError(400, "The request conflicts with the stored data");
+      }
       throw err;
     }
     sendJson(res, 200, { d });
@@ -226,7 +248,7 @@ export function createApp({
     if (req.method !== "POST") throw new HttpError(405, "The collector takes POST only");
     // sendBeacon posts text/plain; other clients post JSON.
     const hit = parseObject(await readBody(req), "Analytics hit");
-    store.logs.analytics.push(hit);
+    store.record("analytics", hit);
     res.writeHead(204, CORS);
     res.end();
   }
@@ -235,7 +257,7 @@ export function createApp({
     const logs = { reports: "reports", tracking: "tracking", devices: "devices", analytics: "analytics" };
     const name = path.slice("/__test/".length);
     if (req.method === "GET" && Object.hasOwn(logs, name)) {
-      sendJson(res, 200, store.logs[logs[name]]);
+      sendJson(res, 200, store.recorded(logs[name]));
       return;
     }
     if (req.method !== "POST") throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);
@@ -318,7 +340,7 @@ export function createApp({
     const image = path.startsWith(IMAGE_ROOT)
       ? /^([A-Za-z0-9_-]{1,40})\.svg$/.exec(path.slice(IMAGE_ROOT.length))
       : null;
-    const course = image ? store.courses.get(image[1]) : undefined;
+    const course = image ? store.course(image[1]) : undefined;
     if (course && (req.method === "GET" || req.method === "HEAD")) {
       send(res, 200, "image/svg+xml", courseImageSvg(course), { "Cache-Control": "public, max-age=3600" });
       return;
@@ -423,10 +445,14 @@ export function createApp({
       timers.clear();
       return new Promise((resolve) => {
         if (!server.listening) {
+          store.close();
           resolve();
           return;
         }
-        server.close(() => resolve());
+        server.close(() => {
+          store.close();
+          resolve();
+        });
         server.closeAllConnections();
       });
     },

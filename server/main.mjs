@@ -1,13 +1,17 @@
 // `npm start` / `npm run serve`: the built app with the local services on
-// 127.0.0.1. PORT (default 8080), FIXTURE (default "demo") and FIXTURE_ROWS
-// (a number of generated rows) come from the environment.
+// 127.0.0.1. PORT (default 8080), DB (the database file, default
+// data/velkora.sqlite), FIXTURE (default "demo", used when the database is
+// seeded) and FIXTURE_ROWS (a number of generated rows) come from the
+// environment.
 
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createApp } from "./app.mjs";
 import { cleanLogText } from "./log-text.mjs";
+import { databasePath } from "./paths.mjs";
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dbPath = databasePath();
 
 function log(level, message) {
   const line = `[${new Date().toISOString()}] ${cleanLogText(message)}`;
@@ -32,6 +36,7 @@ try {
     distDir: join(repoRoot, "dist"),
     fixture: process.env.FIXTURE || "demo",
     rows: process.env.FIXTURE_ROWS,
+    db: dbPath,
     log,
   });
 } catch (err) {
@@ -41,6 +46,7 @@ try {
 
 try {
   const { port } = await app.listen(readPort(process.env.PORT), "127.0.0.1");
+  console.log(`Data: ${dbPath} (npm run db:reset seeds it afresh)`);
   console.log(`Velkora Live is running at http://127.0.0.1:${port}/`);
 } catch (err) {
   log("error", `cannot listen: ${err.message}`);

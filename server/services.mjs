@@ -82,11 +82,11 @@ const upcoming = {
 
 const tracking = {
   GuestVisitFirstTime(record, store) {
-    store.logs.tracking.push(record);
+    store.record("tracking", record);
     return json([{ cookiesCode: `VC${randomBytes(8).toString("hex").toUpperCase()}` }]);
   },
   GuestUserTrackingDetails(record, store) {
-    store.logs.tracking.push(record);
+    store.record("tracking", record);
     return "1";
   },
 };
@@ -96,18 +96,17 @@ export const services = {
   "GetServerTime.asmx": (_record, _store, ctx) => formatServerTime(ctx.now()),
 
   "ExceptionHandlerService.asmx"(record, store, ctx) {
-    store.logs.reports.push(record);
-    ctx.log("warn", `error report ${field(record, "WNDW_CD")}: ${field(record, "MSG").slice(0, 300)}`);
+    const report = store.record("reports", record);
+    ctx.log("warn", `error report ${field(report, "WNDW_CD")}: ${field(report, "MSG").slice(0, 300)}`);
     return "1";
   },
 
   "KeyService.asmx"(record, store) {
-    const key = field(record, "key");
-    return store.keys.has(key) ? store.keys.get(key) : "";
+    return store.key(field(record, "key")) ?? "";
   },
 
   "DeviceRegistration.asmx"(record, store) {
-    store.logs.devices.push(record);
+    store.record("devices", record);
     return "1";
   },
 

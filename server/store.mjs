@@ -1,86 +1,65 @@
-// The in-memory store: the catalogue seeded from a fixture, plus what the
-// services receive (error reports, tracking, device registrations, analytics
-// hits) and the switches the test endpoints set. Nothing is written to disk.
+// The local services' store: one SQLite database (better-sqlite3) holding
+// learners, courses with their batches and sessions, enrolments, progress,
+// ratings, discussions, e-books, feedback, content partners, the master lists
+// and what the services record (tracking, analytics, error reports, device
+// registrations). `npm start` keeps it in data/velkora.sqlite (DB sets
+// another path); every test server gets a private in-memory one.
+//
+// How a service uses it (more in server/README.md):
+// - A handler in services.mjs (or a module of its own that services.mjs
+//   spreads in) is `(record, store, ctx) => text`. `store.db` is the
+//   better-sqlite3 handle; prepare statements with `?` or `@name`
+//   parameters, never by pasting received text into SQL.
+// - app.mjs runs every service call inside one transaction
+//   (`store.transaction`), so a handler that writes and then throws leaves
+//   nothing behind. Handlers are synchronous: better-sqlite3 is, and a
+//   transaction cannot stay open across an `await`.
+// - A ServiceError(400, "…") answers a clear 400; a broken store rule (a
+//   UNIQUE or FOREIGN KEY constraint) answers 400 too, never a 500.
+// - Passwords: `hashPassword` / `verifyPassword` from passwords.mjs; a hash
+//   never leaves the store in an answer, and `redact` (redact.mjs) masks
+//   password members of anything that is logged or recorded.
+// - Schema changes: a new file server/migrations/000N-what.sql (next number).
 
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { openDatabase } from "./db.mjs";
 import { dayKey, startOfDay } from "./dates.mjs";
-import { pick, seededRandom } from "./random.mjs";
+import { redact } from "./redact.mjs";
+import { isSeeded, MAX_GENERATED_ROWS, readRowCount, seed, slugOf } from "./seed.mjs";
+
+export { MAX_GENERATED_ROWS, readRowCount, slugOf };
 
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), "fixtures");
 const DEFAULT_PAGE_SIZE = 12;
-export const MAX_GENERATED_ROWS = 100000;
 
 /** Reads `fixtures/<name>.json`; the name is one of ours, never a received text. */
 export function loadFixture(name) {
   if (typeof name !== "string" || !/^[a-z0-9][a-z0-9-]{0,40}$/.test(name)) {
     throw new Error(`Invalid fixture name: ${JSON.stringify(name)}`);
   }
-  let text;
+  let content;
   try {
-    text = readFileSync(join(FIXTURE_DIR, `${name}.json`), "utf8");
+    content = readFileSync(join(FIXTURE_DIR, `${name}.json`), "utf8");
   } catch {
     throw new Error(`Unknown fixture: ${name}`);
   }
-  return JSON.parse(text);
+  return JSON.parse(content);
 }
 
-/** Reads the `rows` option (a number or the text of FIXTURE_ROWS); null when unset. */
-export function readRowCount(rows) {
-  if (rows === undefined || rows === null || rows === "") return null;
-  const n = typeof rows === "number" ? rows : Number(String(rows).trim());
-  if (!Number.isInteger(n) || n < 0 || n > MAX_GENERATED_ROWS) {
-    throw new Error(
-      `rows must be a whole number from 0 to ${MAX_GENERATED_ROWS}, got ${JSON.stringify(rows)}`,
-    );
-  }
-  return n;
+const text = (value, fallback = "") => (value === undefined || value === null ? fallback : String(value));
+
+/** A CustomerID (or partner id) as the services receive it: a whole number above 0, else null. */
+export function idOf(value) {
+  const t = text(value).trim();
+  if (!/^[1-9]\d{0,15}$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
-export function slugOf(name) {
-  return String(name)
-    .toLowerCase()
-    .replace(/&/g, " and ")
-    .replace(/[^a-z0-9]+/g, "-")
-    .replace(/^-|-$/g, "");
-}
-
-function text(value, fallback = "") {
-  return value === undefined || value === null ? fallback : String(value);
-}
-
-function yn(value, fallback) {
-  return value === "Y" || value === "N" ? value : fallback;
-}
-
-function normaliseCourse(raw, kind) {
-  if (
-    !raw ||
-    typeof raw !== "object" ||
-    typeof raw.code !== "string" ||
-    !/^[A-Za-z0-9_-]{1,40}$/.test(raw.code)
-  ) {
-    throw new Error(`Fixture course without a usable code: ${JSON.stringify(raw)}`);
-  }
-  if (typeof raw.name !== "string" || raw.name.trim() === "") {
-    throw new Error(`Fixture course ${raw.code} has no name`);
-  }
-  return {
-    code: raw.code,
-    name: raw.name,
-    short: text(raw.short, ""),
-    category: text(raw.category, "Other"),
-    sub: text(raw.sub, "General"),
-    language: text(raw.language, "English"),
-    rating: text(raw.rating, ""),
-    isNew: yn(raw.isNew, "N"),
-    signup: yn(raw.signup, "Y"),
-    qa: yn(raw.qa, "N"),
-    seo: text(raw.seo, slugOf(raw.name)),
-    kind,
-  };
-}
+/** Trimmed, lower-case text: how the catalogue matches categories and keywords. */
+const fold = (value) => text(value).trim().toLowerCase();
 
 function compareText(a, b) {
   const la = a.toLowerCase();
@@ -99,84 +78,35 @@ export function compareCourses(a, b) {
   );
 }
 
-const GENERATED_PATTERNS = [
-  (t) => `Introduction to ${t}`,
-  (t) => `${t} Essentials`,
-  (t) => `Applied ${t}`,
-  (t) => `${t} in Practice`,
-  (t) => `Advanced ${t}`,
-  (t) => `${t} for Everyone`,
-  (t) => `Foundations of ${t}`,
-  (t) => `${t} Workshop`,
-];
-const GENERATED_LANGUAGES = [
-  "English",
-  "English",
-  "English",
-  "Hindi",
-  "Tamil",
-  "Bengali",
-  "Marathi",
-  "Spanish",
-];
-const GENERATED_RATINGS = ["4.5", "4.1", "3.7", "4.8", "3.9", "4.3", "0", "", "5", "2.8"];
+const KIND = { SPC: "anytime", LIVE: "live", UPCMG: "upcoming" };
 
-/** `count` anytime courses spread over the categories that hold courses. */
-function generateCourses(count, seed, template) {
-  const random = seededRandom(seed);
-  const byCategory = new Map();
-  for (const c of template) {
-    if (!byCategory.has(c.category)) byCategory.set(c.category, new Set());
-    byCategory.get(c.category).add(c.sub);
-  }
-  if (byCategory.size === 0) byCategory.set("Other", new Set(["General"]));
-  const categories = [...byCategory.keys()];
-  const courses = [];
-  const seen = new Set();
-  for (let i = 0; i < count; i++) {
-    const category = categories[i % categories.length];
-    const sub = pick(random, [...byCategory.get(category)]);
-    let name = pick(random, GENERATED_PATTERNS)(sub.replace(/\b\w/g, (ch) => ch.toUpperCase()));
-    if (seen.has(name)) name = `${name} ${Math.floor(i / categories.length) + 2}`;
-    if (seen.has(name)) name = `${name}.${i}`;
-    seen.add(name);
-    courses.push(
-      normaliseCourse(
-        {
-          code: `GN${String(i + 1).padStart(6, "0")}`,
-          name,
-          category,
-          sub,
-          language: pick(random, GENERATED_LANGUAGES),
-          rating: pick(random, GENERATED_RATINGS),
-          isNew: random() < 0.15 ? "Y" : "N",
-          signup: random() < 0.7 ? "Y" : "N",
-          qa: random() < 0.5 ? "Y" : "N",
-        },
-        "anytime",
-      ),
-    );
-  }
-  return courses;
-}
-
-function parseClock(at, where) {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(text(at));
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59)
-    throw new Error(`Bad time ${JSON.stringify(at)} in ${where}`);
-  return [Number(m[1]), Number(m[2])];
+/** A course row of the table as the catalogue's row builders (rows.mjs) read it. */
+function courseOf(row) {
+  return {
+    code: row.code,
+    name: row.title,
+    short: row.short_title,
+    category: row.category,
+    sub: row.sub_category,
+    language: row.language,
+    rating: row.rating,
+    isNew: row.is_new,
+    signup: row.signup_required,
+    qa: row.qa_applicable,
+    seo: row.seo_url,
+    kind: KIND[row.type],
+  };
 }
 
 /**
- * When a fixture session starts: either `day` (offset from today) and `at`
- * ("HH:MM"), or `in` minutes from the server's start, rounded up to the
- * minute. A session that would start before today's midnight starts at it.
+ * When a stored session starts, seen from `start`: `day_offset` days from
+ * the start's day at `at_minute`, or `start_offset` minutes after the start
+ * rounded up to the minute; a session that would start before today's
+ * midnight starts at it.
  */
-function sessionMoment(entry, start) {
-  if (entry.in !== undefined) {
-    const minutes = Number(entry.in);
-    if (!Number.isFinite(minutes)) throw new Error(`Bad "in" in session ${JSON.stringify(entry)}`);
-    const m = new Date(start.getTime() + minutes * 60000);
+function sessionMoment(row, start) {
+  if (row.start_offset !== null) {
+    const m = new Date(start.getTime() + row.start_offset * 60000);
     if (m.getSeconds() !== 0 || m.getMilliseconds() !== 0) {
       m.setSeconds(0, 0);
       m.setMinutes(m.getMinutes() + 1);
@@ -184,11 +114,8 @@ function sessionMoment(entry, start) {
     const midnight = startOfDay(start);
     return m < midnight ? midnight : m;
   }
-  const day = Number(entry.day ?? 0);
-  if (!Number.isInteger(day)) throw new Error(`Bad "day" in session ${JSON.stringify(entry)}`);
-  const [h, min] = parseClock(entry.at, JSON.stringify(entry));
-  const d = startOfDay(start, day);
-  d.setHours(h, min, 0, 0);
+  const d = startOfDay(start, row.day_offset);
+  d.setHours(Math.floor(row.at_minute / 60), row.at_minute % 60, 0, 0);
   return d;
 }
 
@@ -196,142 +123,231 @@ function compareSessions(a, b) {
   return a.moment - b.moment || compareText(a.course.code, b.course.code) || a.number - b.number;
 }
 
-export function createStore(fixture, { now = () => new Date(), rows = null } = {}) {
-  if (!fixture || typeof fixture !== "object") throw new Error("A fixture must be an object");
+/** Days from `start`'s day to the day key "YYYY-MM-DD". */
+function dayOffset(key, start) {
+  const [y, m, d] = key.split("-").map(Number);
+  return Math.round((new Date(y, m - 1, d) - startOfDay(start)) / 86400000);
+}
+
+const LOGS = {
+  reports: "error_reports",
+  tracking: "tracking",
+  devices: "device_registrations",
+  analytics: "analytics_events",
+};
+
+/**
+ * Opens the store. `fixture` (an object) seeds a database that holds no data
+ * yet; a seeded one keeps its data. `db` is the database file, or
+ * ":memory:" (the default) for a private one that ends with the process.
+ */
+export function createStore(
+  fixture,
+  { now = () => new Date(), rows = null, db: path = ":memory:", log = () => {} } = {},
+) {
   const start = now();
-  const seed = Number.isInteger(fixture.seed) ? fixture.seed : 1;
-  const rowCount = readRowCount(rows);
-
-  const keys = new Map(Object.entries(fixture.keys ?? {}).map(([k, v]) => [k, text(v)]));
-  const learners = new Map();
-  for (const l of fixture.learners ?? []) {
-    learners.set(text(l.CustomerID).trim(), { ...l, enrolments: [...(l.enrolments ?? [])] });
-  }
-
-  const courses = new Map();
-  const add = (course) => {
-    if (courses.has(course.code)) throw new Error(`Fixture course code ${course.code} used twice`);
-    courses.set(course.code, course);
-    return course;
-  };
-  const fixtureAnytime = (fixture.courses ?? []).map((c) => normaliseCourse(c, "anytime"));
-  const anytime = rowCount === null ? fixtureAnytime : generateCourses(rowCount, seed, fixtureAnytime);
-  anytime.forEach(add);
-  // Popular rows and generated sessions may point at fixture courses that a
-  // generated catalogue replaced; they stay reachable by code.
-  for (const c of fixtureAnytime) if (!courses.has(c.code)) courses.set(c.code, c);
-  for (const c of fixture.liveCourses ?? []) add(normaliseCourse({ signup: "Y", ...c }, "live"));
-  const upcoming = (fixture.upcoming ?? []).map((c) => add(normaliseCourse(c, "upcoming")));
-
-  const sortedAnytime = [...anytime].sort(compareCourses);
-  const anytimeByCategory = new Map();
-  for (const c of sortedAnytime) {
-    const key = c.category.trim().toLowerCase();
-    if (!anytimeByCategory.has(key)) anytimeByCategory.set(key, []);
-    anytimeByCategory.get(key).push(c);
-  }
-
-  const categories = (fixture.categories ?? []).map((c) => text(c));
-
-  const popular = (fixture.popular ?? []).map((p) => {
-    const course = courses.get(p.code);
-    if (!course) throw new Error(`Popular course ${p.code} is not in the fixture`);
-    return { course, type: p.type === "SPC" ? "SPC" : "PPLR" };
-  });
-
-  const sessionsByDay = new Map();
-  const fileSession = (s) => {
-    const key = dayKey(s.moment);
-    if (!sessionsByDay.has(key)) sessionsByDay.set(key, []);
-    sessionsByDay.get(key).push(s);
-  };
-  const todayKey = dayKey(start);
-  for (const entry of fixture.schedule ?? []) {
-    const course = courses.get(entry.course);
-    if (!course) throw new Error(`Scheduled course ${entry.course} is not in the fixture`);
-    const session = {
-      course,
-      batch: text(entry.batch, `${course.code}-B01`),
-      number: Number(entry.session ?? 1),
-      type: entry.type === "RCRD" ? "RCRD" : "LIVE",
-      moment: sessionMoment(entry, start),
-    };
-    if (rowCount !== null && dayKey(session.moment) === todayKey) continue;
-    fileSession(session);
-  }
-  if (rowCount !== null) {
-    const random = seededRandom(seed + 7);
-    const pool = [...(fixture.liveCourses ?? []).map((c) => courses.get(c.code)), ...anytime];
-    const midnight = startOfDay(start);
-    for (let i = 0; i < rowCount && pool.length > 0; i++) {
-      const course = pool[i % pool.length];
-      const moment = new Date(midnight);
-      moment.setMinutes(Math.floor((i * 1440) / rowCount));
-      fileSession({
-        course,
-        batch: `${course.code}-B${String(1 + (i % 9)).padStart(2, "0")}`,
-        number: 1 + Math.floor(i / pool.length),
-        type: random() < 0.6 ? "LIVE" : "RCRD",
-        moment,
-      });
+  const db = openDatabase(path);
+  try {
+    db.function("fold", { deterministic: true }, (v) => fold(v));
+    if (!isSeeded(db)) seed(db, fixture, { start, rows });
+    else {
+      const seededWith = db.prepare("SELECT value FROM meta WHERE name = 'fixture'").pluck().get();
+      const wanted = fixture && typeof fixture === "object" ? text(fixture.name, "custom") : seededWith;
+      const seededRows = db.prepare("SELECT value FROM meta WHERE name = 'rows'").pluck().get() ?? "";
+      const wantedRows = readRowCount(rows);
+      if (seededWith !== wanted || seededRows !== (wantedRows === null ? "" : String(wantedRows))) {
+        log(
+          "warn",
+          `the database was seeded from the fixture "${seededWith}"${seededRows ? ` with ${seededRows} rows` : ""}; ` +
+            "it keeps its data (npm run db:reset seeds it afresh)",
+        );
+      }
     }
+  } catch (err) {
+    db.close();
+    throw err;
   }
-  for (const list of sessionsByDay.values()) list.sort(compareSessions);
 
-  return {
-    name: text(fixture.name, "custom"),
+  const meta = (name) => db.prepare("SELECT value FROM meta WHERE name = ?").pluck().get(name);
+  const q = {
+    key: db.prepare("SELECT value FROM service_keys WHERE name = ?").pluck(),
+    course: db.prepare("SELECT * FROM courses WHERE code = ?"),
+    categories: db.prepare("SELECT name FROM categories ORDER BY position, id").pluck(),
+    anytime: db.prepare("SELECT * FROM courses WHERE type = 'SPC' AND listed = 1"),
+    anytimeIn: db.prepare("SELECT * FROM courses WHERE type = 'SPC' AND listed = 1 AND fold(category) = ?"),
+    search: db.prepare(
+      `SELECT * FROM courses WHERE type = 'SPC' AND listed = 1
+         AND (instr(fold(title), @k) > 0 OR instr(fold(category), @k) > 0 OR instr(fold(sub_category), @k) > 0)`,
+    ),
+    popular: db.prepare("SELECT * FROM courses WHERE popular_rank IS NOT NULL ORDER BY popular_rank"),
+    upcoming: db.prepare("SELECT * FROM courses WHERE upcoming_rank IS NOT NULL ORDER BY upcoming_rank"),
+    sessionsNear: db.prepare(
+      `SELECT s.course_code, s.batch_code, s.number, s.session_type, s.day_offset, s.at_minute, s.start_offset,
+              c.*
+         FROM sessions s JOIN courses c ON c.code = s.course_code
+        WHERE s.listed = 1 AND (s.day_offset = ? OR s.start_offset IS NOT NULL)`,
+    ),
+    enrolled: db.prepare("SELECT 1 FROM enrolments WHERE learner_id = ? LIMIT 1"),
+    learnerById: db.prepare("SELECT * FROM learners WHERE id = ?"),
+    learnerByEmail: db.prepare("SELECT * FROM learners WHERE email = ?"),
+  };
+  const sorted = (list) => list.map(courseOf).sort(compareCourses);
+
+  const store = {
+    /** The better-sqlite3 database. */
+    db,
+    /** When these services started; scheduled sessions are placed from it. */
     startedAt: start,
-    keys,
-    learners,
-    courses,
-    categories,
-    popular,
-    upcoming,
-    upcomingPageSize:
-      Number.isInteger(fixture.upcomingPageSize) && fixture.upcomingPageSize > 0
-        ? fixture.upcomingPageSize
-        : 6,
+    /** The clock of the services (a test sets it). */
+    now,
+    get name() {
+      return meta("fixture");
+    },
+    get upcomingPageSize() {
+      return Number(meta("upcoming_page_size")) || 6;
+    },
 
+    /** Runs `fn` in one transaction (a savepoint inside another); a throw undoes all of it. */
+    transaction(fn) {
+      return db.transaction(fn)();
+    },
+
+    /** The text KeyService.asmx answers for `name`, or undefined. */
+    key(name) {
+      return q.key.get(text(name));
+    },
     /** Page size of the anytime lists: the CourseBindCount key read as a number. */
     pageSize() {
-      const n = Number(keys.get("CourseBindCount"));
+      const n = Number(store.key("CourseBindCount"));
       return Number.isInteger(n) && n > 0 ? n : DEFAULT_PAGE_SIZE;
+    },
+    /** A course by its code (any type), in the row builders' shape; undefined when unknown. */
+    course(code) {
+      const row = q.course.get(text(code));
+      return row ? courseOf(row) : undefined;
+    },
+    /** The category names of the category menu, in their order. */
+    get categories() {
+      return q.categories.all();
+    },
+    /** The popular list: {course, type} in order. */
+    get popular() {
+      return q.popular.all().map((row) => ({ course: courseOf(row), type: row.popular_type }));
+    },
+    /** The upcoming courses in order. */
+    get upcoming() {
+      return q.upcoming.all().map(courseOf);
     },
     /** The sessions of one day (a day key), in order of start. */
     sessionsOn(key) {
-      return sessionsByDay.get(key) ?? [];
+      const offset = dayOffset(key, start);
+      const list = [];
+      for (const row of q.sessionsNear.all(offset)) {
+        const moment = sessionMoment(row, start);
+        if (dayKey(moment) !== key) continue;
+        list.push({
+          course: courseOf(row),
+          batch: row.batch_code,
+          number: row.number,
+          type: row.session_type,
+          moment,
+        });
+      }
+      return list.sort(compareSessions);
     },
     /** Anytime courses of a category, matched without regard to case or surrounding blanks. */
     anytimeIn(category) {
-      return anytimeByCategory.get(text(category).trim().toLowerCase()) ?? [];
+      return sorted(q.anytimeIn.all(fold(category)));
     },
     /** All anytime courses in catalogue order. */
     anytime() {
-      return sortedAnytime;
+      return sorted(q.anytime.all());
     },
     /** Anytime courses whose name, category or sub-category holds the keyword. */
     searchAnytime(keyword) {
-      const k = text(keyword).trim().toLowerCase();
-      if (k === "") return [];
-      return sortedAnytime.filter(
-        (c) =>
-          c.name.toLowerCase().includes(k) ||
-          c.category.toLowerCase().includes(k) ||
-          c.sub.toLowerCase().includes(k),
-      );
+      const k = fold(keyword);
+      return k === "" ? [] : sorted(q.search.all({ k }));
     },
+    /** Whether the learner of a CustomerID is enrolled in any course. */
     isEnrolled(customerId) {
-      const learner = learners.get(text(customerId).trim());
-      return Boolean(learner && learner.enrolments.length > 0);
+      const id = idOf(customerId);
+      return id !== null && q.enrolled.get(id) !== undefined;
+    },
+    /** A learner's row by CustomerID, or undefined. Holds `password_hash`: never answer it as it is. */
+    learnerById(customerId) {
+      const id = idOf(customerId);
+      return id === null ? undefined : q.learnerById.get(id);
+    },
+    /** A learner's row by e-mail address, matched without regard to case, or undefined. */
+    learnerByEmail(email) {
+      return q.learnerByEmail.get(text(email).trim());
     },
 
-    logs: { reports: [], tracking: [], devices: [], analytics: [] },
+    /**
+     * Records what a service only keeps: kind is "reports", "tracking", "devices" or "analytics".
+     * Password-like members are masked first; answers the record as kept.
+     */
+    record(kind, received) {
+      const at = new Date().toISOString();
+      const value = redact(received);
+      const json = JSON.stringify(value);
+      const f = (name) => text(value?.[name]);
+      switch (kind) {
+        case "reports": {
+          db.prepare(
+            "INSERT INTO error_reports (user_id, window_code, message, stack, record, received_at) VALUES (?, ?, ?, ?, ?, ?)",
+          ).run(text(value.user_id), text(value.WNDW_CD), text(value.MSG), text(value.stck_trc), json, at);
+          return value;
+        }
+        case "tracking":
+          db.prepare(
+            "INSERT INTO tracking (method, customer_id, action, course_code, record, received_at) VALUES (?, ?, ?, ?, ?, ?)",
+          ).run(
+            f("MethodName"),
+            f("CustomerID") || f("CSTMR_ID"),
+            f("Action"),
+            f("CourseCode") || f("CRS_CD"),
+            json,
+            at,
+          );
+          return value;
+        case "devices":
+          db.prepare(
+            "INSERT INTO device_registrations (registration_id, version_number, uuid, customer_id, record, received_at) VALUES (?, ?, ?, ?, ?, ?)",
+          ).run(f("registrationId"), f("versionNumber"), f("uuid"), f("custid"), json, at);
+          return value;
+        case "analytics":
+          db.prepare("INSERT INTO analytics_events (hit, received_at) VALUES (?, ?)").run(json, at);
+          return value;
+        default:
+          throw new Error(`Unknown record kind ${kind}`);
+      }
+    },
+    /** What was recorded of a kind, oldest first, as received. */
+    recorded(kind) {
+      const table = LOGS[kind];
+      if (!table) throw new Error(`Unknown record kind ${kind}`);
+      const column = kind === "analytics" ? "hit" : "record";
+      return db
+        .prepare(`SELECT ${column} FROM ${table} ORDER BY id`)
+        .pluck()
+        .all()
+        .map((t) => JSON.parse(t));
+    },
+
     switches: { signOutAnswer: "N", failures: [], delays: [] },
+    /** Empties the recorded lists and the test switches (the /__test/reset endpoint). */
     resetLogs() {
-      for (const list of Object.values(this.logs)) list.length = 0;
-      this.switches.signOutAnswer = "N";
-      this.switches.failures.length = 0;
-      this.switches.delays.length = 0;
+      store.transaction(() => {
+        for (const table of Object.values(LOGS)) db.prepare(`DELETE FROM ${table}`).run();
+      });
+      store.switches.signOutAnswer = "N";
+      store.switches.failures.length = 0;
+      store.switches.delays.length = 0;
+    },
+    close() {
+      if (db.open) db.close();
     },
   };
+  return store;
 }
