@@ -27,6 +27,12 @@ export interface AnytimeExtra {
   keyword: string;
   /** Groups of the keyword results, by header slug. */
   keywordGroups: Map<string, HTMLElement>;
+  /**
+   * When the last blocking pass (the category walk or a keyword page) ended,
+   * on the clock of `Event.timeStamp`: a scroll queued before then is
+   * answered by that pass already.
+   */
+  passEndedAt: number;
 }
 
 const extras = new WeakMap<ListScreen, AnytimeExtra>();
@@ -44,10 +50,16 @@ export function extraOf(list: ListScreen): AnytimeExtra {
       filterGroups: new Map(),
       keyword: "",
       keywordGroups: new Map(),
+      passEndedAt: Number.NEGATIVE_INFINITY,
     };
     extras.set(list, x);
   }
   return x;
+}
+
+/** Notes that a blocking pass has just ended. */
+export function passEnded(list: ListScreen): void {
+  extraOf(list).passEndedAt = performance.now();
 }
 
 /** The page size as known now, or the fallback while it is not. */

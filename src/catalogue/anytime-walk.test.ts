@@ -175,6 +175,21 @@ describe("the grouped anytime list", () => {
     ]);
   });
 
+  it("scrolls queued while a blocking pass runs ask nothing more: one pass answers them all", async () => {
+    const s = anytimeShell({
+      categories: ["Art", "Biology"],
+      failing: new Set(["art", "biology", "other"]),
+    });
+    await s.show("SPC");
+    expect(s.walked()).toHaveLength(3);
+    for (let i = 0; i < 5; i++) document.dispatchEvent(new Event("scroll"));
+    await s.idle();
+    expect(s.walked()).toEqual(["Art#1", "Biology#1", "Other#1", "Art#1", "Biology#1", "Other#1"]);
+    // A scroll that comes after that pass pages again.
+    await s.scroll();
+    expect(s.walked()).toHaveLength(9);
+  });
+
   it("reports a row it cannot build and shows the others", async () => {
     const rows = categoryRows("Art", 3);
     delete rows[1]!.SEO_URL;

@@ -15,6 +15,7 @@ import {
   overlayOff,
   overlayOn,
   pageSizeNow,
+  passEnded,
   pinnedSection,
 } from "./anytime-view";
 import {
@@ -204,6 +205,8 @@ export async function BindTilesOnMoreDemandanytime(
   } catch (error) {
     list.showExceptionMsg();
     list.reportException(error);
+  } finally {
+    passEnded(list);
   }
   overlayOff(list);
 }
@@ -272,6 +275,8 @@ export async function loadMoreOnDemandCourse1(list: ListScreen): Promise<void> {
   } catch (error) {
     list.showExceptionMsg();
     list.reportException(error);
+  } finally {
+    passEnded(list);
   }
   overlayOff(list);
 }

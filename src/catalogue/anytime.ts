@@ -27,11 +27,16 @@ export function getCategoryList(list: ListScreen): void {
 
 const atBottom = (list: ListScreen) => scrolledToBottom(list.ctx.win, list.ctx.doc);
 
-/** A scroll over the anytime list: pages whatever the list area shows, once at its bottom. */
-export async function spcScroll(list: ListScreen): Promise<void> {
+/**
+ * A scroll over the anytime list: pages whatever the list area shows, once at
+ * its bottom. Scrolls queued while a blocking pass ran were answered by it:
+ * they ask nothing more.
+ */
+export async function spcScroll(list: ListScreen, ev?: Event): Promise<void> {
   if (!list.env.alive) return;
   const { state } = list;
   const x = extraOf(list);
+  if (ev && ev.timeStamp < x.passEndedAt) return;
   const P = pageSizeNow(list);
   switch (x.mode) {
     case "grouped":

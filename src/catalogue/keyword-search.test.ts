@@ -134,6 +134,24 @@ describe("the keyword search", () => {
     expect(s.walked()).toEqual(["Art#1", "Other#1"]);
   });
 
+  it("a refused empty GO after a search whose last page was short changes nothing: no rows are paged twice", async () => {
+    const s = anytimeShell({
+      categories: ["Art"],
+      rows: { Art: categoryRows("Art", 2) },
+      filter: (r) => (r.course === "python" ? matching("python").slice(0, 5) : []),
+    });
+    await s.show("SPC");
+    await s.search("python");
+    const before = s.listText();
+    expect(keywordCalls(s)).toEqual(["python#1"]);
+    await s.search("");
+    expect(s.bridge.confirms.map((c) => c.message)).toEqual([BLANK_SEARCH_MSG]);
+    await s.scroll();
+    await s.scroll();
+    expect(keywordCalls(s)).toEqual(["python#1"]);
+    expect(s.listText()).toBe(before);
+  });
+
   it("reports a failed search and hides the overlay", async () => {
     const s = anytimeShell({
       categories: [],

@@ -15,6 +15,7 @@ import {
   overlayOff,
   overlayOn,
   pageSizeNow,
+  passEnded,
   pinnedSection,
   searchBox,
 } from "./anytime-view";
@@ -54,7 +55,6 @@ async function startKeywordSearch(list: ListScreen): Promise<void> {
   if (!list.env.alive) return;
   const { state, ctx } = list;
   const x = extraOf(list);
-  state.filterdatastatuskeywords = NOT_COUNTED;
   hide(filterLabel(list));
   emptyFilterArea(list);
   x.searchGen++;
@@ -62,9 +62,11 @@ async function startKeywordSearch(list: ListScreen): Promise<void> {
 
   const value = searchBox(list)?.value ?? "";
   if (value === "") {
+    // Refused: the search on the screen keeps its paging, so its rows are not asked for again.
     ctx.dialogs.validationdialog(BLANK_SEARCH_MSG, DIALOG_TITLE);
     return;
   }
+  state.filterdatastatuskeywords = NOT_COUNTED;
   emptyListArea(list);
   x.mode = "keyword";
   x.keyword = value;
@@ -98,6 +100,7 @@ export async function FilterOnDemandCoursebyKeywords(list: ListScreen): Promise<
     contentType: "application/json;",
     ...listCall(list),
   });
+  passEnded(list);
   if (dropped(list, result) || gen !== x.searchGen) return;
   OnComplete1OnDemandFilterbyKeywords(list, result);
 }

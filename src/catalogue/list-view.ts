@@ -50,9 +50,9 @@ export function HandleScroll(list: ListScreen, name: string): unknown {
 }
 
 /** The scroll dispatch, by the list type of the show. */
-export function CatalogScroll(list: ListScreen, courseType: string | null): unknown {
+export function CatalogScroll(list: ListScreen, courseType: string | null, ev?: Event): unknown {
   if (courseType === "UPCMG") return HandleScroll(list, "loadMoreUpcomingCourse");
-  if (courseType === "SPC") return spcScroll(list);
+  if (courseType === "SPC") return spcScroll(list, ev);
   return undefined;
 }
 
@@ -201,7 +201,7 @@ async function CatalogReady(control: ListScreenControl): Promise<void> {
       hide(byId(doc, "LoadingOther"));
     }
     const type = courseType;
-    env.scope.slot("CatalogScroll", doc, "scroll", () => CatalogScroll(list, type));
+    env.scope.slot("CatalogScroll", doc, "scroll", (ev) => CatalogScroll(list, type, ev));
     env.scope.slot("CategoryBoxOutsideClick", doc, "click", (ev) => CategoryBoxOutsideClick(list, ev));
     env.scope.slot("cat_btn", byId(doc, "cat_btn"), "click", () => toggleCategoryBox(list));
   } catch (error) {

@@ -71,8 +71,30 @@ export function dialogConfirm(
   });
 }
 
+/**
+ * A native dialog takes the phone's back key itself: with one of the app's
+ * dialogs open, the back key dismisses the topmost one (a question answers 0)
+ * and goes no further. Answers whether a dialog took it.
+ */
+export function dismissOpenDialog(doc: Document): boolean {
+  const open = Array.from(doc.querySelectorAll<HTMLDialogElement>("dialog.native-dialog[open]"));
+  const top = open[open.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
 export function browserBridge(win: Window = window): PhoneBridge {
   const doc = win.document;
+  const backHandlers: Array<(ev?: Event) => void> = [];
+  doc.addEventListener("backbutton", (ev) => {
+    if (dismissOpenDialog(doc)) {
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+      return;
+    }
+    for (const fn of backHandlers) fn(ev);
+  });
   let ready = false;
   const readyFns: Array<() => void> = [];
   const fire = () => {
@@ -92,7 +114,7 @@ export function browserBridge(win: Window = window): PhoneBridge {
     on(event, fn) {
       switch (event) {
         case "backbutton":
-          doc.addEventListener("backbutton", (ev) => fn(ev));
+          backHandlers.push(fn);
           break;
         case "pause":
           doc.addEventListener("visibilitychange", () => doc.visibilityState === "hidden" && fn());

@@ -118,7 +118,8 @@ export interface PageHost {
 
 export interface Session {
   SignedIn(session: string, message?: string): Promise<void>;
-  SignedOut(): Promise<void>;
+  /** `onRefused` runs once, when the service refuses this sign-out (answers "Y"). */
+  SignedOut(onRefused?: () => unknown): Promise<void>;
   activeUserMenuItem(): Promise<void>;
   checkUserEnrollmentStatus(): Promise<void>;
   /** `signal`: the calling screen's, so that leaving the screen gives the wait up (nothing is then stored or reported). */

@@ -97,6 +97,36 @@ describe("start-up of the main shell", () => {
     expect(t.el("logout")!.hidden).toBe(false);
   });
 
+  const refusedFromVideo = () =>
+    shell(
+      {
+        videopageStatus: "videopage",
+        videoSignout: "signout",
+        UserSession: "Asha$$asha@example.com$$9876543210$$1001$$Pune",
+      },
+      "Y",
+    );
+
+  it("a refused sign-out from the video shell applies the stored session before the home screen chooses its button", async () => {
+    const { t, start } = refusedFromVideo();
+    await start();
+    expect(t.ctx.keys.isenrolled).toBe("Y");
+    expect(t.el("TilesMyCourse_myCourseWrapp")!.hidden).toBe(false);
+    expect(t.el("signUp_myCourseWrapp")!.hidden).toBe(true);
+  });
+
+  it("the start's answer to a refused sign-out applies once: a later refused Sign Out leaves the screen", async () => {
+    const { t, start } = refusedFromVideo();
+    await start();
+    await t.run(() => t.ctx.host.ShowCourse("LIVE"));
+    const homeFetches = t.fetched.filter((f) => f === TILES).length;
+    // A later refused Sign Out from the side menu leaves the screen as it is.
+    await t.run(() => t.ctx.session.SignedOut());
+    expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
+    expect(t.fetched.filter((f) => f === TILES)).toHaveLength(homeFetches);
+    expect(t.container().querySelector("#list")).not.toBeNull();
+  });
+
   it("a sign-out flag without the video flag stays and the home screen shows", async () => {
     const { t, start } = shell({ videoSignout: "signout", ebookStatus: "ebook" });
     await start();

@@ -120,9 +120,9 @@ export async function onShellReady(ctx: ShellContext): Promise<void> {
   if (videopage && signout === "signout") {
     storage.setItem("videopageStatus", "");
     storage.setItem("videoSignout", "");
-    // A refused sign-out goes on with the ordinary start rather than leave an empty screen.
-    (ctx.session as { signOutRefused?: () => unknown }).signOutRefused = () => ordinaryStart(ctx, false);
-    await ctx.session.SignedOut();
+    // A refused sign-out goes on with the ordinary start rather than leave an empty screen, once,
+    // as start-up work: the home screen's ready work then waits until the stored session is applied.
+    await ctx.session.SignedOut(() => ctx.host.ready(() => ordinaryStart(ctx, false)));
     return;
   }
   await ordinaryStart(ctx, (videopage || ebook) && !signout);

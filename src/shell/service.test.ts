@@ -25,7 +25,8 @@ describe("service client", () => {
     expect(seen[0].init?.method).toBe("POST");
     const body = JSON.parse(String(seen[0].init?.body));
     expect(Object.keys(body)).toEqual(["context"]);
-    expect(JSON.parse(body.context)).toEqual({ MethodName: "UserErollmentStatus", CustomerID: "7" });
+    // The members go in the record's own order.
+    expect(body.context).toBe('{"MethodName":"UserErollmentStatus","CustomerID":"7"}');
   });
 
   it("sends no body to the server-time service and uses GET when asked", async () => {

@@ -80,6 +80,10 @@ describe("SignedIn", () => {
     expect(shown("liMyCourses")).toBe(status === "Y");
     expect(t.ctx.keys.isenrolled).toBe(status ?? "");
     expect(t.callsTo("DeviceRegistration.asmx")[0].record).toEqual({ custid: "1001" });
+    // The enrolment-status record, members in their order.
+    expect(JSON.parse(t.callsTo("UserHandlers/UserDashBoard.asmx")[0].body!).context).toBe(
+      '{"MethodName":"UserErollmentStatus","CustomerID":"1001"}',
+    );
     expect(document.getElementById("hiusername")!.textContent).toBe("Asha Rao");
   });
 
@@ -140,11 +144,10 @@ describe("SignedOut", () => {
     const t = signedIn(() => "N");
     document.cookie = "UserCode=VC123;path=/";
     await t.run(() => t.ctx.session.SignedOut());
-    expect(t.callsTo("UserManagement.asmx")[0].record).toEqual({
-      VCRememberMeCode: "VC123",
-      OpType: "SIGNOUT",
-      HandlerRequest: "SignOut",
-    });
+    // The sign-out record, members in their order.
+    expect(JSON.parse(t.callsTo("UserManagement.asmx")[0].body!).context).toBe(
+      '{"VCRememberMeCode":"VC123","OpType":"SIGNOUT","HandlerRequest":"SignOut"}',
+    );
     expect(t.storage.getItem("UserSession")).toBe("");
     expect(t.storage.getItem("loginType")).toBe("");
     expect(t.ctx.keys.UserDetails).toBe("");
@@ -181,6 +184,8 @@ describe("SignedOut", () => {
 describe("first visits, tracking and Enter", () => {
   it.each([
     ["a code", [{ cookiesCode: "VC42" }], "VC42", 0],
+    ["a numeric code", [{ cookiesCode: 4217 }], "4217", 0],
+    ["a code that is no text or number", [{ cookiesCode: { v: 1 } }], "OLD", 1],
     ["an empty list", [], "OLD", 1],
     ["no JSON", "oops", "OLD", 1],
   ])("the first-visit answer with %s", async (_n, answer, cookie, reports) => {
@@ -193,39 +198,44 @@ describe("first visits, tracking and Enter", () => {
     expect(t.reports).toHaveLength(reports);
   });
 
-  it("sends a tracking record whose GuestCode is null with the empty text in the first place", async () => {
-    const t = shell("N", { "UserTracking.asmx#GuestUserTrackingDetails": () => "1" });
-    const record = {
-      ...buildTrackingRecord("http://app.test/index.html", {
+  it.each([
+    ["missing", undefined],
+    ["null, last", null],
+  ])(
+    "sends a tracking record whose GuestCode is %s with the empty text in the first place",
+    async (_n, code) => {
+      const t = shell("N", { "UserTracking.asmx#GuestUserTrackingDetails": () => "1" });
+      const { GuestCode: _first, ...rest } = buildTrackingRecord("http://app.test/index.html", {
         Action: "CourseClick",
         CourseCode: "PY101",
         SessionNo: 1,
-      }),
-      GuestCode: null,
-    };
-    await t.run(() => t.ctx.session.CallUserTrackingHandler(record));
-    const sent = JSON.parse(JSON.parse(t.calls[0].body!).context);
-    expect(Object.keys(sent)).toEqual([
-      "GuestCode",
-      "UserType",
-      "PageURL",
-      "Action",
-      "CourseCode",
-      "ServerIP",
-      "ClientIP",
-      "SessionNo",
-      "BookCode",
-      "ForumID",
-      "TestCode",
-      "CustomerID",
-      "CustomerName",
-      "VideoURL",
-      "VideoTime",
-      "MethodName",
-    ]);
-    expect(sent.GuestCode).toBe("");
-    expect(sent.UserType).toBe("Guest");
-  });
+      });
+      const record: Record<string, unknown> = code === undefined ? rest : { ...rest, GuestCode: code };
+      expect(Object.keys(record)[0]).toBe("UserType");
+      await t.run(() => t.ctx.session.CallUserTrackingHandler(record));
+      const sent = JSON.parse(JSON.parse(t.calls[0].body!).context);
+      expect(Object.keys(sent)).toEqual([
+        "GuestCode",
+        "UserType",
+        "PageURL",
+        "Action",
+        "CourseCode",
+        "ServerIP",
+        "ClientIP",
+        "SessionNo",
+        "BookCode",
+        "ForumID",
+        "TestCode",
+        "CustomerID",
+        "CustomerName",
+        "VideoURL",
+        "VideoTime",
+        "MethodName",
+      ]);
+      expect(sent.GuestCode).toBe("");
+      expect(sent.UserType).toBe("Guest");
+    },
+  );
 
   it.each([
     [{ keyCode: 0, which: 13 }, 1],

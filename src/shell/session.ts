@@ -24,12 +24,7 @@ export function isSignedInUser(user: unknown): boolean {
   return !!user && typeof user === "object" && Number((user as UserRecord).CustomerID) > 0;
 }
 
-export interface SessionOptions {
-  /** Called when a sign-out is refused (the service answers "Y"). */
-  onSignOutRefused?: () => unknown;
-}
-
-export function createSession(getCtx: () => ShellContext): Session & { signOutRefused?: () => unknown } {
+export function createSession(getCtx: () => ShellContext): Session {
   const ctx = () => getCtx();
 
   function user(): UserRecord | undefined {
@@ -125,11 +120,11 @@ export function createSession(getCtx: () => ShellContext): Session & { signOutRe
     }
   }
 
-  const session: Session & { signOutRefused?: () => unknown } = {
+  const session: Session = {
     SignedIn,
     activeUserMenuItem,
     checkUserEnrollmentStatus,
-    async SignedOut() {
+    async SignedOut(onRefused) {
       const c = ctx();
       byId(c.doc, "LoadingOther")!.hidden = false;
       const code = c.cookies.getCookie("UserCode");
@@ -137,7 +132,7 @@ export function createSession(getCtx: () => ShellContext): Session & { signOutRe
       c.queue.later(c.services.call("UserManagement.asmx", record), (result) => {
         if (result.ok && result.d.trim() === "Y") {
           hide(byId(c.doc, "LoadingOther"));
-          return session.signOutRefused?.();
+          return onRefused?.();
         }
         menuGuestState(c.doc);
         c.keys.UserDetails = "";
@@ -162,9 +157,11 @@ export function createSession(getCtx: () => ShellContext): Session & { signOutRe
           Array.isArray(rows) && rows.length > 0
             ? (rows[0] as Record<string, unknown>)?.cookiesCode
             : undefined;
-        if (typeof code !== "string" || code === "")
-          throw new TypeError("The first-visit answer holds no code");
-        c.cookies.setCookie("UserCode", code);
+        // A code answered as a number is kept as its text.
+        const usable =
+          (typeof code === "string" && code !== "") || (typeof code === "number" && Number.isFinite(code));
+        if (!usable) throw new TypeError("The first-visit answer holds no code");
+        c.cookies.setCookie("UserCode", String(code));
       } catch (error) {
         // An unusable answer keeps the code the learner already has.
         c.report(c.codes.index, exceptionMessage(error), exceptionStack(error));

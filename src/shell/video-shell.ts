@@ -105,6 +105,8 @@ export async function onVideoShellReady(ctx: ShellContext): Promise<void> {
   listen(ctx.queue, doc, "click", () => ctx.host.closeSideMenu());
   const result = await ctx.host.fetchText("catalog/VideoPage.html");
   if (result.ok) await ctx.host.place("catalog/VideoPage.html", result.text);
+  // No video screen will hide the overlay: it goes now (the back key still leaves the video shell).
+  else hide(byId(doc, "LoadingOther"));
   show(byId(doc, "signin"));
   show(byId(doc, "signup"));
   hide(byId(doc, "username"));
