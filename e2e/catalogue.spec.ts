@@ -142,8 +142,7 @@ test.describe("the scheduled list", () => {
       "list-view.html",
       "catalog/courseSchedule.html",
     ]);
-    const code = await page.evaluate(() => localStorage.getItem("CRS_CD"));
-    await expect(page.locator("#placeholderCourseCode")).toHaveText(code ?? "");
+    await expect(page.locator("#course-schdl")).toBeAttached();
 
     await pressBack(page);
     await expect(page.locator("#CourseviewTitle")).toHaveText("Scheduled Courses");

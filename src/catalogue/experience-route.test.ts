@@ -105,7 +105,11 @@ describe("opening a scheduled course", () => {
     expect(tabs.map((t) => t.getAttribute("aria-selected"))).toEqual(["false", "true"]);
     expect(shell.el("tabs-2")?.hidden).toBe(false);
     expect(shell.el("tabs-1")?.hidden).toBe(true);
-    expect(shell.el("placeholderCourseCode")?.textContent).toBe("C-101");
+    expect(shell.callsTo("experiance-course.asmx")[0]?.record).toEqual({
+      CourseCode: "C-101",
+      BatchId: "77",
+      CourseType: "LIVE",
+    });
     expect(shell.overlayShown()).toBe(false);
   });
 

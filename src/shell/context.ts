@@ -180,6 +180,8 @@ export interface ShellContext {
   readonly catalogueClock: TimerSlot;
   /** The catalogue's countdown refresh (replaced at each list start, never stopped). */
   readonly countdownRefresh: TimerSlot;
+  /** The course screen's keep-alive timer (replaced at each placement, runs on past the screen). */
+  readonly courseKeepAlive: TimerSlot;
   /** Global values shared by the screens of this shell (the global server date). */
   readonly globals: { ServerDate: string };
   /** The device-registration record. */

@@ -104,6 +104,7 @@ export function createShellContext(parts: ShellParts): ShellContext {
     ops: createOperations(),
     catalogueClock: createTimerSlot(queue),
     countdownRefresh: createTimerSlot(queue),
+    courseKeepAlive: createTimerSlot(queue),
     globals: { ServerDate: keys.ServerDate },
     notificationData,
     postDeviceRegistration(code, onDone) {

@@ -2,7 +2,8 @@
 import { feedbackScreen } from "../account/feedback";
 import { profileScreen } from "../account/profile";
 import { listView } from "../catalogue/list-view";
-import { courseSchedulePlaceholder } from "../coursepage/course-schedule-placeholder";
+import { courseSchedule } from "../coursepage/course-schedule";
+import { enrollPage } from "../coursepage/enroll-page";
 import type { ScreenRegistry } from "./context";
 import { dashboardPlaceholder, simpleScreen } from "./placeholder-screens";
 import { tilesScreen } from "./tiles";
@@ -10,7 +11,8 @@ import { tilesScreen } from "./tiles";
 export const screens: ScreenRegistry = {
   "catalog/Tiles": tilesScreen,
   "list-view": listView,
-  "catalog/courseSchedule": courseSchedulePlaceholder,
+  "catalog/courseSchedule": courseSchedule,
+  "UserControls/enrollpage": enrollPage,
   "UserControls/sign-in": simpleScreen(),
   "UserControls/sign-up": simpleScreen(),
   "UserControls/forgot-pwd": simpleScreen(),

@@ -1,0 +1,100 @@
+/**
+ * The enrolment screen `UserControls/enrollpage`: the facts of the course
+ * whose screen opened it, with Enroll and Cancel. It works on the values of
+ * that course screen (course-state.ts); it holds no course of its own.
+ */
+import type { ScreenEnv } from "../shell/context";
+import { byId, hide, setText, show } from "../shell/dom";
+import { exceptionMessage, exceptionStack } from "../shell/master-keys";
+import { currentCourseScreen } from "./course-state";
+import {
+  askEnrolment,
+  checkRecord,
+  createEnrolment,
+  enrolmentCustomerId,
+  enrolmentRecord,
+  readEnrolmentCheck,
+  readEnrolmentResult,
+} from "./enrolment";
+import "./enroll-page.css";
+
+/** The stored enrolment flag: "0" or "1", written by this screen's check and enrolment. */
+export const STORED_FLAG = "is_enrolled";
+
+export function enrollPage(env: ScreenEnv): Promise<void> {
+  const { ctx, container, scope } = env;
+  const doc = ctx.doc;
+  const find = (id: string) => container.querySelector<HTMLElement>(`#${id}`);
+  const overlay = () => byId(doc, "LoadingOther");
+  const reportError = (error: unknown) =>
+    ctx.report(ctx.codes.index, exceptionMessage(error), exceptionStack(error));
+
+  function course() {
+    const screen = currentCourseScreen(ctx);
+    if (!screen) throw new TypeError("No course screen opened the enrolment screen");
+    return screen.state;
+  }
+
+  async function check_enrollment_details(): Promise<void> {
+    try {
+      const id = enrolmentCustomerId(ctx);
+      if (id === undefined) return;
+      const record = checkRecord(id, course());
+      // The success message follows this course's answer only.
+      ctx.storage.removeItem(STORED_FLAG);
+      const result = await askEnrolment(ctx, record, env.signal);
+      if (!result.ok) {
+        if (!result.aborted) ctx.report(ctx.codes.enrollPage, result.state);
+        return;
+      }
+      const facts = readEnrolmentCheck(result.d);
+      setText(find("enrollcourse_title"), facts.COURSENAME.toUpperCase());
+      setText(find("en_Duration"), facts.DURATION.toUpperCase());
+      setText(find("en_Level"), facts.LEVEL.toUpperCase());
+      setText(find("en_Language"), facts.LANGUAGE.toUpperCase());
+      setText(find("en_Publisher"), facts.PUBLISHER.toUpperCase());
+      setText(find("en_Instructor"), facts.INSTRUCTOR.toUpperCase());
+      if (facts.enrolled === false) ctx.storage.setItem(STORED_FLAG, "0");
+      else if (facts.enrolled === true) ctx.storage.setItem(STORED_FLAG, "1");
+    } catch (error) {
+      reportError(error);
+    }
+  }
+
+  async function EnrolledClicked(): Promise<void> {
+    const id = enrolmentCustomerId(ctx);
+    if (id !== undefined) {
+      try {
+        const result = await createEnrolment(ctx, enrolmentRecord(id, course()), env.signal);
+        // The learner left while it was on its way: what is shown now is another screen's.
+        if (!env.alive) return;
+        if (!result.ok) ctx.report(ctx.codes.enrollPage, result.state);
+        else if (readEnrolmentResult(result.d)) {
+          ctx.storage.setItem(STORED_FLAG, "1");
+          ctx.keys.isenrolled = "Y";
+          await ctx.session.activeUserMenuItem();
+        }
+      } catch (error) {
+        reportError(error);
+      }
+      if (ctx.storage.getItem(STORED_FLAG) === "1") {
+        hide(overlay());
+        ctx.dialogs.showIndexDialog(ctx.root.enroll_success, ctx.root.index_msgTitle);
+      }
+    }
+    hide(overlay());
+  }
+
+  ctx.ops.define("check_enrollment_details", check_enrollment_details);
+  ctx.ops.define("EnrolledClicked", EnrolledClicked);
+
+  return env.ready(async () => {
+    await check_enrollment_details();
+    hide(overlay());
+    scope.on(find("forenroll"), "click", () => {
+      show(overlay());
+      return EnrolledClicked();
+    });
+    scope.on(find("cancelenroll"), "click", () => ctx.host.onHeaderBack());
+  });
+}
