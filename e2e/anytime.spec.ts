@@ -35,17 +35,17 @@ test.describe("the anytime list", () => {
     await expect(rows(page, list)).toHaveCount(36);
     await settled(page);
 
-    // A header stays pinned right under the category bar while its group scrolls past.
+    // A header stays pinned right under the category bar (56 + 56 px) while its group scrolls past.
     await page.evaluate(() => {
       const section = document.querySelectorAll<HTMLElement>(
         "#AnyTimecourseCatalogGridParent .categorySection",
       )[1]!;
-      window.scrollTo(0, section.getBoundingClientRect().top + window.scrollY - 104 + 150);
+      window.scrollTo(0, section.getBoundingClientRect().top + window.scrollY - 112 + 150);
     });
     const bar = await page.locator(".categaryBar").boundingBox();
     const pinned = await headers(page, list).nth(1).boundingBox();
     expect(bar && pinned).toBeTruthy();
-    expect(Math.abs(pinned!.y - 104)).toBeLessThanOrEqual(1);
+    expect(Math.abs(pinned!.y - 112)).toBeLessThanOrEqual(1);
     expect(pinned!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
     await expect(rows(page, list)).toHaveCount(36);
   });

@@ -151,6 +151,24 @@ describe("course pictures", () => {
     expect(wrapTitle(title)).toEqual(lines);
   });
 
+  it.each(["Recommender Systems", "Data Visualisation with Python", "Supercalifragilistic Course"])(
+    "draws the title %j in lines that stay clear of the right edge",
+    (name) => {
+      const svg = courseImageSvg({ code: "X1", name, short: "", category: "Other" });
+      const lines = [...svg.matchAll(/<text x="22" y="\d+">([^<]*)<\/text>/g)].map((m) => m[1]);
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) expect(line.length).toBeLessThanOrEqual(16);
+    },
+  );
+
+  it.each([
+    ["Y", "92"],
+    ["N", "22"],
+  ])("starts the category label clear of the new-course ribbon (new: %s)", (isNew, x) => {
+    const svg = courseImageSvg({ code: "X1", name: "Algebra", short: "", category: "Mathematics", isNew });
+    expect(svg).toMatch(new RegExp(`<text x="${x}" y="38"[^>]*>MATHEMATICS</text>`));
+  });
+
   it("escapes every text it draws", () => {
     const svg = courseImageSvg({
       code: "X1",

@@ -9,6 +9,7 @@ import { byId, hide, setText, show } from "../shell/dom";
 import { bindKeyFilter, keyCodeOf } from "../shell/forms";
 import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
 import { isSignedInUser } from "../shell/session";
+import { showInitials } from "../shell/side-menu";
 import { type ServiceResult, parseD, type RequestState } from "../shell/service";
 import { validateStudentPassword } from "./change-password";
 import { clearErrorMsg, ValidationForProfile } from "./profile-checks";
@@ -532,6 +533,7 @@ function onSaveAnswer(m: ProfileModule, saved: ProfileUpdateRecord, result: Serv
     const session = ctx.storage.getItem("UserSession");
     const rewritten = session ? rewriteSessionString(session, saved) : undefined;
     setText(byId(ctx.doc, "hiusername"), saved.Name);
+    showInitials(ctx.doc, saved.Name);
     ctx.storage.setItem("UserDetails", JSON.stringify(updated));
     if (rewritten !== undefined) ctx.storage.setItem("UserSession", rewritten);
   } catch (error) {

@@ -471,7 +471,12 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       ctx.stack.push(address);
       placeRemote(address, result.text);
       screenLook();
-      container().querySelector(".aboutUsWrapper")?.classList.add("custom-scroll");
+      const wrapper = container().querySelector<HTMLElement>(".aboutUsWrapper");
+      if (wrapper) {
+        wrapper.classList.add("custom-scroll");
+        // The page scrolls inside its own box: keys reach it once it has the focus.
+        wrapper.tabIndex = 0;
+      }
       hide(el("LoadingOther"));
     });
   }

@@ -1,0 +1,70 @@
+/**
+ * The main screens, each with the road that brings a learner to it from a fresh
+ * start: the accessibility and the every-size checks walk the same list.
+ */
+import type { Page } from "@playwright/test";
+import { expect, type LocalServices, openApp, settled } from "./harness";
+
+export const ENROLLED_SESSION = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
+
+export interface MainScreen {
+  name: string;
+  open(page: Page, services: LocalServices): Promise<void>;
+}
+
+async function home(page: Page, services: LocalServices, storage: Record<string, string> = {}) {
+  await openApp(page, services, storage);
+  await settled(page);
+  await expect(page.locator(".tiles-screen")).toBeVisible();
+}
+
+async function tile(page: Page, services: LocalServices, label: string) {
+  await home(page, services);
+  await page.locator(".tile", { hasText: label }).click();
+  await settled(page);
+}
+
+export const MAIN_SCREENS: MainScreen[] = [
+  { name: "home", open: (page, services) => home(page, services) },
+  {
+    name: "side menu",
+    async open(page, services) {
+      await home(page, services, { UserSession: ENROLLED_SESSION });
+      await page.locator(".newlft-toggleMenu").click();
+      await expect(page.locator("#sidebarLft")).toBeVisible();
+    },
+  },
+  { name: "scheduled list", open: (page, services) => tile(page, services, "Scheduled Courses") },
+  { name: "anytime list", open: (page, services) => tile(page, services, "Anytime Courses") },
+  { name: "popular list", open: (page, services) => tile(page, services, "Popular Courses") },
+  { name: "upcoming list", open: (page, services) => tile(page, services, "Upcoming Courses") },
+  {
+    name: "category menu",
+    async open(page, services) {
+      await tile(page, services, "Anytime Courses");
+      await page.locator("#cat_btn").click();
+      await expect(page.locator("#categoryListingBox")).toBeVisible();
+    },
+  },
+  {
+    name: "keyword search",
+    async open(page, services) {
+      await tile(page, services, "Anytime Courses");
+      await page.locator("#search").click();
+      await page.locator("#txtBasedOnKeyWord").fill("Computer");
+      await page.locator(".GoSearchBtn").click();
+      await settled(page);
+      await expect(page.locator("#AnyTimecourseCatalogGridParent .courseCard").first()).toBeVisible();
+    },
+  },
+  {
+    name: "about page",
+    async open(page, services) {
+      await home(page, services);
+      await page.locator(".newlft-toggleMenu").click();
+      await page.getByRole("button", { name: "About Us" }).click();
+      await expect(page.locator(".IntroHeadingBar")).toBeVisible();
+      await settled(page);
+    },
+  },
+];
