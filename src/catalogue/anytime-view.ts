@@ -4,6 +4,7 @@
  * screen's elements, and the pinned-header sections.
  */
 import { byId, h, hide, show } from "../shell/dom";
+import { text } from "./course-row";
 import { type CategoryEntry, FALLBACK_PAGE_SIZE, type ListScreen } from "./list-state";
 
 /** What the list area shows, which decides what a bottom scroll pages. */
@@ -67,10 +68,8 @@ export function pageSizeNow(list: ListScreen): number {
   return list.pageSize() ?? FALLBACK_PAGE_SIZE;
 }
 
-/** A field as text: missing or null gives the empty text. */
-export function fieldText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
+/** A field as text, as the course rows read it. */
+export const fieldText = text;
 
 export const LIST_AREA = "AnyTimecourseCatalogGridParent";
 

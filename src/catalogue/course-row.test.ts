@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { imageAddress, routeArgs, starWidth } from "./course-row";
+import { anytimeShell, categoryRows } from "./anytime-testing";
+import { imageAddress, routeArgs, starWidth, text } from "./course-row";
+import { pageSizeOf } from "./list-state";
+import { catalogueShell, courseRow } from "./testing";
 
 describe("starWidth", () => {
   it.each([
@@ -53,5 +56,62 @@ describe("routeArgs", () => {
     };
     expect(routeArgs(row, "N", "Y")).toEqual(["C1", 5, "2", "SPC", "N", "Y", "RCRD", "ab", "N"]);
     expect(() => routeArgs({ ...row, SEO_URL: undefined }, "Y", "Y")).toThrow();
+  });
+});
+
+describe("service values shown as text", () => {
+  it.each([
+    ["Python", "Python"],
+    [3.5, "3.5"],
+    [0, "0"],
+    [true, "true"],
+    [null, ""],
+    [undefined, ""],
+    [{ a: 1 }, ""],
+    [["x", "y"], ""],
+  ])("%j shows as %j", (value, shown) => {
+    expect(text(value)).toBe(shown);
+  });
+
+  it("a row whose name or language is an object or a list shows them empty, not as [object Object]", async () => {
+    const shell = catalogueShell({
+      services: {
+        "ViewCatalog1.asmx": () => [courseRow({ COURSENAME: { en: "Python" }, LANGUAGE: ["Hindi"] })],
+      },
+    });
+    await shell.show("PPLR");
+    const row = shell.rowsOf("PopularcourseCatalogGridParent")[0]!;
+    expect(row.textContent).not.toContain("[object");
+    expect(row.querySelector(".courseName")?.textContent).toBe("");
+  });
+});
+
+describe("the page size", () => {
+  it.each([
+    ["12", 12],
+    [" 8 ", 8],
+    ["0.5", undefined],
+    ["12.5", undefined],
+    ["0", undefined],
+    ["-3", undefined],
+    ["abc", undefined],
+    ["", undefined],
+  ])("%j reads as %j", (answer, size) => {
+    expect(pageSizeOf(answer)).toBe(size);
+  });
+
+  it('"0.5" counts as unknown: the anytime list shows pages of 12', async () => {
+    const art = categoryRows("Art", 20);
+    const s = anytimeShell({
+      categories: ["Art"],
+      pageSize: "0.5",
+      services: {
+        // The service pages by its own size.
+        "ViewCatalog1.asmx#OnDemandCourseCatalogOther": (r) =>
+          r.category === "Art" ? art.slice((Number(r.PageNo) - 1) * 12, Number(r.PageNo) * 12) : [],
+      },
+    });
+    await s.show("SPC");
+    expect(s.grouped().map((g) => g.names.length)).toEqual([12]);
   });
 });

@@ -8,9 +8,12 @@ import type { CourseRow, ListScreen } from "./list-state";
 
 const SVG = "http://www.w3.org/2000/svg";
 
-/** A field as text: missing or null gives the empty text. */
+/**
+ * A field as text: missing or null gives the empty text, and so does an
+ * object or a list, which is no text to show ("[object Object]").
+ */
 export function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+  return value === undefined || value === null || typeof value === "object" ? "" : String(value);
 }
 
 /** Filled width of the 80 px stars strip: the rating held between 0 and 5, 16 px a point. */
@@ -36,6 +39,29 @@ export function imageAddress(siteRootPath: string, imgUrl: unknown, base: string
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Builds one element per row, in order. A row that cannot be built (a field
+ * it needs is missing or unreadable, or it is no record at all) is reported
+ * and left out; the other rows still show.
+ */
+export function buildEach(
+  list: ListScreen,
+  rows: readonly unknown[],
+  build: (list: ListScreen, row: CourseRow) => HTMLElement,
+): HTMLElement[] {
+  const built: HTMLElement[] = [];
+  for (const row of rows) {
+    try {
+      if (row === null || typeof row !== "object" || Array.isArray(row))
+        throw new TypeError("A course row is no record");
+      built.push(build(list, row as CourseRow));
+    } catch (error) {
+      list.reportException(error);
+    }
+  }
+  return built;
 }
 
 /** One message paragraph, as the lists show their messages. */

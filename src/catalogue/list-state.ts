@@ -128,11 +128,11 @@ export function freshState(siteRootPath: string): CatalogueState {
   };
 }
 
-/** `CourseCount` read as a positive number, or undefined. */
+/** `CourseCount` read as a whole number above 0, or undefined (unknown: the lists then use 12). */
 export function pageSizeOf(courseCount: string | undefined): number | undefined {
   if (courseCount === undefined || courseCount.trim() === "") return undefined;
   const n = Number(courseCount);
-  return Number.isFinite(n) && n > 0 ? n : undefined;
+  return Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
 export interface ListScreenControl {

@@ -59,23 +59,27 @@ describe("list screen set-up", () => {
     expect(shell.el("CourseviewTitle")?.textContent).toBe("Anytime Courses");
   });
 
-  it("sets up no list for an unknown course type but still runs the clock", async () => {
-    const shell = catalogueShell({ storage: {} });
-    shell.el("CourseviewTitle")!.textContent = "Earlier";
-    await shell.show("PRVW");
-    expect(shell.callsTo("ViewCatalog.asmx")).toHaveLength(0);
-    expect(shell.callsTo("ViewCatalog1.asmx")).toHaveLength(0);
-    expect(shell.callsTo("UpcomingCourse.asmx")).toHaveLength(0);
-    expect(anytime.getCategoryList).not.toHaveBeenCalled();
-    expect(shell.callsTo("KeyService.asmx")).toHaveLength(1);
-    expect(shell.callsTo("GetServerTime.asmx")).toHaveLength(1);
-    expect(shell.ctx.catalogueClock.running).toBe(true);
-    expect(shell.ctx.countdownRefresh.running).toBe(true);
-    expect(shell.el("LiveContainer")?.hidden).toBe(true);
-    expect(shell.el("AnytimeContainer")?.hidden).toBe(true);
-    expect(shell.el("CourseviewTitle")?.textContent).toBe("Earlier");
-    expect(shell.overlayShown()).toBe(false);
-  });
+  it.each(["PRVW", "constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "sets up no list for the unknown course type %j but still runs the clock",
+    async (type) => {
+      const shell = catalogueShell({ storage: {} });
+      shell.el("CourseviewTitle")!.textContent = "Earlier";
+      await shell.show(type);
+      expect(shell.callsTo("ViewCatalog.asmx")).toHaveLength(0);
+      expect(shell.callsTo("ViewCatalog1.asmx")).toHaveLength(0);
+      expect(shell.callsTo("UpcomingCourse.asmx")).toHaveLength(0);
+      expect(anytime.getCategoryList).not.toHaveBeenCalled();
+      expect(shell.callsTo("KeyService.asmx")).toHaveLength(1);
+      expect(shell.callsTo("GetServerTime.asmx")).toHaveLength(1);
+      expect(shell.ctx.catalogueClock.running).toBe(true);
+      expect(shell.ctx.countdownRefresh.running).toBe(true);
+      expect(shell.el("LiveContainer")?.hidden).toBe(true);
+      expect(shell.el("AnytimeContainer")?.hidden).toBe(true);
+      expect(shell.el("CourseviewTitle")?.textContent).toBe("Earlier");
+      expect(shell.overlayShown()).toBe(false);
+      expect(shell.reports).toEqual([]);
+    },
+  );
 
   it("asks the page size once per show and reports its failure with the code index", async () => {
     const shell = catalogueShell({

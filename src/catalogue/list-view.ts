@@ -34,7 +34,8 @@ const AREAS = {
 
 type ListType = keyof typeof AREAS;
 
-const isListType = (value: string | null): value is ListType => value !== null && value in AREAS;
+// A stored type is service text: only the table's own keys count ("constructor" is none).
+const isListType = (value: string | null): value is ListType => value !== null && Object.hasOwn(AREAS, value);
 
 /** The list screen's `showExceptionMsg`: shows nothing. */
 export function showExceptionMsg(): false {

@@ -92,13 +92,19 @@ describe("popular list", () => {
     expect(fresh.querySelector(".course-timer, .sessionBadge, .courseWhen")).toBeNull();
   });
 
-  it("adds none of an answer whose row lacks SEO_URL, and reports a failure", async () => {
+  it("adds the other rows of an answer whose row lacks SEO_URL or is no record, reporting each bad one; and reports a failure", async () => {
     const shell = catalogueShell({
-      services: { "ViewCatalog1.asmx": () => [courseRow(), courseRow({ SEO_URL: null })] },
+      services: {
+        "ViewCatalog1.asmx": () => [courseRow(), courseRow({ SEO_URL: null }), null, courseRow()],
+        "UpcomingCourse.asmx": () => [courseRow(), 7, courseRow()],
+      },
     });
     await shell.show("PPLR");
-    expect(shell.rowsOf(POPULAR)).toHaveLength(0);
-    expect(shell.reports.map((r) => r.WNDW_CD)).toEqual(["courseCatalog"]);
+    expect(shell.rowsOf(POPULAR)).toHaveLength(2);
+    expect(shell.reports.map((r) => r.WNDW_CD)).toEqual(["courseCatalog", "courseCatalog"]);
+    await shell.show("UPCMG");
+    expect(shell.rowsOf("UpcomingcourseCatalogGridParent")).toHaveLength(2);
+    expect(shell.reports).toHaveLength(3);
 
     const failing = catalogueShell({
       services: { "ViewCatalog1.asmx": () => failure(500, "Internal Server Error") },

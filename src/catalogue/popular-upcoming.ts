@@ -1,7 +1,7 @@
 /** The popular list (one page) and the upcoming list (paged by scrolling, one request at a time). */
 import { byId, hide, show } from "../shell/dom";
 import type { ServiceResult } from "../shell/service";
-import { courseRowParts, messageLine, rowCard } from "./course-row";
+import { buildEach, courseRowParts, messageLine, rowCard } from "./course-row";
 import {
   type CourseRow,
   dropped,
@@ -52,9 +52,9 @@ export function popularRow(list: ListScreen, row: CourseRow): HTMLElement {
   return rowCard(list.ctx.doc, parts, [], [], "popularRow");
 }
 
-/** Adds one row per record at the end of the popular list; none when a row cannot be built. */
+/** Adds one row per record at the end of the popular list; a row that cannot be built is reported and left out. */
 export function BindTilesPopular(list: ListScreen, rows: readonly CourseRow[]): void {
-  const built = rows.map((row) => popularRow(list, row));
+  const built = buildEach(list, rows, popularRow);
   byId(list.ctx.doc, "PopularcourseCatalogGridParent")?.append(...built);
 }
 
@@ -91,7 +91,7 @@ export function upcomingRow(list: ListScreen, row: CourseRow): HTMLElement {
 }
 
 export function BindUpcomingCourse(list: ListScreen, rows: readonly CourseRow[]): void {
-  const built = rows.map((row) => upcomingRow(list, row));
+  const built = buildEach(list, rows, upcomingRow);
   byId(list.ctx.doc, "UpcomingcourseCatalogGridParent")?.append(...built);
 }
 

@@ -110,18 +110,23 @@ describe("scheduled list: first show", () => {
     expect(shell.overlayShown()).toBe(false);
   });
 
-  it("shows none of an answer's rows when one lacks a field it needs", async () => {
-    for (const missing of ["SEO_URL", "SCHEDULE_DATE", "SESSION_DATE_TIME"]) {
-      const bad = scheduledRow();
-      delete bad[missing];
-      const shell = catalogueShell({ services: { "ViewCatalog.asmx": () => [scheduledRow(), bad] } });
-      await shell.show("LIVE");
-      expect(shell.rowsOf(LIVE_AREA), missing).toHaveLength(0);
-      expect(
-        shell.reports.map((r) => r.WNDW_CD),
-        missing,
-      ).toEqual(["courseCatalog"]);
-    }
+  it.each([
+    ["without SEO_URL", { SEO_URL: undefined }],
+    ["without SCHEDULE_DATE", { SCHEDULE_DATE: undefined }],
+    ["with an unreadable SCHEDULE_DATE", { SCHEDULE_DATE: "someday" }],
+    ["without SESSION_DATE_TIME", { SESSION_DATE_TIME: undefined }],
+    ["that is no record", null],
+  ])("shows the other rows of an answer and reports the one %s", async (_n, change) => {
+    const good = [scheduledRow({ COURSENAME: "First" }), scheduledRow({ COURSENAME: "Last" })];
+    const bad = change === null ? null : scheduledRow(change);
+    if (bad) for (const [k, v] of Object.entries(change ?? {})) if (v === undefined) delete bad[k];
+    const shell = catalogueShell({ services: { "ViewCatalog.asmx": () => [good[0], bad, good[1]] } });
+    await shell.show("LIVE");
+    expect(shell.rowsOf(LIVE_AREA).map((r) => r.querySelector(".courseName")?.textContent)).toEqual([
+      "First",
+      "Last",
+    ]);
+    expect(shell.reports.map((r) => r.WNDW_CD)).toEqual(["courseCatalog"]);
   });
 });
 
@@ -334,6 +339,21 @@ describe("the date field", () => {
       expect(byDate(shell)).toEqual([]);
       expect(shell.rowsOf(LIVE_AREA)).toHaveLength(1);
     }
+  });
+
+  it("an emptied field after a text that is no date: the field shows the server date and the list no longer says the format is wrong", async () => {
+    const shell = catalogueShell({ services: { "ViewCatalog.asmx#CourseCatalog": () => [scheduledRow()] } });
+    await shell.show("LIVE");
+    const rows = shell.rowsOf(LIVE_AREA);
+    await shell.enterDate("hello");
+    await shell.enterDate("31-04-2016");
+    expect(shell.area(LIVE_AREA).textContent).toBe(shell.ctx.root.list_dateFormatError);
+    await shell.enterDate("");
+    expect(shell.field().value).toBe("5-Mar-2016");
+    expect(shell.area(LIVE_AREA).textContent).not.toContain(shell.ctx.root.list_dateFormatError);
+    expect(shell.rowsOf(LIVE_AREA)).toEqual(rows);
+    expect(byDate(shell)).toEqual([]);
+    expect(shell.reports).toEqual([]);
   });
 
   it("says no course today for the server date and no course found for another day", async () => {

@@ -4,7 +4,7 @@ import { byId, h, hide, show } from "../shell/dom";
 import { exceptionMessage, exceptionStack, readDateTime } from "../shell/master-keys";
 import type { ServiceResult } from "../shell/service";
 import { heldTime, START_CLASS, TIMER_CLASS, writeTimer } from "./clock";
-import { courseRowParts, messageLine, rowCard, text } from "./course-row";
+import { buildEach, courseRowParts, messageLine, rowCard, text } from "./course-row";
 import type { DatePicker, DatePickerFactory } from "./date-picker";
 import {
   hasLatinLetter,
@@ -44,8 +44,30 @@ function writeField(env: ScreenEnv, value: string): void {
   if (day) pickers.get(env)?.showMonthOf(day);
 }
 
-function showMessage(list: ListScreen, message: string): void {
-  area(list)?.replaceChildren(messageLine(list.ctx.doc, message));
+function showMessage(list: ListScreen, message: string): HTMLElement {
+  const line = messageLine(list.ctx.doc, message);
+  area(list)?.replaceChildren(line);
+  return line;
+}
+
+/** The date-format message on the screen, with what it covers of the list. */
+const formatErrors = new WeakMap<ListScreen, { line: HTMLElement; covered: Node[] }>();
+
+/** A text that is no date: the message says so, and the list it covers is kept for an emptied field. */
+function showFormatError(list: ListScreen): void {
+  const shown = formatErrors.get(list);
+  const covered = shown?.line.isConnected ? shown.covered : Array.from(area(list)?.childNodes ?? []);
+  formatErrors.set(list, { line: showMessage(list, list.ctx.root.list_dateFormatError), covered });
+}
+
+/**
+ * An emptied field shows the server date again, and no message: when the
+ * date-format message is still on the screen, the list it covered comes back.
+ */
+function clearFormatError(list: ListScreen): void {
+  const shown = formatErrors.get(list);
+  formatErrors.delete(list);
+  if (shown?.line.isConnected) area(list)?.replaceChildren(...shown.covered);
 }
 
 /** `DatePickerDate` and the date field := the server date as d-Mon-yyyy. */
@@ -132,6 +154,7 @@ export function validatedate(list: ListScreen, numeric: string): boolean {
 export function getdatefrompicker(list: ListScreen, value: string): void {
   if (value.trim() === "") {
     setdefdate(list.env);
+    clearFormatError(list);
     return;
   }
   getlivecoursesbydate(list, value);
@@ -163,7 +186,7 @@ function acceptEnteredDate(list: ListScreen, value: string): boolean {
 export function getlivecoursesbydate(list: ListScreen, value: string): void {
   const { ctx, state } = list;
   if (!acceptEnteredDate(list, value)) {
-    showMessage(list, ctx.root.list_dateFormatError);
+    showFormatError(list);
     return;
   }
   try {
@@ -252,8 +275,8 @@ export function scheduledRow(list: ListScreen, row: CourseRow): HTMLElement {
   return card;
 }
 
-/** Replaces the list area with one row per record, all built first. */
+/** Replaces the list area with one row per record, all built first; a row that cannot be built is reported and left out. */
 export function BindGrid(list: ListScreen, rows: readonly CourseRow[]): void {
-  const built = rows.map((row) => scheduledRow(list, row));
+  const built = buildEach(list, rows, scheduledRow);
   area(list)?.replaceChildren(...built);
 }
