@@ -3,15 +3,12 @@
 // 4xx answer with a message.
 
 import { randomBytes } from "node:crypto";
+import { profileServices, userManagementProfileOperations } from "./account-profile.mjs";
 import { formatServerTime, parseRequestDate } from "./dates.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
+import { ServiceError } from "./service-error.mjs";
 
-export class ServiceError extends Error {
-  constructor(status, message) {
-    super(message);
-    this.status = status;
-  }
-}
+export { ServiceError };
 
 const json = (value) => JSON.stringify(value);
 
@@ -91,6 +88,12 @@ const tracking = {
   },
 };
 
+/** UserManagement.asmx's operations by HandlerRequest; each account module adds its own. */
+const userManagement = {
+  SignOut: (_record, store) => store.switches.signOutAnswer,
+  ...userManagementProfileOperations,
+};
+
 /** Service path (as it stands before "/ProcessRequest") → handler. */
 export const services = {
   "GetServerTime.asmx": (_record, _store, ctx) => formatServerTime(ctx.now()),
@@ -110,13 +113,15 @@ export const services = {
     return "1";
   },
 
-  "UserManagement.asmx"(record, store) {
+  "UserManagement.asmx"(record, store, ctx) {
     const request = field(record, "HandlerRequest");
-    if (request === "SignOut") return store.switches.signOutAnswer;
-    throw new ServiceError(
-      400,
-      request === "" ? "HandlerRequest is missing" : `Unknown HandlerRequest: ${request}`,
-    );
+    if (!Object.hasOwn(userManagement, request)) {
+      throw new ServiceError(
+        400,
+        request === "" ? "HandlerRequest is missing" : `Unknown HandlerRequest: ${request}`,
+      );
+    }
+    return userManagement[request](record, store, ctx);
   },
 
   "UserHandlers/UserDashBoard.asmx"(record, store) {
@@ -139,6 +144,8 @@ export const services = {
   },
 
   "UpcomingCourse.asmx": (record, store) => method(record, upcoming)(record, store),
+
+  ...profileServices,
 };
 
 /** Services called without a body. */

@@ -1,0 +1,30 @@
+-- The country list of the profile form (and of any other form that asks for
+-- a country): name, telephone country code, order shown. The profile keeps a
+-- learner's country by its name.
+INSERT OR IGNORE INTO countries (name, dialling_code, position) VALUES
+  ('India', '91', 1),
+  ('Australia', '61', 2),
+  ('Bangladesh', '880', 3),
+  ('Bhutan', '975', 4),
+  ('Canada', '1', 5),
+  ('France', '33', 6),
+  ('Germany', '49', 7),
+  ('Indonesia', '62', 8),
+  ('Ireland', '353', 9),
+  ('Japan', '81', 10),
+  ('Kenya', '254', 11),
+  ('Malaysia', '60', 12),
+  ('Maldives', '960', 13),
+  ('Mauritius', '230', 14),
+  ('Nepal', '977', 15),
+  ('New Zealand', '64', 16),
+  ('Nigeria', '234', 17),
+  ('Oman', '968', 18),
+  ('Qatar', '974', 19),
+  ('Saudi Arabia', '966', 20),
+  ('Singapore', '65', 21),
+  ('South Africa', '27', 22),
+  ('Sri Lanka', '94', 23),
+  ('United Arab Emirates', '971', 24),
+  ('United Kingdom', '44', 25),
+  ('United States', '1', 26);
