@@ -129,6 +129,37 @@ function dayOffset(key, start) {
   return Math.round((new Date(y, m - 1, d) - startOfDay(start)) / 86400000);
 }
 
+/** What one kept record may hold (its JSON text) and how many of a kind are kept; the oldest go first. */
+export const MAX_RECORD_CHARS = 16 * 1024;
+export const MAX_KEPT_RECORDS = 5000;
+const MAX_MEMBER_CHARS = 4000;
+
+/**
+ * A received record cut to size: text members longer than MAX_MEMBER_CHARS are
+ * cut, and a record still too large keeps only a note of its size.
+ */
+export function boundRecord(value) {
+  let json = JSON.stringify(value) ?? "null";
+  if (json.length <= MAX_RECORD_CHARS) return { value, json };
+  let cut = value;
+  if (value && typeof value === "object" && !Array.isArray(value)) {
+    cut = {};
+    for (const [k, v] of Object.entries(value).slice(0, 100)) {
+      if (typeof v === "string")
+        cut[k] = v.length > MAX_MEMBER_CHARS ? `${v.slice(0, MAX_MEMBER_CHARS)}…` : v;
+      else if (v === null || typeof v !== "object") cut[k] = v;
+      else cut[k] = "[object cut]";
+    }
+    cut.__truncated = json.length;
+    json = JSON.stringify(cut);
+  }
+  if (json.length > MAX_RECORD_CHARS) {
+    cut = { __truncated: JSON.stringify(value).length };
+    json = JSON.stringify(cut);
+  }
+  return { value: cut, json };
+}
+
 const LOGS = {
   reports: "error_reports",
   tracking: "tracking",
@@ -288,16 +319,17 @@ export function createStore(
      * Password-like members are masked first; answers the record as kept.
      */
     record(kind, received) {
+      const table = LOGS[kind];
+      if (!table) throw new Error(`Unknown record kind ${kind}`);
       const at = new Date().toISOString();
-      const value = redact(received);
-      const json = JSON.stringify(value);
-      const f = (name) => text(value?.[name]);
+      const { value, json } = boundRecord(redact(received));
+      const f = (name) => text(value?.[name]).slice(0, MAX_MEMBER_CHARS);
       switch (kind) {
         case "reports": {
           db.prepare(
             "INSERT INTO error_reports (user_id, window_code, message, stack, record, received_at) VALUES (?, ?, ?, ?, ?, ?)",
-          ).run(text(value.user_id), text(value.WNDW_CD), text(value.MSG), text(value.stck_trc), json, at);
-          return value;
+          ).run(f("user_id"), f("WNDW_CD"), f("MSG"), f("stck_trc"), json, at);
+          break;
         }
         case "tracking":
           db.prepare(
@@ -310,18 +342,19 @@ export function createStore(
             json,
             at,
           );
-          return value;
+          break;
         case "devices":
           db.prepare(
             "INSERT INTO device_registrations (registration_id, version_number, uuid, customer_id, record, received_at) VALUES (?, ?, ?, ?, ?, ?)",
           ).run(f("registrationId"), f("versionNumber"), f("uuid"), f("custid"), json, at);
-          return value;
+          break;
         case "analytics":
           db.prepare("INSERT INTO analytics_events (hit, received_at) VALUES (?, ?)").run(json, at);
-          return value;
-        default:
-          throw new Error(`Unknown record kind ${kind}`);
+          break;
       }
+      // Only the newest are kept.
+      db.prepare(`DELETE FROM ${table} WHERE id <= (SELECT MAX(id) FROM ${table}) - ?`).run(MAX_KEPT_RECORDS);
+      return value;
     },
     /** What was recorded of a kind, oldest first, as received. */
     recorded(kind) {
