@@ -153,6 +153,13 @@ export function placeRemoteMarkup(area: Element, markup: string): void {
   scrubActiveContent(area);
 }
 
+/** Closes the list screen's date-picker pop-up, wherever it is open. */
+export function hideDatePicker(doc: Document): void {
+  for (const p of Array.from(doc.querySelectorAll<HTMLElement>(".air-datepicker"))) {
+    p.classList.remove("-active-");
+  }
+}
+
 export interface PageHostDeps {
   ctx: () => ShellContext;
   registry: ScreenRegistry;
@@ -380,9 +387,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
   }
 
   function hideDatePickerPopup(): void {
-    for (const p of Array.from(deps.ctx().doc.querySelectorAll<HTMLElement>(".air-datepicker"))) {
-      p.classList.remove("-active-");
-    }
+    hideDatePicker(deps.ctx().doc);
   }
 
   function RouteChild(ChildPage: string): void {

@@ -4,6 +4,7 @@ export const LIST_VIEW = "list-view.html";
 export const COURSE_SCHEDULE = "catalog/courseSchedule.html";
 export const SIGN_IN = "UserControls/sign-in.html";
 export const SIGN_UP = "UserControls/sign-up.html";
+export const FORGOT_PWD = "UserControls/forgot-pwd.html";
 export const DASHBOARD = "User/user-dashboard.html";
 
 /** The number of elements equal to `what` (same type and value). */

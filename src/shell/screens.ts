@@ -1,6 +1,8 @@
 /** The screen registry: template name → screen module. */
 import { feedbackScreen } from "../account/feedback";
+import { forgotPasswordScreen } from "../account/forgot-password";
 import { profileScreen } from "../account/profile";
+import { signInScreen } from "../account/sign-in";
 import { listView } from "../catalogue/list-view";
 import { courseSchedule } from "../coursepage/course-schedule";
 import { enrollPage } from "../coursepage/enroll-page";
@@ -13,9 +15,9 @@ export const screens: ScreenRegistry = {
   "list-view": listView,
   "catalog/courseSchedule": courseSchedule,
   "UserControls/enrollpage": enrollPage,
-  "UserControls/sign-in": simpleScreen(),
+  "UserControls/sign-in": signInScreen,
   "UserControls/sign-up": simpleScreen(),
-  "UserControls/forgot-pwd": simpleScreen(),
+  "UserControls/forgot-pwd": forgotPasswordScreen,
   "UserControls/editProfile": profileScreen,
   "UserControls/changePassword": profileScreen,
   "Pages/feedback": feedbackScreen,

@@ -1,0 +1,145 @@
+/**
+ * What every sign-in does once the service has answered a session string:
+ * apply it through the shell's `SignedIn`, take the sign-in screen's entry off
+ * the page stack and show the screen below it again. The e-mail sign-in and
+ * the social sign-in differ only in the options.
+ */
+import type { ShellContext } from "../shell/context";
+import { byId, hide, show } from "../shell/dom";
+import { exceptionMessage, exceptionStack } from "../shell/master-keys";
+import { hideDatePicker } from "../shell/page-host";
+import {
+  COURSE_SCHEDULE,
+  isRemotePage,
+  LIST_VIEW,
+  rewriteHeadings,
+  SIGN_IN,
+  SIGN_UP,
+  TILES,
+} from "../shell/page-stack";
+
+export interface ReturnOptions {
+  /** Screen code of the error reports. */
+  code: string;
+  /** A sign-in screen below is fetched again (e-mail) or left as it is (social). */
+  refetchSignIn: boolean;
+  /** With the course screen below, the video that asked for the sign-in is played first (e-mail only). */
+  replayVideo: boolean;
+  /**
+   * False when the learner left the screen before the answer came: the
+   * session is applied, but the page stack and the screen shown are left
+   * to the screen the learner is on now.
+   */
+  stillShown: boolean;
+}
+
+/** Members of the video resume record, in the order the play icon's road takes them. */
+export const VIDEO_RESUME_MEMBERS = [
+  "sessoin_id",
+  "video_url",
+  "video_len",
+  "schdl_date",
+  "schdl_time",
+  "type",
+  "topic_id",
+  "topic_name",
+] as const;
+
+const VIDEO_PAGE = "catalog/VideoPage.html";
+
+type PlayRoad = (...args: unknown[]) => unknown;
+
+/** Runs the play icon's road again for the video that waited for the sign-in, once. */
+export async function replayPendingVideo(ctx: ShellContext, code: string): Promise<void> {
+  const text = ctx.storage.getItem("videoplaydetails");
+  if (text === null || text === "" || text === "null" || text === "undefined") return;
+  ctx.storage.setItem("videoplaydetails", "null");
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch (error) {
+    ctx.report(code, exceptionMessage(error), exceptionStack(error));
+    return;
+  }
+  if (!record || typeof record !== "object") return;
+  const values = VIDEO_RESUME_MEMBERS.map((name) => (record as Record<string, unknown>)[name]);
+  const road = ctx.ops.get<PlayRoad>("videoclickredirect");
+  if (!road) return;
+  try {
+    await road(...values, "false");
+  } catch (error) {
+    ctx.report(code, exceptionMessage(error), exceptionStack(error));
+  }
+}
+
+function homeHeader(ctx: ShellContext): void {
+  const { doc } = ctx;
+  for (const id of ["txtBasedOnKeyWord", "CourseviewTitle", "searchBarDiv", "search"]) hide(byId(doc, id));
+  hideDatePicker(doc);
+  show(byId(doc, "logo"));
+}
+
+function screenHeader(ctx: ShellContext, below: string): void {
+  const { doc } = ctx;
+  ctx.host.screenLook();
+  show(byId(doc, "browserback"));
+  if (below === LIST_VIEW) {
+    hide(byId(doc, "searchBarDiv"));
+    hideDatePicker(doc);
+  }
+}
+
+/** Fetches a screen again (blocking) and places it, a remote page as markup with its headings marked. */
+async function showAgain(ctx: ShellContext, entry: string, code: string): Promise<void> {
+  const result = await ctx.host.fetchText(entry);
+  if (!result.ok) {
+    ctx.report(code, result.state);
+    hide(byId(ctx.doc, "LoadingOther"));
+    return;
+  }
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(entry)) ctx.host.placeRemote(entry, result.text);
+  else await ctx.host.place(entry, rewriteHeadings(result.text));
+  if (isRemotePage(entry)) hide(byId(ctx.doc, "LoadingOther"));
+}
+
+/**
+ * Applies a session string and returns the learner to the screen from which
+ * the sign-in was asked for. `SignedIn` may itself load the home screen (a
+ * learner who is not enrolled) or send the learner to the dashboard, which
+ * arrives after this has finished and so replaces whatever it placed.
+ */
+export async function returnAfterSignIn(
+  ctx: ShellContext,
+  session: string,
+  options: ReturnOptions,
+): Promise<void> {
+  await ctx.session.SignedIn(session);
+  const overlay = () => byId(ctx.doc, "LoadingOther");
+  if (!options.stillShown) return;
+  if (!ctx.session.isSignedIn()) {
+    // Not a session the shell can use: the learner stays a guest on the sign-in screen.
+    hide(overlay());
+    return;
+  }
+  if (ctx.kind === "video") {
+    // The video shell keeps no page stack: the video screen is shown again, now signed in.
+    await showAgain(ctx, VIDEO_PAGE, options.code);
+    hide(overlay());
+    return;
+  }
+  ctx.stack.pop();
+  const below = (ctx.stack[ctx.stack.length - 1] ?? "").trim();
+  if (below === "") {
+    await ctx.host.loadtiles();
+    return;
+  }
+  if (below === TILES) {
+    homeHeader(ctx);
+    return;
+  }
+  if (below === SIGN_UP) return;
+  if (below === SIGN_IN && !options.refetchSignIn) return;
+  screenHeader(ctx, below);
+  if (below === COURSE_SCHEDULE && options.replayVideo) await replayPendingVideo(ctx, options.code);
+  await showAgain(ctx, below, options.code);
+}

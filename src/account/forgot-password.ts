@@ -1,0 +1,53 @@
+/** The forgotten-password screen `UserControls/forgot-pwd`: asks the service to mail the password. */
+import type { Screen, ScreenEnv } from "../shell/context";
+import { byId, hide } from "../shell/dom";
+import { SIGN_UP } from "../shell/page-stack";
+import { elementsOf, messageWriter } from "./inline-message";
+import { bindSocialIcons } from "./social-icons";
+import "./account.css";
+
+const LINES = ["errorEmailSignIn", "errorSignIn"] as const;
+
+export function forgotPasswordRecord(email: string): Record<string, string> {
+  return { HandlerRequest: "FPass", EmailID: email };
+}
+
+export const forgotPasswordScreen: Screen = async (env: ScreenEnv) => {
+  const { ctx, container, scope } = env;
+  const { root } = ctx;
+  const email = container.querySelector<HTMLInputElement>("#txtEmailId");
+  // This screen's writer leaves the loading overlay alone.
+  const showInlineErrorMsgSignIN = messageWriter(elementsOf(container, LINES));
+
+  function ForgotPass(): false | undefined {
+    const value = (email?.value ?? "").trim();
+    if (value === "") {
+      if (email) {
+        email.value = "";
+        email.focus();
+      }
+      showInlineErrorMsgSignIN("errorEmailSignIn", root.customerFeedback_emailReqd);
+      return false;
+    }
+    ctx.queue.later(
+      ctx.services.call("UserManagement.asmx", forgotPasswordRecord(value), {
+        contentType: "application/json",
+      }),
+      (result) => {
+        if (!result.ok) {
+          ctx.report(ctx.codes.forgotPassword, result.state.statusText);
+          return;
+        }
+        if (result.d === "Y")
+          showInlineErrorMsgSignIN("errorEmailSignIn", root.customerFeedback_invalidEmail);
+        else showInlineErrorMsgSignIN("errorSignIn", root.forgotPwd_pdwSent);
+      },
+    );
+    return undefined;
+  }
+
+  scope.on(container.querySelector("#btnForgotPass"), "click", ForgotPass);
+  scope.on(container.querySelector("#lnkSignUp"), "click", () => ctx.host.RouteChild(SIGN_UP));
+  bindSocialIcons(env, { google: false });
+  await env.ready(() => hide(byId(ctx.doc, "LoadingOther")));
+};

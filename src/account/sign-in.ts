@@ -1,0 +1,150 @@
+/** The sign-in screen `UserControls/sign-in`: e-mail address and password. */
+import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
+import { byId, hide, show } from "../shell/dom";
+import { exceptionMessage, exceptionStack } from "../shell/master-keys";
+import { FORGOT_PWD, SIGN_UP } from "../shell/page-stack";
+import { siteParameters } from "../shell/query-params";
+import type { ServiceResult } from "../shell/service";
+import { returnAfterSignIn } from "./after-sign-in";
+import { elementsOf, type MessageWriter, messageWriter } from "./inline-message";
+import { bindSocialIcons } from "./social-icons";
+import "./account.css";
+
+const LINES = ["errorEmailSignIn", "errorPasswordSignIn", "errorSignIn"] as const;
+
+/** The app's own static error page, shown in place of the shell when the account service fails. */
+export const ERROR_PAGE = "Error.html";
+
+/** The sign-in request record, fields in the service's order; `SiteId` and `AdUnit` only when the address has them. */
+export function signInRecord(email: string, password: string, address: string): Record<string, string> {
+  return {
+    HandlerRequest: "SignIn",
+    EmailID: email,
+    Password: password,
+    ...siteParameters(address),
+    OpType: "SIGNIN",
+  };
+}
+
+/** What the sign-in screen does with an answer `d`. */
+export type SignInOutcome = "suspended" | "deactivated" | "error" | "incorrect" | "session";
+
+export function signInOutcome(d: string): SignInOutcome {
+  switch (d) {
+    case "MSG-N":
+      return "suspended";
+    case "MSG-X":
+      return "deactivated";
+    case "MSG-ERROR":
+      return "error";
+    case "Y":
+      return "incorrect";
+    default:
+      return "session";
+  }
+}
+
+function openErrorPage(ctx: ShellContext): void {
+  ctx.loadPage(ERROR_PAGE);
+}
+
+export const signInScreen: Screen = async (env: ScreenEnv) => {
+  const { ctx, container, scope } = env;
+  const { doc, root } = ctx;
+  const overlay = () => byId(doc, "LoadingOther");
+  const email = container.querySelector<HTMLInputElement>("#txtEmailId");
+  const password = container.querySelector<HTMLInputElement>("#txtValidatePassword");
+  const button = container.querySelector<HTMLButtonElement>("#btnSignIn");
+  const showInlineErrorMsgSignIN: MessageWriter = messageWriter(elementsOf(container, LINES), () =>
+    hide(overlay()),
+  );
+
+  /** A required field: trimmed; when empty it is emptied, focused and its message shown. */
+  function required(input: HTMLInputElement | null, line: string, msg: string): string | undefined {
+    const value = (input?.value ?? "").trim();
+    if (value !== "") return value;
+    if (input) {
+      input.value = "";
+      input.focus();
+    }
+    showInlineErrorMsgSignIN(line, msg);
+    return undefined;
+  }
+
+  async function OnSignInResult(result: ServiceResult): Promise<void> {
+    if (!result.ok) {
+      ctx.report(ctx.codes.signIn, result.state.statusText);
+      if (env.alive) hide(overlay());
+      return;
+    }
+    const d = result.d;
+    const outcome = signInOutcome(d);
+    if (!env.alive) {
+      // The learner left the screen before the answer: a session is still applied, nothing else.
+      if (outcome === "session") await completeSignIn(d, false);
+      return;
+    }
+    switch (outcome) {
+      case "suspended":
+        showInlineErrorMsgSignIN("errorSignIn", root.login_suspended);
+        return;
+      case "deactivated":
+        showInlineErrorMsgSignIN("errorSignIn", root.login_deactivated);
+        return;
+      case "error":
+        openErrorPage(ctx);
+        return;
+      case "incorrect":
+        showInlineErrorMsgSignIN("errorSignIn", root.login_incorrect);
+        if (password) password.value = "";
+        email?.focus();
+        return;
+      case "session":
+        if (email) email.value = "";
+        if (password) password.value = "";
+        await completeSignIn(d, true);
+    }
+  }
+
+  async function completeSignIn(session: string, stillShown: boolean): Promise<void> {
+    ctx.storage.setItem("UserSession", session);
+    // An e-mail sign-in is no social one: Change Password shows again.
+    ctx.storage.setItem("loginType", "");
+    await returnAfterSignIn(ctx, session, {
+      code: ctx.codes.signIn,
+      refetchSignIn: true,
+      replayVideo: true,
+      stillShown,
+    });
+  }
+
+  function SignIn(): void {
+    show(overlay());
+    const emailId = required(email, "errorEmailSignIn", root.customerFeedback_emailReqd);
+    if (emailId === undefined) return;
+    const pass = required(password, "errorPasswordSignIn", root.partnerReg_pwdRequired);
+    if (pass === undefined) return;
+    let record: Record<string, string>;
+    try {
+      record = signInRecord(emailId, pass, ctx.pageUrl());
+    } catch (error) {
+      ctx.report(ctx.codes.signIn, exceptionMessage(error), exceptionStack(error));
+      openErrorPage(ctx);
+      hide(overlay());
+      return;
+    }
+    ctx.queue.later(
+      ctx.services.call("UserManagement.asmx", record, { contentType: "application/json" }),
+      OnSignInResult,
+    );
+  }
+
+  scope.on(button, "click", SignIn);
+  scope.on(container.querySelector("#lnkForgotPwd"), "click", () => ctx.host.RouteChild(FORGOT_PWD));
+  scope.on(container.querySelector("#lnkSignUp"), "click", () => ctx.host.RouteChild(SIGN_UP));
+  bindSocialIcons(env, { google: true });
+  await env.ready(() => {
+    hide(overlay());
+    button?.focus();
+  });
+};
