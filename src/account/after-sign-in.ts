@@ -8,15 +8,7 @@ import type { ShellContext } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { hideDatePicker } from "../shell/page-host";
-import {
-  COURSE_SCHEDULE,
-  isRemotePage,
-  LIST_VIEW,
-  rewriteHeadings,
-  SIGN_IN,
-  SIGN_UP,
-  TILES,
-} from "../shell/page-stack";
+import { COURSE_SCHEDULE, isRemotePage, LIST_VIEW, SIGN_IN, SIGN_UP, TILES } from "../shell/page-stack";
 
 export interface ReturnOptions {
   /** Screen code of the error reports. */
@@ -97,8 +89,7 @@ async function showAgain(ctx: ShellContext, entry: string, code: string): Promis
     hide(byId(ctx.doc, "LoadingOther"));
     return;
   }
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(entry)) ctx.host.placeRemote(entry, result.text);
-  else await ctx.host.place(entry, rewriteHeadings(result.text));
+  await ctx.host.placeEntry(entry, result.text);
   if (isRemotePage(entry)) hide(byId(ctx.doc, "LoadingOther"));
 }
 

@@ -4,6 +4,7 @@ import { byId, hide } from "../shell/dom";
 import { SIGN_UP } from "../shell/page-stack";
 import { elementsOf, messageWriter } from "./inline-message";
 import { bindSocialIcons } from "./social-icons";
+import "./form-card.css";
 import "./account.css";
 
 const LINES = ["errorEmailSignIn", "errorSignIn"] as const;
@@ -32,8 +33,11 @@ export const forgotPasswordScreen: Screen = async (env: ScreenEnv) => {
     ctx.queue.later(
       ctx.services.call("UserManagement.asmx", forgotPasswordRecord(value), {
         contentType: "application/json",
+        signal: env.signal,
       }),
       (result) => {
+        // The learner has left the screen: the answer is dropped.
+        if (!env.alive || (!result.ok && result.aborted)) return;
         if (!result.ok) {
           ctx.report(ctx.codes.forgotPassword, result.state.statusText);
           return;

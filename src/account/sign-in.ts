@@ -8,6 +8,7 @@ import type { ServiceResult } from "../shell/service";
 import { returnAfterSignIn } from "./after-sign-in";
 import { elementsOf, type MessageWriter, messageWriter } from "./inline-message";
 import { bindSocialIcons } from "./social-icons";
+import "./form-card.css";
 import "./account.css";
 
 const LINES = ["errorEmailSignIn", "errorPasswordSignIn", "errorSignIn"] as const;

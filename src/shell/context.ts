@@ -104,6 +104,8 @@ export interface PageHost {
   place(ChildPage: string, markup: string): Promise<void>;
   /** Places a remote page (heading rewrites, sanitised markup, no scripts). */
   placeRemote(address: string, markup: string): void;
+  /** Places a fetched page-stack entry as the back road does: an app template as it is, anything else as a remote page. */
+  placeEntry(entry: string, markup: string): Promise<void>;
   /** Stops the catalogue's server clock. */
   stopClock(): void;
   /** Runs document-ready work by the placement rule. */

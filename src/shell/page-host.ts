@@ -346,6 +346,12 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     placeRemoteMarkup(area, rewriteHeadings(markup));
   }
 
+  /** Places a fetched page-stack entry: only the app's own templates as they are; anything else came from elsewhere. */
+  async function placeEntry(entry: string, markup: string): Promise<void> {
+    if (isAppTemplate(entry)) await place(entry, rewriteHeadings(markup));
+    else placeRemote(entry, markup);
+  }
+
   function stopClock(): void {
     deps.ctx().catalogueClock.stop();
   }
@@ -581,9 +587,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       stay(left);
       return;
     }
-    // Only the app's own templates are placed as they are; anything else came from elsewhere.
-    if (isAppTemplate(target)) await place(target, rewriteHeadings(result.text));
-    else placeRemote(target, result.text);
+    await placeEntry(target, result.text);
     if (isRemotePage(target)) hide(el("LoadingOther"));
   }
 
@@ -654,6 +658,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     leaveScreen,
     place,
     placeRemote,
+    placeEntry,
     stopClock,
     ready,
     homeLook,
