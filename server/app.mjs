@@ -3,6 +3,7 @@
 // course pictures, the analytics collector, and the /__test/ endpoints.
 
 import { createServer } from "node:http";
+import { readOutbox } from "./account.mjs";
 import { contentPolicy } from "../scripts/content-policy.mjs";
 import { cleanLogText } from "./log-text.mjs";
 import { courseImageSvg } from "./images.mjs";
@@ -258,6 +259,10 @@ export function createApp({
     const name = path.slice("/__test/".length);
     if (req.method === "GET" && Object.hasOwn(logs, name)) {
       sendJson(res, 200, store.recorded(logs[name]));
+      return;
+    }
+    if (req.method === "GET" && name === "outbox") {
+      sendJson(res, 200, readOutbox(store.db));
       return;
     }
     if (req.method !== "POST") throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);

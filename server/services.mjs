@@ -3,6 +3,7 @@
 // 4xx answer with a message.
 
 import { randomBytes } from "node:crypto";
+import { userManagementSignInOperations } from "./account.mjs";
 import { profileServices, userManagementProfileOperations } from "./account-profile.mjs";
 import { formatServerTime, parseRequestDate } from "./dates.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
@@ -92,6 +93,7 @@ const tracking = {
 const userManagement = {
   SignOut: (_record, store) => store.switches.signOutAnswer,
   ...userManagementProfileOperations,
+  ...userManagementSignInOperations,
 };
 
 /** Service path (as it stands before "/ProcessRequest") → handler. */
