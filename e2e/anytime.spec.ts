@@ -104,6 +104,36 @@ test.describe("the anytime list", () => {
     await expect(page.locator(list)).toHaveText(NO_MATCH);
   });
 
+  test("a refused empty GO after a search whose last page was short shows no result twice", async ({
+    page,
+    services,
+  }) => {
+    await openAnytime(page, services);
+    await page.locator("#search").click();
+    const box = page.locator("#txtBasedOnKeyWord");
+    await box.fill("Computer");
+    await page.locator(".GoSearchBtn").click();
+    const list = "#AnyTimecourseCatalogGridParent";
+    await expect(rows(page, list)).toHaveCount(12);
+    for (const count of [24, 30]) {
+      await settled(page);
+      await scrollToBottom(page);
+      await expect(rows(page, list)).toHaveCount(count);
+    }
+    await settled(page);
+    await box.fill("");
+    await page.locator(".GoSearchBtn").click();
+    const dialog = page.locator("dialog.native-dialog");
+    await expect(dialog.locator(".native-dialog-message")).toHaveText("Search Courses cannot be left blank");
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await scrollToBottom(page);
+    await page.evaluate(() => document.dispatchEvent(new Event("scroll")));
+    await page.waitForTimeout(800);
+    await expect(rows(page, list)).toHaveCount(30);
+    const names = await page.locator(`${list} .courseName`).allTextContents();
+    expect(new Set(names).size).toBe(names.length);
+  });
+
   test("GO with an empty box asks for a keyword", async ({ page, services }) => {
     await openAnytime(page, services);
     await page.locator("#search").click();
