@@ -319,6 +319,22 @@ export function seed(db, fixture, { start = new Date(), rows = null } = {}) {
     }
   }
   if (learnerIds.size !== learners.length) throw new Error("A fixture CustomerID is used twice");
+  const progress = [];
+  for (const l of fixture.learners ?? []) {
+    for (const p of l.progress ?? []) {
+      if (!courses.has(text(p.course)))
+        throw new Error(`Progress in ${p.course}, which is not in the fixture`);
+      progress.push({
+        learner_id: Number(text(l.CustomerID).trim()),
+        course_code: text(p.course),
+        batch_code: text(p.batch, "0"),
+        session_number: Number(p.session),
+        started: yn(p.started, "N"),
+        ended: yn(p.ended, "N"),
+        updated_at: createdAt,
+      });
+    }
+  }
 
   db.transaction(() => {
     insertAll(
@@ -358,6 +374,7 @@ export function seed(db, fixture, { start = new Date(), rows = null } = {}) {
     insertAll(db, "sessions", sessions);
     insertAll(db, "learners", learners);
     insertAll(db, "enrolments", enrolments);
+    insertAll(db, "viewing_progress", progress);
   })();
 }
 

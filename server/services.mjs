@@ -5,6 +5,7 @@
 import { randomBytes } from "node:crypto";
 import { userManagementSignInOperations } from "./account.mjs";
 import { profileServices, userManagementProfileOperations } from "./account-profile.mjs";
+import { courseServices } from "./course.mjs";
 import { formatServerTime, parseRequestDate } from "./dates.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
 import { ServiceError } from "./service-error.mjs";
@@ -98,6 +99,8 @@ const userManagement = {
 
 /** Service path (as it stands before "/ProcessRequest") → handler. */
 export const services = {
+  ...courseServices,
+
   "GetServerTime.asmx": (_record, _store, ctx) => formatServerTime(ctx.now()),
 
   "ExceptionHandlerService.asmx"(record, store, ctx) {

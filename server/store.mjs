@@ -104,7 +104,7 @@ function courseOf(row) {
  * rounded up to the minute; a session that would start before today's
  * midnight starts at it.
  */
-function sessionMoment(row, start) {
+export function sessionMoment(row, start) {
   if (row.start_offset !== null) {
     const m = new Date(start.getTime() + row.start_offset * 60000);
     if (m.getSeconds() !== 0 || m.getMilliseconds() !== 0) {
