@@ -58,6 +58,40 @@ export const MAIN_SCREENS: MainScreen[] = [
     },
   },
   {
+    name: "course screen",
+    async open(page, services) {
+      await home(page, services, {
+        UserSession: "Rohan Mehta$$rohan.mehta@example.com$$9876543210$$1002$$Pune",
+      });
+      await page.locator(".tile", { hasText: "Scheduled Courses" }).click();
+      await page.locator(".courseCard .courseName").first().click();
+      await expect(page.locator("#enrollmentdiv")).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: "course screen, anytime",
+    async open(page, services) {
+      await tile(page, services, "Anytime Courses");
+      await page.locator(".courseCard .courseName").first().click();
+      await expect(page.locator("#course-schdl .sessionRow").first()).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
+    name: "enrolment screen",
+    async open(page, services) {
+      await home(page, services, {
+        UserSession: "Rohan Mehta$$rohan.mehta@example.com$$9876543210$$1002$$Pune",
+      });
+      await page.locator(".tile", { hasText: "Anytime Courses" }).click();
+      await page.locator(".courseCard .courseName").first().click();
+      await page.locator("#enrollmentdiv").click();
+      await expect(page.locator("#enrollcourse_title")).not.toBeEmpty();
+      await settled(page);
+    },
+  },
+  {
     name: "about page",
     async open(page, services) {
       await home(page, services);

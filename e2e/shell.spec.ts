@@ -121,7 +121,14 @@ test.describe("the session", () => {
     page,
     services,
   }) => {
-    await openApp(page, services, { UserSession: ENROLLED, checkcourseclick: "LIVE" }, "VideoMainPage.html");
+    // The course whose video was playing: the main shell's return road reopens it.
+    const course = { CRS_CD: "LV201", BTCH_ID: "LV201-B05", SSSN_NO: "1", CRS_TYPE: "LIVE", SEO_URL: "x" };
+    await openApp(
+      page,
+      services,
+      { UserSession: ENROLLED, checkcourseclick: "LIVE", ...course },
+      "VideoMainPage.html",
+    );
     await expect(page.locator("#LoadingOther")).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem("videopageStatus"))).toBe("videopage");
     await page.locator(".lft-toggleMenu").click();
@@ -137,6 +144,7 @@ test.describe("the session", () => {
     await page.locator(".backBtn").click();
     await page.waitForURL(/index\.html/);
     await expect.poll(() => pageStack(page)).toContain("list-view.html");
+    await expect(page.locator("#lblCourseTitle")).toHaveText("Live Python Bootcamp");
 
     // The back key, likewise.
     await page.goto(`${services.url}VideoMainPage.html`);
