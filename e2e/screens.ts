@@ -24,6 +24,18 @@ async function tile(page: Page, services: LocalServices, label: string) {
   await settled(page);
 }
 
+async function menuEntry(
+  page: Page,
+  services: LocalServices,
+  entry: string,
+  storage: Record<string, string> = {},
+) {
+  await home(page, services, storage);
+  await page.locator(".newlft-toggleMenu").click();
+  await page.locator("#sidebarLft").getByRole("button", { name: entry }).click();
+  await settled(page);
+}
+
 export const MAIN_SCREENS: MainScreen[] = [
   { name: "home", open: (page, services) => home(page, services) },
   {
@@ -89,6 +101,29 @@ export const MAIN_SCREENS: MainScreen[] = [
       await page.locator("#enrollmentdiv").click();
       await expect(page.locator("#enrollcourse_title")).not.toBeEmpty();
       await settled(page);
+    },
+  },
+  {
+    name: "edit profile",
+    async open(page, services) {
+      await menuEntry(page, services, "Edit Profile", { UserSession: ENROLLED_SESSION });
+      await expect(page.locator("#txtName")).toHaveValue("Asha Verma");
+      await expect(page.locator("#ddlCountry option:checked")).toHaveText("India");
+    },
+  },
+  {
+    name: "change password",
+    async open(page, services) {
+      await menuEntry(page, services, "Change Password", { UserSession: ENROLLED_SESSION });
+      await page.locator("#btnChangePwd").click();
+      await expect(page.locator("#errorOldPass")).not.toBeEmpty();
+    },
+  },
+  {
+    name: "feedback",
+    async open(page, services) {
+      await menuEntry(page, services, "Feedback");
+      await expect(page.locator("#btnfeedbcksubmit")).toBeEnabled();
     },
   },
   {
