@@ -306,6 +306,21 @@ describe("enrolment on the course screen", () => {
     expect(shell.bridge.confirms).toEqual([]);
   });
 
+  it("the play-icon road's check still asks after the screen was left for the sign-in screen", async () => {
+    let result = "USER NOT ENROLLED";
+    const shell = courseShell({ user: SIGNED_IN, enrolment: () => [{ RESULT: result, COURSENAME: "C" }] });
+    await shell.open();
+    const screen = currentCourseScreen(shell.ctx)!;
+    expect(screen.state.is_enrolled).toBe(0);
+    await shell.run(() => shell.ctx.host.RouteChild("UserControls/sign-in.html"));
+    expect(shell.ctx.stack.at(-1)).toBe("UserControls/sign-in.html");
+    result = "USER ENROLLED";
+    await shell.run(() => screen.check_enrollment_details());
+    expect(screen.state.is_enrolled).toBe(1);
+    expect(shell.callsTo("EnrollmentDetails.asmx")).toHaveLength(2);
+    expect(shell.reports).toEqual([]);
+  });
+
   it("the Enroll button opens the enrolment screen", async () => {
     const shell = courseShell({ user: SIGNED_IN });
     await shell.open();

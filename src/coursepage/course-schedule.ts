@@ -144,14 +144,20 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     if (!row || !el.list || !animator) return;
     animator.finish();
     const top = row.getBoundingClientRect().top + (doc.defaultView?.scrollY ?? 0);
-    animator.scrollTo(el.list.scrollTop + top - fixed, SCROLL_MS);
+    const still = doc.defaultView?.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+    animator.scrollTo(el.list.scrollTop + top - fixed, still ? 0 : SCROLL_MS);
   }
 
-  async function check_enrollment_details(): Promise<void> {
+  /**
+   * The enrolment check. The answer's handling passes the screen's signal, so
+   * leaving the screen gives it up; the play-icon road and its replay after a
+   * sign-in (the course screen is then left, its values kept) ask without one.
+   */
+  async function checkEnrolment(signal?: AbortSignal): Promise<void> {
     try {
       const id = enrolmentCustomerId(ctx);
       if (id === undefined) return;
-      const result = await askEnrolment(ctx, checkRecord(id, state), env.signal);
+      const result = await askEnrolment(ctx, checkRecord(id, state), signal);
       if (!result.ok) {
         if (!result.aborted) ctx.report(code, result.state);
         return;
@@ -168,11 +174,14 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     }
   }
 
+  const check_enrollment_details = () => checkEnrolment();
+
+  /** The enrolment from the enrolment question, which may be answered after the screen was left. */
   async function EnrolledClicked(): Promise<void> {
     try {
       const id = enrolmentCustomerId(ctx);
       if (id === undefined) return;
-      const result = await createEnrolment(ctx, enrolmentRecord(id, state), env.signal);
+      const result = await createEnrolment(ctx, enrolmentRecord(id, state));
       if (!result.ok) {
         if (!result.aborted) ctx.report(code, result.state);
         return;
@@ -327,7 +336,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     }
 
     if (ctx.session.isSignedIn()) {
-      await check_enrollment_details();
+      await checkEnrolment(env.signal);
       if (!env.alive) return;
       showEnroll(state.is_enrolled !== 1);
     }
