@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
-import { expect, openApp, settled, test } from "./harness";
+import { expect, openApp, pageStack, settled, test } from "./harness";
 
 type LocalApp = { listen(port: number): Promise<{ url: string; port: number }>; close(): Promise<void> };
 const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
@@ -124,7 +124,7 @@ test.describe("profile", () => {
 });
 
 test.describe("change password", () => {
-  test("a learner changes the password, signs out, and the new password is the one that holds", async ({
+  test("a learner changes the password, signs out and signs in with the new one", async ({
     page,
     services,
   }) => {
@@ -159,35 +159,26 @@ test.describe("change password", () => {
     await openMenu(page);
     await expect(page.locator("#signin")).toBeVisible();
 
-    // The new password is the learner's now, the old one no longer.
-    const check = (password: string) => changeWith(page, services.url, password);
-    expect(await check(ASHA_PASSWORD)).toBe("The current password you entered is incorrect.");
-    expect(await check("Fresh#2026")).toBe("Your password has been changed.");
+    // The old password no longer signs in; the new one does.
+    const signIn = async (password: string) => {
+      await page.locator("#txtEmailId").fill("asha.verma@example.com");
+      await page.locator("#txtValidatePassword").fill(password);
+      await page.locator("#btnSignIn").click();
+    };
+    await page.locator('#sidebarLft [data-route="UserControls/sign-in.html"]').click();
+    await settled(page);
+    await signIn(ASHA_PASSWORD);
+    await expect(page.locator("#errorSignIn")).toHaveText("Email ID or Password is incorrect.");
+    await signIn("Fresh#2026");
+    // An enrolled learner signing in from the menu over the home screen lands on My Courses.
+    await expect.poll(() => pageStack(page)).toEqual(["catalog/Tiles.html", "User/user-dashboard.html"]);
+    await expect(page.locator("#txtEmailId")).toHaveCount(0);
+    await expectGreeting(page, "Asha Verma");
+    expect(await page.evaluate(() => localStorage.getItem("UserSession"))).toMatch(
+      /^Asha Verma\$\$asha\.verma@example\.com\$\$/,
+    );
   });
 });
-
-/** Asks the profile service to change Asha's password from `password` to itself: its answer tells whether it is hers. */
-function changeWith(page: Page, base: string, password: string): Promise<string> {
-  return page.evaluate(
-    async ({ base, password }) => {
-      const r = await fetch(`${base}MobileWrapperService/Student/StudentProfile.asmx/ProcessRequest`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json; charset=utf-8" },
-        body: JSON.stringify({
-          context: JSON.stringify({
-            Password: password,
-            NewPassword: password,
-            UserID: "1001",
-            EmailID: "asha.verma@example.com",
-            HandlerRequest: "ChangePassword",
-          }),
-        }),
-      });
-      return ((await r.json()) as { d: string }).d;
-    },
-    { base, password },
-  );
-}
 
 test.describe("feedback", () => {
   test("a guest sends feedback and gets the thanks; the app starts over", async ({ page, services }) => {

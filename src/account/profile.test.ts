@@ -103,6 +103,7 @@ describe("profile screen start", () => {
     expect(t.callsTo(SERVICE)).toEqual([]);
     expect(t.input("txtName").value).toBe("");
     expect(t.reports).toEqual([]);
+    expect(t.overlayShown()).toBe(false);
   });
 
   it.each([[[]], [{}], ["some text"], ["not json {"]])(

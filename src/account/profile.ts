@@ -223,6 +223,8 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
       try {
         bindChangePasswordButton(m);
         if (m.isProfileSessionAvailable()) m.GetUserDetails();
+        // Nothing is asked for anyone else; the overlay of the way here must not stay.
+        else m.overlayOff();
       } catch (error) {
         m.reportError(error);
       }
