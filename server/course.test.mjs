@@ -194,8 +194,10 @@ describe("enrolment", () => {
     ["an unknown course", "1002", "NOPE", "INVALID COURSE"],
     ["an upcoming course", "1002", "UP301", "INVALID COURSE"],
   ])("refuses %s and writes nothing", async (_name, id, code, result) => {
+    const count = () => u.app.store.db.prepare("SELECT COUNT(*) FROM enrolments").pluck().get();
+    const before = count();
     expect((await enrol(id, code, u)).rows).toEqual([{ RESULT: result }]);
-    expect(u.app.store.db.prepare("SELECT COUNT(*) FROM enrolments").pluck().get()).toBe(2);
+    expect(count()).toBe(before);
   });
 
   it("answers an empty list for a course it does not know", async () => {

@@ -3,6 +3,7 @@
 // Sessions are stored relative to the day of seeding's clock (see the
 // sessions table), so the catalogue moves along with today.
 
+import { COURSE_FORMATS, COURSE_LEVELS, LANGUAGES } from "./master-lists.mjs";
 import { hashPassword } from "./passwords.mjs";
 import { pick, seededRandom } from "./random.mjs";
 
@@ -30,6 +31,28 @@ export function slugOf(name) {
 
 const text = (value, fallback = "") => (value === undefined || value === null ? fallback : String(value));
 const yn = (value, fallback) => (value === "Y" || value === "N" ? value : fallback);
+
+/**
+ * A session of the fixture's own learning plan of a course (`sessions`,
+ * numbered from 1): topic, clip and play flag. What a course does not give
+ * (a course without `sessions`, a missing video address), the course service
+ * makes up when it answers (course.mjs), so the made-up plans and the local
+ * player's clips live in one place.
+ */
+function sessionContent(course, n) {
+  const own = course.sessions[n - 1];
+  if (!own) return {};
+  const topic = text(own.topic);
+  return {
+    topic,
+    topic_id: text(own.topicId, `${course.code}-T${n}`),
+    topic_name: text(own.topicName, topic),
+    video_url: text(own.video),
+    clip_length: text(own.length),
+    done: yn(own.done, "N"),
+    preview_available: yn(own.preview, "N"),
+  };
+}
 
 function normaliseCourse(raw, type) {
   if (
@@ -116,22 +139,21 @@ function generateCourses(count, seed, template) {
     if (seen.has(name)) name = `${name} ${Math.floor(i / categories.length) + 2}`;
     if (seen.has(name)) name = `${name}.${i}`;
     seen.add(name);
-    courses.push(
-      normaliseCourse(
-        {
-          code: `GN${String(i + 1).padStart(6, "0")}`,
-          name,
-          category,
-          sub,
-          language: pick(random, GENERATED_LANGUAGES),
-          rating: pick(random, GENERATED_RATINGS),
-          isNew: random() < 0.15 ? "Y" : "N",
-          signup: random() < 0.7 ? "Y" : "N",
-          qa: random() < 0.5 ? "Y" : "N",
-        },
-        "SPC",
-      ),
+    const course = normaliseCourse(
+      {
+        code: `GN${String(i + 1).padStart(6, "0")}`,
+        name,
+        category,
+        sub,
+        language: pick(random, GENERATED_LANGUAGES),
+        rating: pick(random, GENERATED_RATINGS),
+        isNew: random() < 0.15 ? "Y" : "N",
+        signup: random() < 0.7 ? "Y" : "N",
+        qa: random() < 0.5 ? "Y" : "N",
+      },
+      "SPC",
     );
+    courses.push(course);
   }
   return courses;
 }
@@ -166,20 +188,38 @@ function startRelativeDay(startOffset, start) {
   return Math.round((new Date(m.getFullYear(), m.getMonth(), m.getDate()) - midnight) / 86400000);
 }
 
+/** Inserts rows; rows may leave columns out (the column's default applies), each row its own. */
 function insertAll(db, table, rows) {
-  if (rows.length === 0) return;
-  const columns = Object.keys(rows[0]);
-  const statement = db.prepare(
-    `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`,
-  );
-  for (const row of rows) statement.run(row);
+  const statements = new Map();
+  for (const row of rows) {
+    const columns = Object.keys(row);
+    const key = columns.join(",");
+    if (!statements.has(key)) {
+      statements.set(
+        key,
+        db.prepare(
+          `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`,
+        ),
+      );
+    }
+    statements.get(key).run(row);
+  }
 }
 
-// Hashing is slow on purpose; a test run seeds the same fixture for every
-// server it starts, so each learner's hash is made once per process (every
-// learner still has a salt of its own).
+// Hashing is slow on purpose. The demo fixture carries its accounts' hashes
+// (`passwordHash`, made by hashPassword; the README names the passwords), so
+// seeding hashes nothing; a fixture with a plain `password` gets it hashed
+// once per process for each account (every account still has a salt of its
+// own).
 const hashes = new Map();
-function fixtureHash(who, password) {
+function fixtureHash(who, password, given) {
+  const plain = password !== undefined && password !== null && password !== "";
+  if (!plain && given !== undefined && given !== null && given !== "") {
+    if (!/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/.test(String(given))) {
+      throw new Error(`The passwordHash of ${who} is not a hash made by hashPassword`);
+    }
+    return String(given);
+  }
   if (password === undefined || password === null || password === "") return null;
   const key = `${who}\u0000${password}`;
   if (!hashes.has(key)) hashes.set(key, hashPassword(String(password)));
@@ -216,7 +256,7 @@ function learnerRow(l, createdAt) {
     can_details_be_shared: yn(l.CanDetailsBeShared, "N"),
     login_type: text(l.LoginType, "MOB"),
     status,
-    password_hash: fixtureHash(`learner:${email.toLowerCase()}`, l.password),
+    password_hash: fixtureHash(`learner:${email.toLowerCase()}`, l.password, l.passwordHash),
     created_at: createdAt,
   };
 }
@@ -299,42 +339,44 @@ export function seed(db, fixture, { start = new Date(), rows = null } = {}) {
       });
     }
   }
+  const scheduled = sessions.map((row) => {
+    const own = sessionContent(courses.get(row.course_code), row.number);
+    return { ...row, ...own };
+  });
+  const learningPlans = ownPlans(courses, batch);
+
+  const categories = (fixture.categories ?? []).map((name, i) => ({
+    id: i + 1,
+    name: text(name),
+    position: i + 1,
+  }));
+  const masters = {
+    course_formats: named(listOf(fixture.courseFormats, COURSE_FORMATS)),
+    course_levels: named(listOf(fixture.courseLevels, COURSE_LEVELS)),
+    languages: named(listOf(fixture.languages, LANGUAGES)),
+  };
 
   const learners = (fixture.learners ?? []).map((l) => learnerRow(l, createdAt));
-  const learnerIds = new Set(learners.map((l) => l.id));
-  const enrolments = [];
-  for (const l of fixture.learners ?? []) {
-    const id = Number(text(l.CustomerID).trim());
-    for (const e of l.enrolments ?? []) {
-      const code = typeof e === "string" ? e : text(e?.course);
-      if (!courses.has(code))
-        throw new Error(`Learner ${id} is enrolled in ${code}, which is not in the fixture`);
-      enrolments.push({
-        learner_id: id,
-        course_code: code,
-        batch_code: typeof e === "object" && e.batch ? String(e.batch) : "0",
-        enrolled_at: createdAt,
-        completed_at: null,
-      });
-    }
+  if (new Set(learners.map((l) => l.id)).size !== learners.length) {
+    throw new Error("A fixture CustomerID is used twice");
   }
-  if (learnerIds.size !== learners.length) throw new Error("A fixture CustomerID is used twice");
-  const progress = [];
-  for (const l of fixture.learners ?? []) {
-    for (const p of l.progress ?? []) {
-      if (!courses.has(text(p.course)))
-        throw new Error(`Progress in ${p.course}, which is not in the fixture`);
-      progress.push({
-        learner_id: Number(text(l.CustomerID).trim()),
-        course_code: text(p.course),
-        batch_code: text(p.batch, "0"),
-        session_number: Number(p.session),
-        started: yn(p.started, "N"),
-        ended: yn(p.ended, "N"),
-        updated_at: createdAt,
-      });
-    }
+  const allSessions = [...scheduled, ...learningPlans];
+  const activity = learnerActivity(fixture.learners ?? [], courses, allSessions, createdAt);
+
+  const books = [];
+  for (const course of courses.values()) {
+    course.books.forEach((b, i) => {
+      const id = text(typeof b === "string" ? b : b?.id);
+      if (!/^[A-Za-z0-9_-]{1,60}$/.test(id)) throw new Error(`Course ${course.code} has a bad book id ${id}`);
+      books.push({ course_code: course.code, book_id: id, title: text(b?.title), position: i + 1 });
+    });
   }
+  const questions = [];
+  for (const [topic, list] of Object.entries(fixture.questions ?? {})) {
+    for (const message of list)
+      questions.push({ topic_id: topic, message: text(message), asked_at: createdAt });
+  }
+  const partners = partnerRows(fixture.partners ?? [], { categories, masters, start });
 
   db.transaction(() => {
     insertAll(
@@ -360,22 +402,204 @@ export function seed(db, fixture, { start = new Date(), rows = null } = {}) {
       "service_keys",
       Object.entries(fixture.keys ?? {}).map(([name, value]) => ({ name, value: text(value) })),
     );
-    insertAll(
-      db,
-      "categories",
-      (fixture.categories ?? []).map((name, i) => ({ name: text(name), position: i + 1 })),
-    );
+    insertAll(db, "categories", categories);
+    for (const [table, list] of Object.entries(masters)) insertAll(db, table, list);
+    // The country list comes with the schema; a fixture may name its own instead.
+    if (Array.isArray(fixture.countries)) {
+      db.prepare("DELETE FROM countries").run();
+      insertAll(
+        db,
+        "countries",
+        fixture.countries.map((c, i) => {
+          const [name, code] = Array.isArray(c) ? c : [c, ""];
+          return { name: text(name), dialling_code: text(code), position: i + 1 };
+        }),
+      );
+    }
     insertAll(
       db,
       "courses",
       [...courses.values()].map(({ books: _b, sessions: _s, ...row }) => row),
     );
     insertAll(db, "batches", [...batches.values()]);
-    insertAll(db, "sessions", sessions);
+    insertAll(db, "sessions", allSessions);
+    insertAll(db, "ebooks", books);
     insertAll(db, "learners", learners);
-    insertAll(db, "enrolments", enrolments);
-    insertAll(db, "viewing_progress", progress);
+    insertAll(db, "enrolments", activity.enrolments);
+    insertAll(db, "viewing_progress", activity.progress);
+    insertAll(db, "ratings", activity.ratings);
+    insertAll(db, "discussion_questions", questions);
+    insertAll(db, "partners", partners.partners);
+    insertAll(db, "partner_courses", partners.courses);
+    insertAll(db, "partner_sessions", partners.sessions);
   })();
+}
+
+const listOf = (own, fallback) => (Array.isArray(own) ? own : fallback);
+const named = (list) => list.map((name, i) => ({ id: i + 1, name: text(name), position: i + 1 }));
+
+/** The fixture's own learning plans of anytime courses: batch "0", sessions without dates. */
+function ownPlans(courses, batch) {
+  const out = [];
+  for (const course of courses.values()) {
+    if (course.type !== "SPC" || course.sessions.length === 0) continue;
+    batch(course.code, "0");
+    course.sessions.forEach((_own, i) => {
+      out.push({
+        course_code: course.code,
+        batch_code: "0",
+        number: i + 1,
+        session_type: "RCRD",
+        day_offset: null,
+        at_minute: null,
+        start_offset: null,
+        listed: 0,
+        ...sessionContent(course, i + 1),
+      });
+    });
+  }
+  return out;
+}
+
+/** Enrolments, viewing progress and ratings of the fixture's learners. */
+function learnerActivity(fixtureLearners, courses, sessions, createdAt) {
+  const enrolments = [];
+  const progress = [];
+  const ratings = [];
+  const batchesOf = (code) =>
+    [...new Set(sessions.filter((s) => s.course_code === code).map((s) => s.batch_code))].sort();
+  for (const l of fixtureLearners) {
+    const id = Number(text(l.CustomerID).trim());
+    const enrolledBatch = new Map();
+    for (const e of l.enrolments ?? []) {
+      const entry = typeof e === "string" ? { course: e } : (e ?? {});
+      const code = text(entry.course);
+      const course = courses.get(code);
+      if (!course) throw new Error(`Learner ${id} is enrolled in ${code}, which is not in the fixture`);
+      const batchCode = text(entry.batch, course.type === "LIVE" ? (batchesOf(code)[0] ?? "0") : "0");
+      enrolledBatch.set(code, batchCode);
+      enrolments.push({
+        learner_id: id,
+        course_code: code,
+        batch_code: batchCode,
+        enrolled_at: createdAt,
+        completed_at: entry.completed ? createdAt : null,
+      });
+    }
+    const where = (p, what) => {
+      const code = text(p.course);
+      if (!courses.has(code))
+        throw new Error(`Learner ${id} has ${what} of ${code}, which is not in the fixture`);
+      return { code, batchCode: text(p.batch, enrolledBatch.get(code) ?? "0") };
+    };
+    for (const p of l.progress ?? []) {
+      const { code, batchCode } = where(p, "progress");
+      const numbers = p.all
+        ? sessions.filter((s) => s.course_code === code && s.batch_code === batchCode).map((s) => s.number)
+        : [Number(p.session)];
+      for (const n of numbers) {
+        if (!Number.isInteger(n) || n < 1)
+          throw new Error(`Learner ${id}: progress of ${code} without a session`);
+        progress.push({
+          learner_id: id,
+          course_code: code,
+          batch_code: batchCode,
+          session_number: n,
+          started: yn(p.started, "Y"),
+          ended: yn(p.ended, "N"),
+          updated_at: createdAt,
+        });
+      }
+    }
+    for (const r of l.ratings ?? []) {
+      const { code, batchCode } = where(r, "a rating");
+      ratings.push({
+        learner_id: id,
+        course_code: code,
+        batch_code: batchCode,
+        session_number: Number(r.session),
+        course_type: courses.get(code).type === "LIVE" ? "LIVE" : "SPC",
+        stars: Number(r.stars),
+        rated_at: createdAt,
+      });
+    }
+  }
+  return { enrolments, progress, ratings };
+}
+
+/** Content partners with their courses and session rows; master-list names become the lists' ids. */
+function partnerRows(fixturePartners, { categories, masters, start }) {
+  const idIn = (list, name, what) => {
+    const found = list.find((x) => x.name.toLowerCase() === text(name).toLowerCase());
+    if (!found) throw new Error(`Partner course ${what} ${JSON.stringify(name)} is not in its master list`);
+    return String(found.id);
+  };
+  const partners = [];
+  const courses = [];
+  const sessions = [];
+  for (const p of fixturePartners) {
+    const id = Number(text(p.PartnerID).trim());
+    if (!Number.isInteger(id) || id <= 0)
+      throw new Error(`Fixture partner without a usable PartnerID: ${p.PartnerID}`);
+    const email = text(p.EmailID).trim();
+    const hash = fixtureHash(`partner:${email.toLowerCase()}`, p.password, p.passwordHash);
+    if (email === "" || hash === null)
+      throw new Error(`Fixture partner ${id} needs an EmailID and a password`);
+    partners.push({
+      id,
+      first_name: text(p.FirstName),
+      last_name: text(p.LastName),
+      email,
+      country_code: text(p.CountryCode),
+      mobile: text(p.MobileNo),
+      password_hash: hash,
+      partner_type: text(p.PartnerType, "IND"),
+      website_url: text(p.WebsiteURL),
+      company_name: text(p.CompanyName),
+      address: text(p.Address),
+      country: text(p.Country),
+      state: text(p.State),
+      city: text(p.City),
+      zip_code: text(p.ZIPCode),
+      status: text(p.status, "active"),
+      created_at: start.toISOString(),
+    });
+    for (const c of p.courses ?? []) {
+      const at = new Date(start.getTime() + Number(c.lastAction ?? 0) * 86400000).toISOString();
+      const active = text(c.active, "N");
+      courses.push({
+        code: text(c.code),
+        partner_id: id,
+        name: text(c.name),
+        category: idIn(categories, c.category, "category"),
+        format_id: idIn(masters.course_formats, c.format, "format"),
+        duration: text(c.duration),
+        level_id: idIn(masters.course_levels, c.level, "level"),
+        language: idIn(masters.languages, c.language, "language"),
+        details: text(c.details),
+        objective: text(c.objective),
+        prerequisites: text(c.prereq),
+        active,
+        created_at: at,
+        last_action_at: at,
+      });
+      (c.sessions ?? []).forEach((s, i) => {
+        const name = text(s.name);
+        sessions.push({
+          course_code: text(c.code),
+          position: i + 1,
+          topic: text(s.topic),
+          objective: text(s.objective),
+          duration: text(s.duration),
+          content_type: text(s.type, "0"),
+          content_name: name,
+          content_path: name === "" ? "" : `partners/${id}/${text(c.code)}/${name}`,
+          active,
+        });
+      });
+    }
+  }
+  return { partners, courses, sessions };
 }
 
 /** Whether the database holds seeded data already. */

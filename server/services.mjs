@@ -156,9 +156,12 @@ export const services = {
 /** Services called without a body. */
 export const NO_BODY = new Set(["GetServerTime.asmx"]);
 
-const byLowerCase = new Map(Object.keys(services).map((k) => [k.toLowerCase(), k]));
-
-/** The registered name of a service path, matched without regard to case; undefined when unknown. */
+/**
+ * The registered name of a service path, matched without regard to case;
+ * undefined when unknown. Looked up at each call, so a handler added to
+ * `services` later counts too.
+ */
 export function findService(path) {
-  return byLowerCase.get(path.toLowerCase());
+  const wanted = path.toLowerCase();
+  return Object.keys(services).find((name) => name.toLowerCase() === wanted);
 }

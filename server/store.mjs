@@ -221,6 +221,9 @@ export function createStore(
     enrolled: db.prepare("SELECT 1 FROM enrolments WHERE learner_id = ? LIMIT 1"),
     learnerById: db.prepare("SELECT * FROM learners WHERE id = ?"),
     learnerByEmail: db.prepare("SELECT * FROM learners WHERE email = ?"),
+    batchSessions: db.prepare(
+      "SELECT * FROM sessions WHERE course_code = ? AND batch_code = ? ORDER BY number",
+    ),
   };
   const sorted = (list) => list.map(courseOf).sort(compareCourses);
 
@@ -285,6 +288,17 @@ export function createStore(
         });
       }
       return list.sort(compareSessions);
+    },
+    /**
+     * The learning plan of a course's batch ("0" for an anytime course): the
+     * session rows in order of number, each with `moment`, the Date it starts
+     * (null for a session without a date; format it with dates.mjs).
+     */
+    batchSessions(courseCode, batchCode) {
+      return q.batchSessions.all(text(courseCode), text(batchCode)).map((row) => ({
+        ...row,
+        moment: row.day_offset === null && row.start_offset === null ? null : sessionMoment(row, start),
+      }));
     },
     /** Anytime courses of a category, matched without regard to case or surrounding blanks. */
     anytimeIn(category) {
