@@ -62,6 +62,60 @@ function contentPolicyMeta(policy: string): Plugin {
   };
 }
 
+const SHELL_ENTRIES = [resolve(here, "src/main.ts"), resolve(here, "src/video-main.ts")];
+const PORTAL_ENTRY = resolve(here, "src/partner/main.ts");
+const ERROR_ENTRY = resolve(here, "src/error-page.ts");
+const ENTRIES = [...SHELL_ENTRIES, PORTAL_ENTRY, ERROR_ENTRY];
+
+type ModuleInfoOf = (
+  id: string,
+) => { importers: readonly string[]; dynamicImporters: readonly string[] } | null;
+
+/** The entries (of `ENTRIES`) from which a module is reached. */
+function entriesReaching(id: string, getModuleInfo: ModuleInfoOf, seen = new Set<string>()): Set<string> {
+  const out = new Set<string>();
+  if (ENTRIES.includes(id)) out.add(id);
+  if (seen.has(id)) return out;
+  seen.add(id);
+  const info = getModuleInfo(id);
+  for (const importer of [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])]) {
+    for (const entry of entriesReaching(importer, getModuleInfo, seen)) out.add(entry);
+  }
+  return out;
+}
+
+/**
+ * The partner portal shares modules with the shells. Left alone, the bundler
+ * would cut the shells' common chunk in two (what the shells share with the
+ * portal and what only the shells share), which makes the shells load more.
+ * Modules that both shells reach stay in the shells' one common chunk, which
+ * the portal loads as well; what the static error page shares with them
+ * stays in a small chunk of its own; the portal's own modules stay in its
+ * own chunk.
+ */
+const codeSplitting = {
+  groups: [
+    {
+      priority: 2,
+      name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+        if (ENTRIES.includes(id)) return null;
+        // The bundler's module-preload helper, which every page starts with.
+        if (id.includes("modulepreload-polyfill")) return "settings";
+        const entries = entriesReaching(id, (m) => ctx.getModuleInfo(m));
+        return entries.has(ERROR_ENTRY) && entries.size > 1 ? "settings" : null;
+      },
+    },
+    {
+      priority: 1,
+      name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+        if (ENTRIES.includes(id)) return null;
+        const entries = entriesReaching(id, (m) => ctx.getModuleInfo(m));
+        return SHELL_ENTRIES.every((e) => entries.has(e)) ? "screens" : null;
+      },
+    },
+  ],
+};
+
 export default defineConfig(({ mode }) => ({
   base: "./",
   plugins: [appRootFiles(), contentPolicyMeta(contentPolicy(loadEnv(mode, here, "VITE_")))],
@@ -74,7 +128,9 @@ export default defineConfig(({ mode }) => ({
         index: resolve(here, "index.html"),
         VideoMainPage: resolve(here, "VideoMainPage.html"),
         error: resolve(here, "error.html"),
+        partner: resolve(here, "partner.html"),
       },
+      output: { codeSplitting },
     },
   },
 }));

@@ -188,4 +188,7 @@ export function distinctTotal(lists) {
 
 export const SHELL_PAGES = ["index.html", "VideoMainPage.html"];
 
+/** The content-partner portal's page: built beside the shells, not counted in their budget. */
+export const PORTAL_PAGE = "partner.html";
+
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..");

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
-import { checkBudget } from "./size-budget.mjs";
+import { checkBudget, checkPortal } from "./size-budget.mjs";
 import {
   chunkImports,
   distinctTotal,
@@ -140,5 +140,21 @@ describe("shellAssets and the budget over a built folder", () => {
     const result = checkBudget(dir, 1e9, ["VideoMainPage.html"]);
     expect(result.external).toEqual(["VideoMainPage.html: https://cdn.example/lib.js"]);
     expect(result.ok).toBe(false);
+  });
+
+  it("counts the portal's own chunks apart and fails when a shell chunk carries portal code", () => {
+    makeDist();
+    writeFileSync(
+      join(dir, "assets/portal.js"),
+      'import"./shared.js";fetch("PartnerCourseSearch.asmx/ProcessRequest");',
+    );
+    writeFileSync(join(dir, "partner.html"), '<script type="module" src="./assets/portal.js"></script>');
+    const clean = checkPortal(dir);
+    expect(clean.own.files).toEqual(["assets/portal.js"]);
+    expect(clean.ok).toBe(true);
+    writeFileSync(join(dir, "assets/lazy.js"), 'export const lazy="RetrieveCourseDetails.asmx";');
+    const leaked = checkPortal(dir);
+    expect(leaked.leaks).toEqual(["assets/lazy.js"]);
+    expect(leaked.ok).toBe(false);
   });
 });

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { distinctTotal, repoRoot, SHELL_PAGES, shellAssets } from "./shell-assets.mjs";
+import { distinctTotal, PORTAL_PAGE, repoRoot, SHELL_PAGES, shellAssets } from "./shell-assets.mjs";
 
 /** Reads the budget file: a positive whole number of bytes, or throws. */
 export function readBudget(file) {
@@ -22,6 +22,29 @@ export function checkBudget(distDir, budget, pages = SHELL_PAGES) {
   const together = distinctTotal(shells.map((s) => s.js));
   const external = shells.flatMap((s) => s.external.map((ref) => `${s.page}: ${ref}`));
   return { shells, together, budget, external, ok: together.gzip <= budget && external.length === 0 };
+}
+
+/** Names that only the partner portal's code holds: a shell chunk that carries one carries portal code. */
+export const PORTAL_MARKERS = [
+  "PartnerCourseSearch.asmx",
+  "RetrieveCourseDetails.asmx",
+  "CourseManagement.asmx",
+];
+
+/**
+ * The partner portal beside the shells: its own JavaScript (not in the
+ * budget) and the shell chunks that carry portal code (there must be none).
+ */
+export function checkPortal(distDir, pages = SHELL_PAGES, portal = PORTAL_PAGE) {
+  const shellFiles = new Set(pages.flatMap((p) => shellAssets(distDir, p).js.map((a) => a.file)));
+  const portalAssets = shellAssets(distDir, portal);
+  const leaks = [...shellFiles].filter((file) => {
+    if (file.includes(" (inline ")) return false;
+    const code = readFileSync(join(distDir, file), "utf8");
+    return PORTAL_MARKERS.some((m) => code.includes(m));
+  });
+  const own = portalAssets.js.filter((a) => !shellFiles.has(a.file));
+  return { page: portal, own: distinctTotal([own]), leaks, ok: leaks.length === 0 };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -47,10 +70,19 @@ async function main() {
   const distDir = join(repoRoot, "dist");
   const budgetFile = join(repoRoot, "scripts", "size-budget.json");
   let result;
+  let portal;
   try {
     result = checkBudget(distDir, readBudget(budgetFile));
+    portal = checkPortal(distDir);
   } catch (error) {
     console.error(`size budget: ${error.message}`);
+    process.exit(1);
+  }
+  console.log(
+    `  ${portal.page} (not counted): ${portal.own.gzip} B gzip of its own in ${portal.own.files.length} file(s)`,
+  );
+  if (!portal.ok) {
+    console.error(`size budget: FAILED\n  the shells load portal code in: ${portal.leaks.join(", ")}`);
     process.exit(1);
   }
   if (result.ok) {

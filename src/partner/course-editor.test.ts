@@ -1,0 +1,381 @@
+import { describe, expect, it } from "vitest";
+import { BULLET, bulletsAfterKeyUp, durationKeyAllowed, LOCKABLE } from "./course-editor";
+import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, type PortalHandler } from "./testing";
+
+const COURSE = {
+  CourseName: "Python basics",
+  Category: "1",
+  CourseFormatID: "1",
+  Duration: "12",
+  CourseLevelID: "2",
+  language: "1",
+  CourseDetails: "Start programming",
+  crs_objective: "• Variables\n• Loops",
+  crs_prqust: "None",
+};
+const SESSION = {
+  contentDetails: "Variables",
+  session_objective: "Names for values",
+  session_duration: "00:45",
+  Content_type: "Video",
+  ContentName: "Lesson one",
+  ContentPath: "https://videos.example/1",
+};
+
+function loaded(active: string, sessions: Array<Record<string, string>> = [{ ...SESSION, Active: active }]) {
+  return { Table1: [{ ...COURSE, active }], Table2: sessions };
+}
+
+async function editor(services: Record<string, PortalHandler> = {}) {
+  const p = createTestPortal({
+    partner: DEMO_PARTNER,
+    services: {
+      ...MASTER_ANSWERS,
+      "PartnerCourseSearch.asmx": () => [],
+      "CourseManagement.asmx": () => [{ CourseCode: "PC2001" }],
+      "RetrieveCourseDetails.asmx": () => loaded("N"),
+      ...services,
+    },
+  });
+  await p.open("courses");
+  await p.click(p.el("btnNewCourse"));
+  return p;
+}
+
+/** Fills the form so that every check passes. */
+function fill(p: Awaited<ReturnType<typeof editor>>) {
+  const set = (id: string, value: string) => {
+    (p.el(id) as HTMLInputElement).value = value;
+  };
+  set("txtCourseName", "Python basics");
+  set("drpdwnCourseCategory", "1");
+  set("drpdwnCourseFormat", "1");
+  set("txtCourseDuration", "12");
+  set("drpdwnCourseLevel", "2");
+  set("drpdwnCourseLanguage", "1");
+  set("txtCourseDescription", "Start programming");
+  set("txtCourseObjective", BULLET);
+  set("txtCoursePreReq", "None");
+}
+
+function fillSession(row: Element, topic = "Variables", duration = "00:45") {
+  (row.querySelector(".pm-topic") as HTMLInputElement).value = topic;
+  (row.querySelector(".pm-duration") as HTMLInputElement).value = duration;
+  (row.querySelector(".pm-type") as HTMLSelectElement).value = "Video";
+}
+
+const sessionRows = () => Array.from(document.querySelectorAll("#tblgrid tbody tr"));
+
+describe("the editor's drop-downs", () => {
+  it("append the placeholder and the master rows, in order, without a body", async () => {
+    const p = await editor();
+    const options = (id: string) =>
+      Array.from((p.el(id) as HTMLSelectElement).options).map((o) => [o.value, o.textContent]);
+    expect(options("drpdwnCourseCategory")).toEqual([
+      ["sv", "Course Category *"],
+      ["1", "Programming"],
+      ["2", "Design"],
+    ]);
+    expect(options("drpdwnCourseLevel")[0]).toEqual(["sv", "Course Level *"]);
+    expect(options("drpdwnCourseLanguage")[0]).toEqual(["sv", "Language *"]);
+    expect(p.callsTo("LevelMaster.asmx")[0].record).toBeUndefined();
+  });
+
+  it("leave a drop-down unchanged when its list fails", async () => {
+    const p = await editor({ "CourseFormatMaster.asmx": () => ({ status: 500 }) });
+    expect((p.el("drpdwnCourseFormat") as HTMLSelectElement).options).toHaveLength(0);
+    expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
+  });
+});
+
+describe("validateControl", () => {
+  it.each([
+    ["txtCourseName", "  ", "User Name is required."],
+    ["drpdwnCourseCategory", "sv", "Course Category is required."],
+    ["drpdwnCourseFormat", "sv", "Course Format is required."],
+    ["txtCourseDuration", "", "Course Duration is required."],
+    ["drpdwnCourseLevel", "sv", "Course Level is required."],
+    ["drpdwnCourseLanguage", "sv", "Language is required."],
+    ["txtCourseDescription", " ", "Course Description is required."],
+    ["txtCourseObjective", "\n", "Course Objectives is required."],
+    ["txtCoursePreReq", "", "Course Pre-requisites is required."],
+  ])("refuses %s = %j with its message and sends nothing", async (id, value, message) => {
+    const p = await editor();
+    fill(p);
+    (p.el(id) as HTMLInputElement).value = value;
+    await p.click(p.el("btnSave"));
+    expect(p.alerts).toEqual([{ message, title: "" }]);
+    expect(p.callsTo("CourseManagement.asmx")).toEqual([]);
+  });
+
+  it("shows only the first failure", async () => {
+    const p = await editor();
+    await p.click(p.el("btnSave"));
+    expect(p.alerts.map((a) => a.message)).toEqual(["User Name is required."]);
+  });
+});
+
+describe("objective bullets and the duration filter", () => {
+  it.each([
+    ["Enter at the end adds a bullet behind the new line", "• a\n", 13, "• a\n• "],
+    ["Enter in the middle adds the bullet at the end", "• a\nb", 13, "• a\nb• "],
+    ["another key leaves the text", "• ab", 66, "• ab"],
+    ["a trailing line break goes on any key", "• a\n", 8, "• a"],
+  ])("%s", (_case, text, key, expected) => {
+    expect(bulletsAfterKeyUp(text, key)).toBe(expected);
+  });
+
+  it("puts a bullet into the empty objectives field when it gains the focus", async () => {
+    const p = await editor();
+    const field = p.el("txtCourseObjective") as HTMLTextAreaElement;
+    field.dispatchEvent(new FocusEvent("focus"));
+    await p.idle();
+    expect(field.value).toBe(BULLET);
+    field.value = "• kept";
+    field.dispatchEvent(new FocusEvent("focus"));
+    await p.idle();
+    expect(field.value).toBe("• kept");
+  });
+
+  it.each([
+    [48, true],
+    [57, true],
+    [8, true],
+    [0, true],
+    [65, false],
+    [46, false],
+  ])("the duration field takes the character code %i: %s", (code, allowed) => {
+    expect(durationKeyAllowed(code)).toBe(allowed);
+  });
+});
+
+describe("Save", () => {
+  it("sends the course record with state N, keeps the form and takes the returned code", async () => {
+    const p = await editor();
+    fill(p);
+    fillSession(sessionRows()[0]);
+    await p.click(p.el("btnSave"));
+    const [call] = p.callsTo("CourseManagement.asmx");
+    expect(Object.keys(call.record!)).toEqual([
+      "CustomerID",
+      "CourseCode",
+      "CourseName",
+      "Category",
+      "CourseFormatID",
+      "Duration",
+      "CourseLevelID",
+      "language",
+      "CourseDetails",
+      "CourseObjective",
+      "CoursePreReq",
+      "Active",
+      "SessionContentDetails",
+    ]);
+    expect(call.record).toMatchObject({
+      CustomerID: "7",
+      CourseCode: "",
+      Active: "N",
+      CourseObjective: BULLET,
+    });
+    expect(call.record!.SessionContentDetails).toEqual([
+      expect.objectContaining({
+        SNO: 1,
+        contentDetails: "Variables",
+        session_duration: "00:45",
+        Content_type: "Video",
+      }),
+    ]);
+    expect(p.input("txtCourseCode").value).toBe("PC2001");
+    expect(p.input("txtCourseName").value).toBe("Python basics");
+    expect(p.alerts[0].message).toContain("The course code for the course is PC2001 Please use this code");
+
+    await p.click(p.el("btnSave"));
+    expect(p.callsTo("CourseManagement.asmx")[1].record!.CourseCode).toBe("PC2001");
+  });
+
+  it("with the header row alone sends an empty session list and reports nothing", async () => {
+    const p = await editor();
+    fill(p);
+    sessionRows()[0].remove();
+    await p.click(p.el("btnSave"));
+    expect(p.callsTo("CourseManagement.asmx")[0].record!.SessionContentDetails).toEqual([]);
+    expect(p.reports).toEqual([]);
+  });
+
+  it("stops, with the session grid's message, at a session row that is half filled", async () => {
+    const p = await editor();
+    fill(p);
+    fillSession(sessionRows()[0], "Variables", "45 min");
+    await p.click(p.el("btnSave"));
+    expect(p.alerts.map((a) => a.message)).toEqual(["Session 1: Duration must be in HH:MM format."]);
+    expect(p.callsTo("CourseManagement.asmx")).toEqual([]);
+  });
+
+  it("an answer after Cancel leaves the emptied form's code alone", async () => {
+    const p = await editor();
+    fill(p);
+    p.hold("CourseManagement.asmx");
+    await p.click(p.el("btnSave"));
+    await p.click(p.el("btnCancel"));
+    await p.release(true);
+    expect(p.input("txtCourseCode").value).toBe("");
+    expect(p.input("txtCourseName").value).toBe("");
+  });
+});
+
+describe("Submit", () => {
+  it("with the header row alone says so and sends nothing", async () => {
+    const p = await editor();
+    fill(p);
+    sessionRows()[0].remove();
+    await p.click(p.el("btnSubmit"));
+    expect(p.alerts.map((a) => a.message)).toEqual(["Please enter session details for the course."]);
+    expect(p.callsTo("CourseManagement.asmx")).toEqual([]);
+  });
+
+  it("empties the form, search box included, once the answer arrives, and names the code", async () => {
+    const p = await editor();
+    fill(p);
+    fillSession(sessionRows()[0]);
+    p.input("txtSearch").value = "py";
+    p.hold("CourseManagement.asmx");
+    await p.click(p.el("btnSubmit"));
+    expect(p.callsTo("CourseManagement.asmx")[0].record!.Active).toBe("P");
+    expect(p.input("txtCourseName").value).toBe("Python basics");
+    await p.release(true);
+    expect(p.input("txtCourseName").value).toBe("");
+    expect(p.input("txtSearch").value).toBe("");
+    expect(p.input("txtCourseCode").value).toBe("");
+    expect(sessionRows()).toHaveLength(1);
+    expect(p.alerts.at(-1)!.message).toBe(
+      "Thank you for uploading your course. It has been sent for review and approval to the concerned team. The course code for the course is PC2001. Please use this code for all future transactions respect to this course.",
+    );
+  });
+
+  it("keeps the partner's work and says so when it fails", async () => {
+    const p = await editor({ "CourseManagement.asmx": () => ({ status: 500 }) });
+    fill(p);
+    fillSession(sessionRows()[0]);
+    await p.click(p.el("btnSubmit"));
+    expect(p.input("txtCourseName").value).toBe("Python basics");
+    expect(p.alerts.map((a) => a.message)).toEqual([p.ctx.root.student_genericError]);
+    expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
+  });
+});
+
+describe("loading a course", () => {
+  const locked = () => LOCKABLE.filter((id) => (document.getElementById(id) as HTMLInputElement).disabled);
+
+  it.each([
+    ["N", []],
+    ["P", LOCKABLE],
+    ["Y", LOCKABLE],
+  ])("a course in state %s locks %j", async (active, expected) => {
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }],
+      "RetrieveCourseDetails.asmx": () => loaded(active, [{ ...SESSION, Active: "N" }]),
+    });
+    await p.click(document.querySelector("#PartnerCourses button"));
+    expect(locked()).toEqual(expected);
+  });
+
+  it("fills the form and one row per session, locks submitted sessions and every upload link", async () => {
+    const sessions = [
+      { ...SESSION, Active: "N" },
+      { ...SESSION, contentDetails: "Loops", ContentPath: "https://videos.example/2", Active: "P" },
+      { ...SESSION, contentDetails: "Functions", Active: "N" },
+    ];
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001", COURSENAME: "Python" }],
+      "RetrieveCourseDetails.asmx": () => loaded("N", sessions),
+    });
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelector("#PartnerCourses button"));
+    expect(p.input("txtCourseCode").value).toBe("PC1001");
+    expect(p.input("txtCourseName").value).toBe("Python basics");
+    expect((p.el("drpdwnCourseLevel") as HTMLSelectElement).value).toBe("2");
+    expect((p.el("txtCourseObjective") as HTMLTextAreaElement).value).toBe("• Variables\n• Loops");
+    const rows = sessionRows();
+    expect(rows.map((r) => r.querySelector("td")!.textContent)).toEqual(["1", "2", "3"]);
+    expect(rows.map((r) => (r.querySelector(".pm-topic") as HTMLInputElement).value)).toEqual([
+      "Variables",
+      "Loops",
+      "Functions",
+    ]);
+    expect((rows[1].querySelector(".pm-content-path") as HTMLInputElement).value).toBe(
+      "https://videos.example/2",
+    );
+    expect(rows[1].querySelector(".pm-content-name")!.textContent).toBe("Lesson one");
+    expect(rows.map((r) => (r.querySelector(".pm-topic") as HTMLInputElement).disabled)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(rows.map((r) => r.querySelector(".link-icon")!.getAttribute("aria-disabled"))).toEqual([
+      "true",
+      "true",
+      "true",
+    ]);
+  });
+
+  it("a course without sessions loads with one empty row and no report", async () => {
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }],
+      "RetrieveCourseDetails.asmx": () => loaded("N", []),
+    });
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelector("#PartnerCourses button"));
+    expect(sessionRows().map((r) => r.querySelector("td")!.textContent)).toEqual(["1"]);
+    expect(p.reports).toEqual([]);
+  });
+
+  it("a course in state N after one in state P unlocks the form again", async () => {
+    const states = ["P", "N"];
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }, { COURSECODE: "PC1002" }],
+      "RetrieveCourseDetails.asmx": () => loaded(states.shift()!),
+    });
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
+    expect(locked()).toEqual(LOCKABLE);
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelectorAll("#PartnerCourses button")[1]);
+    expect(locked()).toEqual([]);
+  });
+
+  it("drops a late answer for an earlier View, and a failed load keeps the form's own code", async () => {
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }, { COURSECODE: "PC1002" }],
+      "RetrieveCourseDetails.asmx": (r) =>
+        r.CourseCode === "PC1001"
+          ? loaded("N")
+          : { Table1: [{ ...COURSE, CourseName: "Second", active: "N" }], Table2: [] },
+    });
+    await p.click(p.el("btnSearch"));
+    p.hold("RetrieveCourseDetails.asmx");
+    await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelectorAll("#PartnerCourses button")[1]);
+    await p.release(true);
+    expect(p.callsTo("RetrieveCourseDetails.asmx")).toHaveLength(2);
+    expect(p.input("txtCourseCode").value).toBe("PC1002");
+    expect(p.input("txtCourseName").value).toBe("Second");
+
+    p.respond("RetrieveCourseDetails.asmx", () => ({ status: 500 }));
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
+    expect(p.input("txtCourseName").value).toBe("Second");
+    expect(p.input("txtCourseCode").value).toBe("");
+  });
+});
+
+describe("the session grid", () => {
+  it("adds, numbers and deletes rows", async () => {
+    const p = await editor();
+    await p.click(p.el("addbtn"));
+    await p.click(p.el("addbtn"));
+    expect(sessionRows().map((r) => r.querySelector("td")!.textContent)).toEqual(["1", "2", "3"]);
+    await p.click(sessionRows()[0].querySelector(".delete-icon"));
+    expect(sessionRows().map((r) => r.querySelector("td")!.textContent)).toEqual(["1", "2"]);
+  });
+});
