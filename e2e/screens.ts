@@ -120,6 +120,24 @@ export const MAIN_SCREENS: MainScreen[] = [
     },
   },
   {
+    name: "sign in",
+    async open(page, services) {
+      await menuEntry(page, services, "Sign In");
+      await page.locator("#btnSignIn").click();
+      await expect(page.locator("#errorEmailSignIn")).not.toBeEmpty();
+      await settled(page);
+    },
+  },
+  {
+    name: "forgotten password",
+    async open(page, services) {
+      await menuEntry(page, services, "Sign In");
+      await page.locator("#lnkForgotPwd").click();
+      await expect(page.locator("#btnForgotPass")).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
     name: "feedback",
     async open(page, services) {
       await menuEntry(page, services, "Feedback");
