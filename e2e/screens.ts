@@ -36,6 +36,15 @@ async function menuEntry(
   await settled(page);
 }
 
+/** The content-partner portal, signed in as the demo partner. */
+async function partnerCourses(page: Page, services: LocalServices) {
+  await page.goto(`${services.url}partner.html`);
+  await page.fill("#txtPartnerEmail", "partner.demo@example.com");
+  await page.fill("#txtPartnerPassword", "Partner@2026");
+  await page.click("#btnPartnerSignIn");
+  await expect(page.locator("#PartnerCourses tbody tr")).toHaveCount(3);
+}
+
 export const MAIN_SCREENS: MainScreen[] = [
   { name: "home", open: (page, services) => home(page, services) },
   {
@@ -152,6 +161,22 @@ export const MAIN_SCREENS: MainScreen[] = [
       await page.getByRole("button", { name: "About Us" }).click();
       await expect(page.locator(".IntroHeadingBar")).toBeVisible();
       await settled(page);
+    },
+  },
+  {
+    name: "partner registration",
+    async open(page, services) {
+      await page.goto(`${services.url}partner.html#register`);
+      await expect(page.locator("#btnsubmit")).toBeVisible();
+    },
+  },
+  { name: "partner courses", open: partnerCourses },
+  {
+    name: "partner course editor",
+    async open(page, services) {
+      await partnerCourses(page, services);
+      await page.locator("#PartnerCourses tbody tr").first().getByRole("button", { name: "View" }).click();
+      await expect(page.locator("#tblgrid tbody tr")).toHaveCount(3);
     },
   },
 ];

@@ -149,6 +149,18 @@ export function parseEnvelope(body) {
   }
 }
 
+/** The cookies of a request's Cookie header, by name (the first of a name wins). */
+export function readCookies(header) {
+  const out = {};
+  for (const pair of String(header ?? "").split(";")) {
+    const at = pair.indexOf("=");
+    if (at <= 0) continue;
+    const name = pair.slice(0, at).trim();
+    if (name !== "" && !Object.hasOwn(out, name)) out[name] = pair.slice(at + 1).trim();
+  }
+  return out;
+}
+
 /** Does a rule's service name ("ViewCatalog.asmx", "UserHandlers/UserDashBoard.asmx") name this service? */
 function ruleMatches(rule, service, record) {
   const name = rule.service.toLowerCase();
@@ -225,10 +237,12 @@ export function createApp({
     }
 
     let d;
+    const setCookies = [];
+    const ctx = { now, log, cookies: readCookies(req.headers.cookie), setCookie: (c) => setCookies.push(c) };
     try {
       // One transaction per request: a handler that throws leaves no half-written change.
       d = store.transaction(() => {
-        const answer = services[service](record, store, { now, log });
+        const answer = services[service](record, store, ctx);
         if (answer && typeof answer.then === "function") {
           throw new Error(`The handler of ${service} returned a promise; handlers must be synchronous`);
         }
@@ -242,7 +256,7 @@ export function createApp({
       }
       throw err;
     }
-    sendJson(res, 200, { d });
+    sendJson(res, 200, { d }, setCookies.length > 0 ? { "Set-Cookie": setCookies } : undefined);
   }
 
   async function handleCollect(req, res) {

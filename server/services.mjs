@@ -7,6 +7,7 @@ import { userManagementSignInOperations } from "./account.mjs";
 import { profileServices, userManagementProfileOperations } from "./account-profile.mjs";
 import { courseServices } from "./course.mjs";
 import { formatServerTime, parseRequestDate } from "./dates.mjs";
+import { PARTNER_NO_BODY, partnerServices } from "./partner.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
 import { ServiceError } from "./service-error.mjs";
 
@@ -151,10 +152,11 @@ export const services = {
   "UpcomingCourse.asmx": (record, store) => method(record, upcoming)(record, store),
 
   ...profileServices,
+  ...partnerServices,
 };
 
 /** Services called without a body. */
-export const NO_BODY = new Set(["GetServerTime.asmx"]);
+export const NO_BODY = new Set(["GetServerTime.asmx", ...PARTNER_NO_BODY]);
 
 /**
  * The registered name of a service path, matched without regard to case;

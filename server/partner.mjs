@@ -1,0 +1,392 @@
+// The content-partner portal's services: partner registration and sign-in
+// (PartnerUserManagement.asmx), the partner's course search, the four
+// master lists, saving and submitting a course, and loading one back.
+//
+// A partner's sign-in is kept by the services: SignIn sets an HttpOnly
+// cookie holding a random token, and every course service checks that the
+// partner id a request names is the signed-in partner's own.
+
+import { createHash, randomBytes } from "node:crypto";
+import { hashPassword, verifyPassword } from "./passwords.mjs";
+import { ServiceError } from "./service-error.mjs";
+
+export const PARTNER_COOKIE = "VelkoraPartner";
+const SIGN_IN_HOURS = 12;
+const MAX_SESSIONS = 100;
+const PARTNER_TYPES = new Set(["IND", "UNIV", "INST", "CORP", "NGO"]);
+const STATUS_TEXT = { N: "Saved", P: "Under Review", Y: "Active" };
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+const json = (value) => JSON.stringify(value);
+
+function field(record, name) {
+  const v = Object.hasOwn(record, name) ? record[name] : undefined;
+  return v === undefined || v === null ? "" : String(v);
+}
+
+function required(record, name, max) {
+  const v = field(record, name).trim();
+  if (v === "") throw new ServiceError(400, `${name} is missing`);
+  if (v.length > max) throw new ServiceError(400, `${name} is longer than ${max} characters`);
+  return v;
+}
+
+function optional(record, name, max) {
+  const v = field(record, name).trim();
+  if (v.length > max) throw new ServiceError(400, `${name} is longer than ${max} characters`);
+  return v;
+}
+
+/** 30 December 2026 → "30-Dec-2026". */
+export function actionDate(iso) {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return "";
+  return `${String(d.getDate()).padStart(2, "0")}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+}
+
+// ---------------------------------------------------------------- sign-in
+
+/** Sign-in tokens of one store (by the token's hash): partner id and expiry. */
+const signIns = new WeakMap();
+
+function tokensOf(store) {
+  let map = signIns.get(store);
+  if (!map) {
+    map = new Map();
+    signIns.set(store, map);
+  }
+  return map;
+}
+
+const digest = (token) => createHash("sha256").update(token).digest("hex");
+
+/** The id of the partner the request's cookie signs in, or undefined. */
+export function signedInPartner(store, ctx) {
+  const token = ctx.cookies?.[PARTNER_COOKIE];
+  if (typeof token !== "string" || !/^[0-9a-f]{64}$/.test(token)) return undefined;
+  const entry = tokensOf(store).get(digest(token));
+  if (!entry) return undefined;
+  if (entry.until <= store.now().getTime()) {
+    tokensOf(store).delete(digest(token));
+    return undefined;
+  }
+  return entry.partnerId;
+}
+
+/** The signed-in partner, who must be the one `id` names. */
+function ownPartner(store, ctx, id) {
+  const partnerId = signedInPartner(store, ctx);
+  if (partnerId === undefined) throw new ServiceError(401, "Partner sign-in required");
+  if (String(id).trim() !== String(partnerId))
+    throw new ServiceError(403, "The request names another partner");
+  return partnerId;
+}
+
+function cookie(value, maxAgeSeconds) {
+  return `${PARTNER_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}`;
+}
+
+function startSignIn(store, ctx, partnerId) {
+  const map = tokensOf(store);
+  const now = store.now().getTime();
+  for (const [key, entry] of map) if (entry.until <= now) map.delete(key);
+  while (map.size >= MAX_SESSIONS) map.delete(map.keys().next().value);
+  const token = randomBytes(32).toString("hex");
+  map.set(digest(token), { partnerId, until: now + SIGN_IN_HOURS * 3600 * 1000 });
+  ctx.setCookie?.(cookie(token, SIGN_IN_HOURS * 3600));
+}
+
+function endSignIn(store, ctx) {
+  const token = ctx.cookies?.[PARTNER_COOKIE];
+  if (typeof token === "string") tokensOf(store).delete(digest(token));
+  ctx.setCookie?.(cookie("", 0));
+}
+
+// ---------------------------------------------------------------- accounts
+
+const partnerByEmail = (store, email) =>
+  store.db.prepare("SELECT * FROM partners WHERE email = ?").get(email.trim());
+
+/** The e-mail form the registration form applies: one "@" not first, a "." at least two places behind it. */
+function emailWellFormed(text) {
+  const at = text.indexOf("@");
+  if (at <= 0 || text.indexOf("@", at + 1) >= 0) return false;
+  const dot = text.indexOf(".", at + 2);
+  return dot > 0 && text.charAt(dot + 1) !== "." && dot + 1 < text.length && !text.endsWith(".");
+}
+
+function signUp(record, store) {
+  const email = required(record, "EmailId", 100);
+  if (!emailWellFormed(email)) throw new ServiceError(400, "EmailId is not a valid e-mail address");
+  if (partnerByEmail(store, email)) return "MSG-EMAIL";
+  const type = required(record, "PartnerType", 10);
+  if (!PARTNER_TYPES.has(type)) throw new ServiceError(400, "PartnerType is not a known partner type");
+  const organisation = type !== "IND";
+  const mobile = required(record, "MobileNo", 20);
+  if (!/^[0-9]{10,20}$/.test(mobile)) throw new ServiceError(400, "MobileNo must be 10 to 20 digits");
+  const countryCode = optional(record, "CountryCode", 5);
+  if (!/^[0-9]*$/.test(countryCode)) throw new ServiceError(400, "CountryCode must be digits");
+  const password = required(record, "Password", 50);
+  const row = {
+    first_name: required(record, "Name", 50),
+    last_name: required(record, "LastName", 50),
+    email,
+    country_code: countryCode,
+    mobile,
+    password_hash: hashPassword(password),
+    partner_type: type,
+    website_url: organisation ? required(record, "WebsiteURL", 200) : optional(record, "WebsiteURL", 200),
+    company_name: organisation ? required(record, "CompanyName", 150) : optional(record, "CompanyName", 150),
+    address: required(record, "Address", 250),
+    country: required(record, "Country", 50),
+    state: required(record, "State", 50),
+    city: required(record, "City", 50),
+    zip_code: required(record, "ZIPCode", 10),
+    created_at: store.now().toISOString(),
+  };
+  store.db
+    .prepare(
+      `INSERT INTO partners (first_name, last_name, email, country_code, mobile, password_hash, partner_type,
+         website_url, company_name, address, country, state, city, zip_code, status, created_at)
+       VALUES (@first_name, @last_name, @email, @country_code, @mobile, @password_hash, @partner_type,
+         @website_url, @company_name, @address, @country, @state, @city, @zip_code, 'pending', @created_at)`,
+    )
+    .run(row);
+  return "MSG-SUCCESS";
+}
+
+function signIn(record, store, ctx) {
+  const email = field(record, "EmailId").trim();
+  const password = field(record, "Password");
+  const partner = email === "" ? undefined : partnerByEmail(store, email);
+  if (!partner || !verifyPassword(password, partner.password_hash)) return "MSG-N";
+  if (partner.status === "pending") return "MSG-P";
+  if (partner.status !== "active") return "MSG-N";
+  startSignIn(store, ctx, partner.id);
+  return json({ PartnerID: String(partner.id), Name: `${partner.first_name} ${partner.last_name}`.trim() });
+}
+
+const account = {
+  SignUp: signUp,
+  ValidateEmail: (record, store) => (partnerByEmail(store, field(record, "EmailId")) ? "Y" : "N"),
+  SignIn: signIn,
+  SignOut(_record, store, ctx) {
+    endSignIn(store, ctx);
+    return "1";
+  },
+};
+
+// ---------------------------------------------------------------- courses
+
+const MASTERS = {
+  "CourseCategoryMaster.asmx": ["categories", "coursecategorycode", "coursecategorydesc"],
+  "CourseFormatMaster.asmx": ["course_formats", "courseformatid", "courseformatname"],
+  "LevelMaster.asmx": ["course_levels", "level", "levelname"],
+  "LanguageMaster.asmx": ["languages", "languageid", "languagename"],
+};
+
+function masterList(store, table) {
+  return store.db.prepare(`SELECT id, name FROM ${table} ORDER BY position, id`).all();
+}
+
+function knownId(store, table, value, name) {
+  const id = Number(value);
+  if (!Number.isInteger(id) || !store.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) {
+    throw new ServiceError(400, `${name} is not one of the master list's entries`);
+  }
+  return String(id);
+}
+
+function courseSearch(record, store, ctx) {
+  const partnerId = ownPartner(store, ctx, field(record, "PartnerId"));
+  const text = field(record, "Searchtxt").trim().toLowerCase();
+  const all = text === "" || text === "all";
+  const rows = store.db
+    .prepare(
+      `SELECT c.code, c.name, c.active, c.last_action_at, coalesce(k.name, '') AS category
+         FROM partner_courses c LEFT JOIN categories k ON CAST(k.id AS TEXT) = c.category
+        WHERE c.partner_id = ?
+        ORDER BY c.last_action_at DESC, c.code`,
+    )
+    .all(partnerId)
+    .filter(
+      (c) =>
+        all ||
+        c.name.toLowerCase().includes(text) ||
+        c.code.toLowerCase().includes(text) ||
+        c.category.toLowerCase().includes(text),
+    );
+  return json(
+    rows.map((c, i) => ({
+      SNO: i + 1,
+      COURSECODE: c.code,
+      COURSENAME: c.name,
+      CATEGORY: c.category,
+      LASTACTIONON: actionDate(c.last_action_at),
+      STATUS: STATUS_TEXT[c.active] ?? c.active,
+    })),
+  );
+}
+
+/**
+ * The session rows of a course record. A saved draft may hold rows still
+ * being written (no duration or resource type yet); a submitted course's rows
+ * are complete.
+ */
+function sessionsOf(record, complete) {
+  const list = Object.hasOwn(record, "SessionContentDetails") ? record.SessionContentDetails : [];
+  if (!Array.isArray(list)) throw new ServiceError(400, "SessionContentDetails must be a list");
+  if (list.length > 200) throw new ServiceError(400, "SessionContentDetails holds more than 200 sessions");
+  return list.map((s, i) => {
+    if (s === null || typeof s !== "object" || Array.isArray(s)) {
+      throw new ServiceError(400, `Session ${i + 1} is not a record`);
+    }
+    const duration = field(s, "session_duration").trim();
+    if ((complete || duration !== "") && !/^\d{1,2}:[0-5]\d$/.test(duration)) {
+      throw new ServiceError(400, `Session ${i + 1}: session_duration is not HH:MM`);
+    }
+    const type = field(s, "Content_type");
+    if (type !== "Video" && (complete || (type !== "0" && type !== ""))) {
+      throw new ServiceError(400, `Session ${i + 1}: Content_type must be "Video"`);
+    }
+    return {
+      topic: required(s, "contentDetails", 50),
+      objective: optional(s, "session_objective", 1000),
+      duration,
+      content_type: type === "" ? "0" : type,
+      content_name: optional(s, "ContentName", 200),
+      content_path: optional(s, "ContentPath", 500),
+    };
+  });
+}
+
+/** The next course code: "PC" and a number one above the highest so far. */
+function nextCode(store) {
+  const codes = store.db.prepare("SELECT code FROM partner_courses WHERE code LIKE 'PC%'").pluck().all();
+  const top = codes.reduce((max, c) => Math.max(max, Number(c.slice(2)) || 0), 1000);
+  return `PC${top + 1}`;
+}
+
+function courseManagement(record, store, ctx) {
+  const partnerId = ownPartner(store, ctx, field(record, "CustomerID"));
+  const active = field(record, "Active");
+  if (active !== "N" && active !== "P") throw new ServiceError(400, 'Active must be "N" or "P"');
+  const duration = required(record, "Duration", 4);
+  if (!/^[0-9]+$/.test(duration)) throw new ServiceError(400, "Duration must be digits");
+  const course = {
+    name: required(record, "CourseName", 150),
+    category: knownId(store, "categories", field(record, "Category"), "Category"),
+    format_id: knownId(store, "course_formats", field(record, "CourseFormatID"), "CourseFormatID"),
+    duration,
+    level_id: knownId(store, "course_levels", field(record, "CourseLevelID"), "CourseLevelID"),
+    language: knownId(store, "languages", field(record, "language"), "language"),
+    details: required(record, "CourseDetails", 1000),
+    objective: required(record, "CourseObjective", 2000),
+    prerequisites: required(record, "CoursePreReq", 500),
+    active,
+    at: store.now().toISOString(),
+  };
+  const sessions = sessionsOf(record, active === "P");
+  if (active === "P" && sessions.length === 0)
+    throw new ServiceError(400, "A course needs a session to be submitted");
+  let code = field(record, "CourseCode").trim();
+  if (code === "") {
+    code = nextCode(store);
+    store.db
+      .prepare(
+        `INSERT INTO partner_courses (code, partner_id, name, category, format_id, duration, level_id, language,
+           details, objective, prerequisites, active, created_at, last_action_at)
+         VALUES (@code, @partner_id, @name, @category, @format_id, @duration, @level_id, @language,
+           @details, @objective, @prerequisites, @active, @at, @at)`,
+      )
+      .run({ ...course, code, partner_id: partnerId });
+  } else {
+    const known = store.db.prepare("SELECT partner_id, active FROM partner_courses WHERE code = ?").get(code);
+    if (!known || known.partner_id !== partnerId)
+      throw new ServiceError(404, "No such course of this partner");
+    if (known.active !== "N")
+      throw new ServiceError(409, "The course is under review or active and cannot be changed");
+    store.db
+      .prepare(
+        `UPDATE partner_courses SET name = @name, category = @category, format_id = @format_id,
+           duration = @duration, level_id = @level_id, language = @language, details = @details,
+           objective = @objective, prerequisites = @prerequisites, active = @active, last_action_at = @at
+         WHERE code = @code`,
+      )
+      .run({ ...course, code });
+    store.db.prepare("DELETE FROM partner_sessions WHERE course_code = ?").run(code);
+  }
+  const insert = store.db.prepare(
+    `INSERT INTO partner_sessions (course_code, position, topic, objective, duration, content_type,
+       content_name, content_path, active)
+     VALUES (@code, @position, @topic, @objective, @duration, @content_type, @content_name, @content_path, @active)`,
+  );
+  for (const [i, s] of sessions.entries()) insert.run({ ...s, code, position: i + 1, active });
+  return json([{ CourseCode: code }]);
+}
+
+function retrieveCourse(record, store, ctx) {
+  const partnerId = ownPartner(store, ctx, field(record, "PartnerID"));
+  const code = field(record, "CourseCode").trim();
+  const c = store.db
+    .prepare("SELECT * FROM partner_courses WHERE code = ? AND partner_id = ?")
+    .get(code, partnerId);
+  if (!c) throw new ServiceError(404, "No such course of this partner");
+  const sessions = store.db
+    .prepare("SELECT * FROM partner_sessions WHERE course_code = ? ORDER BY position")
+    .all(code);
+  return json({
+    Table1: [
+      {
+        CourseName: c.name,
+        Category: c.category,
+        CourseFormatID: c.format_id,
+        Duration: c.duration,
+        CourseLevelID: c.level_id,
+        language: c.language,
+        CourseDetails: c.details,
+        crs_objective: c.objective,
+        crs_prqust: c.prerequisites,
+        active: c.active,
+      },
+    ],
+    Table2: sessions.map((s) => ({
+      contentDetails: s.topic,
+      session_objective: s.objective,
+      session_duration: s.duration,
+      Content_type: s.content_type,
+      ContentName: s.content_name,
+      ContentPath: s.content_path,
+      Active: s.active,
+    })),
+  });
+}
+
+function dispatch(record, known, store, ctx) {
+  const name = field(record, "HandlerRequest");
+  if (!Object.hasOwn(known, name)) {
+    throw new ServiceError(
+      400,
+      name === "" ? "HandlerRequest is missing" : `Unknown HandlerRequest: ${name}`,
+    );
+  }
+  return known[name](record, store, ctx);
+}
+
+/** Service path → handler, for the services table. */
+export const partnerServices = {
+  "PartnerUserManagement.asmx": (record, store, ctx) => dispatch(record, account, store, ctx),
+  "PartnerCourseSearch.asmx": courseSearch,
+  "CourseManagement.asmx": courseManagement,
+  "RetrieveCourseDetails.asmx": retrieveCourse,
+  ...Object.fromEntries(
+    Object.entries(MASTERS).map(([service, [table, value, text]]) => [
+      service,
+      (_record, store) =>
+        json(masterList(store, table).map((r) => ({ [value]: String(r.id), [text]: r.name }))),
+    ]),
+  ),
+};
+
+/** The master lists are asked for without a body. */
+export const PARTNER_NO_BODY = Object.keys(MASTERS);
