@@ -4,6 +4,7 @@
  * Service values go into the page as text and attributes only.
  */
 import { h } from "../shell/dom";
+import type { Scope } from "../shell/scope";
 import type { CourseRow, ListScreen } from "./list-state";
 
 const SVG = "http://www.w3.org/2000/svg";
@@ -101,13 +102,19 @@ export function routeArgs(row: CourseRow, onDemandFlag: unknown, signUpFlag: unk
   ];
 }
 
-function bindOpen(list: ListScreen, el: HTMLElement, args: unknown[]): void {
+/** Makes an element a tap target that opens a course: a tap, or Enter on the keyboard. */
+export function bindTap(scope: Scope, el: HTMLElement, open: () => unknown): void {
   el.classList.add("opensCourse");
   el.setAttribute("role", "link");
   el.tabIndex = 0;
-  const open = () => list.experienceRoute(...(args as Parameters<ListScreen["experienceRoute"]>));
-  list.env.scope.on(el, "click", open);
-  list.env.scope.on<KeyboardEvent>(el, "keydown", (ev) => (ev.key === "Enter" ? open() : undefined));
+  scope.on(el, "click", open);
+  scope.on<KeyboardEvent>(el, "keydown", (ev) => (ev.key === "Enter" ? open() : undefined));
+}
+
+function bindOpen(list: ListScreen, el: HTMLElement, args: unknown[]): void {
+  bindTap(list.env.scope, el, () =>
+    list.experienceRoute(...(args as Parameters<ListScreen["experienceRoute"]>)),
+  );
 }
 
 function languageIcon(doc: Document): SVGElement {

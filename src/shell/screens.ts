@@ -7,7 +7,8 @@ import { listView } from "../catalogue/list-view";
 import { courseSchedule } from "../coursepage/course-schedule";
 import { enrollPage } from "../coursepage/enroll-page";
 import type { ScreenRegistry } from "./context";
-import { dashboardPlaceholder, simpleScreen } from "./placeholder-screens";
+import { lazyScreen } from "./lazy-screen";
+import { simpleScreen } from "./placeholder-screens";
 import { tilesScreen } from "./tiles";
 
 export const screens: ScreenRegistry = {
@@ -21,6 +22,6 @@ export const screens: ScreenRegistry = {
   "UserControls/editProfile": profileScreen,
   "UserControls/changePassword": profileScreen,
   "Pages/feedback": feedbackScreen,
-  "User/user-dashboard": dashboardPlaceholder,
+  "User/user-dashboard": lazyScreen(() => import("../dashboard/user-dashboard").then((m) => m.userDashboard)),
   "catalog/VideoPage": simpleScreen("Video"),
 };

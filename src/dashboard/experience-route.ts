@@ -1,0 +1,105 @@
+/**
+ * Opening a course from the dashboard: analytics and tracking, the course
+ * hand-over keys, then the course screen with its learning plan selected.
+ */
+import { openingAction } from "../catalogue/experience-route";
+import { text } from "../catalogue/course-row";
+import { selectCourseTab } from "../coursepage/course-schedule-placeholder";
+import type { FetchTextResult } from "../shell/context";
+import { byId } from "../shell/dom";
+import type { UserRecord } from "../shell/master-keys";
+import { COURSE_SCHEDULE } from "../shell/page-stack";
+import { buildTrackingRecord } from "../shell/tracking";
+import type { Dashboard, OpenCourse } from "./dashboard-state";
+
+/** A stored value: a number as its digits, no value as the text "null". */
+const stored = (value: unknown): string => (value === undefined || value === null ? "null" : String(value));
+
+export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
+  async function arrive(result: FetchTextResult): Promise<void> {
+    const d = dash();
+    const { ctx } = d;
+    if (!result.ok) {
+      // The dashboard stays as it was; the learner may tap again.
+      d.state.opening = false;
+      ctx.report(ctx.codes.userDash, result.state.statusText);
+      return;
+    }
+    // The learner left the dashboard while the course screen was on its way.
+    if (!d.env.alive) return;
+    try {
+      await ctx.host.place(COURSE_SCHEDULE, result.text);
+      const area = byId(ctx.doc, "items_Container");
+      if (area) selectCourseTab(area, 1);
+      ctx.ops.get<() => unknown>("itemAnimate")?.();
+      ctx.stack.push(COURSE_SCHEDULE);
+    } catch (error) {
+      await d.showExceptionMsg();
+      d.reportException(error);
+    }
+  }
+
+  return async (CRS_CD, BTCH_ID, SSSN_NO, CRS_TYPE) => {
+    const d = dash();
+    const { ctx, state } = d;
+    if (state.opening || !d.env.alive) return;
+    state.opening = true;
+    try {
+      ctx.storage.setItem("checkcourseclick", stored(CRS_TYPE));
+      ctx.storage.setItem("CourseType", stored(CRS_TYPE));
+
+      const details = ctx.keys.UserDetails;
+      let customerId: string | number = 0;
+      let customerName = "";
+      let email = "";
+      try {
+        if (!details || typeof details !== "object") throw new TypeError("UserDetails is not at hand");
+        const user = details as UserRecord;
+        customerId = text(user.CustomerID);
+        customerName = text(user.Name);
+        email = text(user.EmailID);
+      } catch (error) {
+        d.reportException(error);
+      }
+
+      try {
+        const action = openingAction(text(CRS_TYPE), email !== "");
+        if (action) {
+          const who = email !== "" ? email : (ctx.cookies.getCookie("UserCode") ?? "null");
+          ctx.EventTracking("CourseCatalog", action, `${text(CRS_CD)}-${who}`);
+        }
+      } catch (error) {
+        d.reportException(error);
+      }
+
+      if (details === undefined || details === "") {
+        await ctx.session.CallUserFirstTimeHandler({ MethodName: "GuestVisitFirstTime" });
+      }
+      ctx.session.CallUserTrackingHandler(
+        buildTrackingRecord(ctx.pageUrl(), {
+          Action: "CourseClick",
+          CourseCode: text(CRS_CD),
+          SessionNo: SSSN_NO as string | number,
+          CustomerID: customerId as string,
+          CustomerName: customerName,
+        }),
+      );
+    } catch (error) {
+      state.opening = false;
+      await d.showExceptionMsg();
+      d.reportException(error);
+      return;
+    }
+
+    try {
+      ctx.storage.setItem("CRS_CD", stored(CRS_CD));
+      ctx.storage.setItem("BTCH_ID", stored(BTCH_ID));
+      ctx.storage.setItem("SSSN_NO", stored(SSSN_NO));
+      ctx.storage.setItem("CRS_TYPE", stored(CRS_TYPE));
+      ctx.queue.later(ctx.host.fetchText(COURSE_SCHEDULE), arrive);
+    } catch (error) {
+      ctx.loadPage("../Error.html");
+      d.reportException(error);
+    }
+  };
+}

@@ -1,0 +1,228 @@
+/**
+ * The dashboard's two tab lists: request builders, answer callbacks and
+ * renderers of the first and next pages of Current and Completed, the
+ * failure road into the tab's panel, and the scroll paging.
+ */
+import { byId, h, hide } from "../shell/dom";
+import { parseD, type RequestState } from "../shell/service";
+import { cardsOf, rowCard, tileCard } from "./cards";
+import { type CourseRow, type Dashboard, listRequestRecord, type TabPanel } from "./dashboard-state";
+
+export const DASHBOARD_SERVICE = "UserHandlers/UserDashBoard.asmx";
+
+/** The screen's mark in the content area. */
+export const DASHBOARD_TITLE = "UserDashboard";
+
+/** True for a missing or null answer, or one whose length is 0 or less. */
+export function isDataLengthZero(dash: Dashboard, data: unknown): boolean {
+  try {
+    if (data === undefined || data === null) return true;
+    const length = (data as { length?: unknown }).length;
+    return typeof length === "number" && length <= 0;
+  } catch (error) {
+    dash.reportException(error);
+    return false;
+  }
+}
+
+/** Parses an answer's `d` into rows; anything but a list of rows (or nothing) is refused. */
+export function rowsOf(dash: Dashboard, d: string): CourseRow[] {
+  const data = parseD(d);
+  if (isDataLengthZero(dash, data)) return [];
+  if (!Array.isArray(data)) throw new TypeError("The dashboard answer is no list of courses");
+  return data.filter((row): row is CourseRow => !!row && typeof row === "object");
+}
+
+/** A near-bottom test of the scroll box, with room for the last card to come into view. */
+export function nearBottom(box: HTMLElement, margin = 160): boolean {
+  const room = box.scrollHeight - box.clientHeight;
+  return room > 0 && box.scrollTop >= room - margin;
+}
+
+export interface TabLists {
+  notCompleteViewedCoursesHandler(): void;
+  NotCompleteViewedViewAllHandler(): void;
+  completeViewedCoursesHandler(): void;
+  completeViewedViewAllHandler(): void;
+  onSuccessNotCompleteViewedCoursesHandler(d: string): void;
+  onSuccessNotCompleteViewedViewAllHandler(d: string): void;
+  onSuccessCompleteViewedCoursesHandler(d: string): void;
+  onSuccessCompleteViewedViewAllHandler(d: string): void;
+  notCompleteViewedCoursesDataBinding(rows: CourseRow[]): void;
+  notCompleteViewedViewAllDataBinding(rows: CourseRow[]): void;
+  completeViewedCoursesDataBinding(rows: CourseRow[]): void;
+  completeViewedViewAllDataBinding(rows: CourseRow[]): void;
+  /** Paging on a scroll of the box `dashboardContent`. */
+  DashboardScroll(): Promise<void>;
+}
+
+interface ListCall {
+  tab: TabPanel;
+  MethodName: string;
+  Action: "INCOMPLETED" | "COMPLETED";
+  PageNO: number;
+  RecordSize: number;
+  onAnswer: (d: string) => void;
+}
+
+export function createTabLists(dash: Dashboard): TabLists {
+  const { ctx, state, env } = dash;
+  const doc = ctx.doc;
+  const el = (id: string) => byId(doc, id);
+  const hideOverlay = () => hide(el("LoadingOther"));
+
+  /** The failure road: the generic message in the tab's panel, the overlay hidden. */
+  function failed(tab: TabPanel): void {
+    dash.exceptionMessageBinder(tab, ctx.root.student_genericError);
+    hideOverlay();
+  }
+
+  function requestFailed(tab: TabPanel, requestState: RequestState): void {
+    failed(tab);
+    dash.reportRequest(requestState);
+  }
+
+  function exceptionIn(tab: TabPanel, error: unknown): void {
+    failed(tab);
+    dash.reportException(error);
+  }
+
+  function send(call: ListCall): void {
+    try {
+      const record = listRequestRecord(state.gblCustomerID, {
+        PageNO: call.PageNO,
+        Type: "EnrolledCourse",
+        RecordSize: call.RecordSize,
+        Action: call.Action,
+        MethodName: call.MethodName,
+      });
+      state.inFlight[call.tab]++;
+      ctx.queue.later(ctx.services.call(DASHBOARD_SERVICE, record), (result) => {
+        state.inFlight[call.tab]--;
+        // An answer for a dashboard that is no longer shown finds nothing to fill.
+        if (!env.alive) return;
+        if (!result.ok) {
+          requestFailed(call.tab, result.state);
+          return;
+        }
+        try {
+          call.onAnswer(result.d);
+        } catch (error) {
+          exceptionIn(call.tab, error);
+        }
+      });
+    } catch (error) {
+      exceptionIn(call.tab, error);
+    }
+  }
+
+  const lists: TabLists = {
+    notCompleteViewedCoursesHandler() {
+      send({
+        tab: "tabs-01",
+        MethodName: "notCompleteViewedCourses",
+        Action: "INCOMPLETED",
+        PageNO: state.MyCourseCurrentPageNo,
+        RecordSize: state.MyCourseCurrentRecordSize,
+        onAnswer: (d) => lists.onSuccessNotCompleteViewedCoursesHandler(d),
+      });
+    },
+
+    NotCompleteViewedViewAllHandler() {
+      state.MyCourseCurrentPageNo += 1;
+      state.MyCourseCurrentRecordSize += 5;
+      send({
+        tab: "tabs-01",
+        MethodName: "notCompleteViewedCourses",
+        Action: "INCOMPLETED",
+        PageNO: state.MyCourseCurrentPageNo,
+        RecordSize: state.MyCourseCurrentRecordSize,
+        onAnswer: (d) => lists.onSuccessNotCompleteViewedViewAllHandler(d),
+      });
+    },
+
+    completeViewedCoursesHandler() {
+      send({
+        tab: "tabs-02",
+        MethodName: "completeViewedCourses",
+        Action: "COMPLETED",
+        PageNO: state.MyCourseCompletePageNo,
+        RecordSize: state.MyCourseCompleteRecordSize,
+        onAnswer: (d) => lists.onSuccessCompleteViewedCoursesHandler(d),
+      });
+    },
+
+    completeViewedViewAllHandler() {
+      state.MyCourseCompletePageNo += 1;
+      state.MyCourseCompleteRecordSize += 5;
+      send({
+        tab: "tabs-02",
+        MethodName: "completeViewedCourses",
+        Action: "COMPLETED",
+        PageNO: state.MyCourseCompletePageNo,
+        RecordSize: state.MyCourseCompleteRecordSize,
+        onAnswer: (d) => lists.onSuccessCompleteViewedViewAllHandler(d),
+      });
+    },
+
+    onSuccessNotCompleteViewedCoursesHandler(d) {
+      const rows = rowsOf(dash, d);
+      if (rows.length > 0) lists.notCompleteViewedCoursesDataBinding(rows);
+      else dash.exceptionMessageBinder("tabs-01", ctx.root.userDash_notEnrolled);
+      hideOverlay();
+    },
+
+    onSuccessNotCompleteViewedViewAllHandler(d) {
+      const rows = rowsOf(dash, d);
+      if (rows.length > 0) lists.notCompleteViewedViewAllDataBinding(rows);
+    },
+
+    onSuccessCompleteViewedCoursesHandler(d) {
+      const rows = rowsOf(dash, d);
+      if (rows.length > 0) lists.completeViewedCoursesDataBinding(rows);
+      else
+        el("tabs-02")?.replaceChildren(
+          h(doc, "p", { className: "msg-style", text: ctx.root.userDash_noCompleted }),
+        );
+      hideOverlay();
+    },
+
+    onSuccessCompleteViewedViewAllHandler(d) {
+      // A next page without rows leaves the Completed list as it is, as on Current.
+      const rows = rowsOf(dash, d);
+      if (rows.length > 0) lists.completeViewedViewAllDataBinding(rows);
+    },
+
+    notCompleteViewedCoursesDataBinding(rows) {
+      el("current")?.replaceChildren(cardsOf(dash, rows, (row) => rowCard(dash, row, "current")));
+    },
+
+    notCompleteViewedViewAllDataBinding(rows) {
+      const current = el("tabs-01")?.querySelector("#current");
+      current?.append(cardsOf(dash, rows, (row) => rowCard(dash, row, "current")));
+    },
+
+    completeViewedCoursesDataBinding(rows) {
+      el("complete")?.replaceChildren(cardsOf(dash, rows, (row) => rowCard(dash, row, "completed")));
+    },
+
+    completeViewedViewAllDataBinding(rows) {
+      el("tabs-02")?.replaceChildren(cardsOf(dash, rows, (row) => tileCard(dash, row)));
+    },
+
+    async DashboardScroll() {
+      if (!dash.isSessionAvailable()) {
+        await ctx.host.loadtiles();
+        return;
+      }
+      const mark = env.container.querySelector("[data-screen-title]");
+      if (!env.alive || mark?.textContent?.trim() !== DASHBOARD_TITLE) return;
+      const box = env.container.querySelector<HTMLElement>(".dashboardContent");
+      // Ask for the next page only near the bottom, one request of a tab at a time.
+      if (!box || !nearBottom(box) || state.inFlight[state.tabShown] > 0) return;
+      if (state.tabShown === "tabs-01") lists.NotCompleteViewedViewAllHandler();
+      else lists.completeViewedViewAllHandler();
+    },
+  };
+  return lists;
+}

@@ -1,0 +1,158 @@
+/**
+ * The My Courses dashboard `User/user-dashboard`: "Explore Courses", the
+ * tabs Current and Completed in one scroll box, both first pages at every
+ * show, and paging as the learner scrolls.
+ */
+import type { Screen, ScreenEnv } from "../shell/context";
+import { byId, hide, setText, show } from "../shell/dom";
+import { exceptionMessage, exceptionStack } from "../shell/master-keys";
+import { isSignedInUser } from "../shell/session";
+import { type ComponentLoader, createCarousels, loadCarouselComponent } from "./carousels";
+import { type Dashboard, freshDashboardState, type TabPanel } from "./dashboard-state";
+import { createDashboardRoute } from "./experience-route";
+import { createTabLists, type TabLists } from "./lists";
+import "./dashboard.css";
+
+interface DashboardScreen {
+  dash: Dashboard;
+  lists: TabLists;
+  /** Shows the first tab, once the tab widget is set up. */
+  showFirstTab(): void;
+}
+
+function createDashboard(env: ScreenEnv): Dashboard {
+  const { ctx } = env;
+  const state = freshDashboardState(ctx.root.SiteRootPath);
+  const dash: Dashboard = {
+    env,
+    ctx,
+    state,
+    isSessionAvailable() {
+      try {
+        const user = ctx.session.user();
+        if (isSignedInUser(user)) {
+          state.gblCustomerID = user!.CustomerID as string;
+          return true;
+        }
+        state.gblCustomerID = 0;
+        return false;
+      } catch (error) {
+        dash.reportException(error);
+        return false;
+      }
+    },
+    experienceRoute: createDashboardRoute(() => dash),
+    exceptionMessageBinder(id, message) {
+      try {
+        const target = byId(ctx.doc, id);
+        if (!target) return;
+        target.replaceChildren();
+        target.textContent = message;
+      } catch (error) {
+        dash.reportException(error);
+      }
+    },
+    async showExceptionMsg() {
+      await ctx.dialogs.ShowAlert(ctx.root.student_genericError, "");
+      return false;
+    },
+    reportException(error) {
+      ctx.report(ctx.codes.userDash, exceptionMessage(error), exceptionStack(error));
+    },
+    reportRequest(requestState) {
+      ctx.report(ctx.codes.userDash, requestState);
+    },
+  };
+  return dash;
+}
+
+/** The tab widget over `dashbordtabs`: the tab about to be shown is recorded before each switch. */
+function bindTabs(screen: DashboardScreen): void {
+  const { dash } = screen;
+  const { env, state } = dash;
+  const tabs = Array.from(env.container.querySelectorAll<HTMLElement>('#dashbordtabs [role="tab"]'));
+  const box = env.container.querySelector<HTMLElement>(".dashboardContent");
+
+  const select = (index: number, focus = false) => {
+    const panelId = tabs[index]?.getAttribute("aria-controls") as TabPanel | null;
+    if (!panelId) return;
+    const switching = state.tabShown !== panelId;
+    state.tabShown = panelId;
+    tabs.forEach((tab, i) => {
+      const on = i === index;
+      tab.setAttribute("aria-selected", String(on));
+      tab.tabIndex = on ? 0 : -1;
+      const panel = byId(dash.ctx.doc, tab.getAttribute("aria-controls") ?? "");
+      if (panel) panel.hidden = !on;
+    });
+    if (focus) tabs[index].focus();
+    if (switching && box) box.scrollTop = 0;
+  };
+
+  tabs.forEach((tab, i) => {
+    env.scope.on(tab, "click", () => select(i));
+    env.scope.on<KeyboardEvent>(tab, "keydown", (ev) => {
+      if (ev.key === "ArrowRight" || ev.key === "ArrowLeft") {
+        const step = ev.key === "ArrowRight" ? 1 : tabs.length - 1;
+        select((i + step) % tabs.length, true);
+      }
+    });
+  });
+  screen.showFirstTab = () => select(0);
+}
+
+function userDashBoardReady(screen: DashboardScreen): void {
+  const { dash, lists } = screen;
+  const { ctx, env, state } = dash;
+  const doc = ctx.doc;
+  try {
+    show(byId(doc, "LoadingOther"));
+    state.tabShown = "tabs-01";
+    bindTabs(screen);
+    if (!dash.isSessionAvailable()) {
+      // The home screen comes once the placing of this screen is over.
+      ctx.queue.post(() => ctx.host.loadtiles());
+      return;
+    }
+    lists.notCompleteViewedCoursesHandler();
+    lists.completeViewedCoursesHandler();
+    env.scope.on(env.container.querySelector(".dashboardContent"), "scroll", () => lists.DashboardScroll());
+    env.scope.on(env.container.querySelector("#btnBrowseCataloge button"), "click", () =>
+      ctx.host.loadtiles(),
+    );
+  } catch (error) {
+    dash.reportException(error);
+    hide(byId(doc, "LoadingOther"));
+  }
+}
+
+function userDashBoardPageReady(screen: DashboardScreen): void {
+  const { ctx } = screen.dash;
+  const doc = ctx.doc;
+  try {
+    screen.showFirstTab();
+    hide(byId(doc, "logo"));
+    setText(byId(doc, "CourseviewTitle"), "My Courses");
+    show(byId(doc, "CourseviewTitle"));
+  } catch (error) {
+    screen.dash.reportException(error);
+    hide(byId(doc, "LoadingOther"));
+  }
+}
+
+/** The dashboard's screen; `loader` brings the carousel component (tests give their own). */
+export function createUserDashboard(loader: ComponentLoader = loadCarouselComponent): Screen {
+  return (env) => {
+    const dash = createDashboard(env);
+    const screen: DashboardScreen = { dash, lists: createTabLists(dash), showFirstTab: () => undefined };
+    const carousels = createCarousels(dash, loader);
+    // The carousels are offered to any screen that provides their holders.
+    env.ctx.ops.define("recentlyViewedCoursesHandler", carousels.recentlyViewedCoursesHandler);
+    env.ctx.ops.define("liveCoursesHandler", carousels.liveCoursesHandler);
+    env.ctx.ops.define("popularCoursesHandler", carousels.popularCoursesHandler);
+    userDashBoardReady(screen);
+    userDashBoardPageReady(screen);
+  };
+}
+
+export const userDashboard: Screen = createUserDashboard();
