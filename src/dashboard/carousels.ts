@@ -176,8 +176,8 @@ export function createCarousels(dash: Dashboard, loader: ComponentLoader = loadC
         Action: "",
         MethodName: kind.MethodName,
       });
-      ctx.queue.later(ctx.services.call(DASHBOARD_SERVICE, record), (result) => {
-        if (!env.alive) return;
+      ctx.queue.later(ctx.services.call(DASHBOARD_SERVICE, record, { signal: env.signal }), (result) => {
+        if ((!result.ok && result.aborted) || !env.alive) return;
         if (!result.ok) {
           failed();
           dash.reportRequest(result.state);

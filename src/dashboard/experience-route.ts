@@ -5,7 +5,7 @@
 import { openingAction } from "../catalogue/experience-route";
 import { text } from "../catalogue/course-row";
 import { selectCourseTab } from "../coursepage/course-schedule-placeholder";
-import type { FetchTextResult } from "../shell/context";
+import type { FetchTextResult, Navigation } from "../shell/context";
 import { byId } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
@@ -16,9 +16,14 @@ import type { Dashboard, OpenCourse } from "./dashboard-state";
 const stored = (value: unknown): string => (value === undefined || value === null ? "null" : String(value));
 
 export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
-  async function arrive(result: FetchTextResult): Promise<void> {
+  async function arrive(nav: Navigation, result: FetchTextResult): Promise<void> {
     const d = dash();
     const { ctx } = d;
+    // A later navigation took over: this opening is dropped.
+    if (!nav.current) {
+      d.state.opening = false;
+      return;
+    }
     if (!result.ok) {
       // The dashboard stays as it was; the learner may tap again.
       d.state.opening = false;
@@ -44,7 +49,9 @@ export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
     const { ctx, state } = d;
     if (state.opening || !d.env.alive) return;
     state.opening = true;
+    let nav: Navigation;
     try {
+      nav = ctx.host.beginNavigation();
       ctx.storage.setItem("checkcourseclick", stored(CRS_TYPE));
       ctx.storage.setItem("CourseType", stored(CRS_TYPE));
 
@@ -73,7 +80,12 @@ export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
       }
 
       if (details === undefined || details === "") {
-        await ctx.session.CallUserFirstTimeHandler({ MethodName: "GuestVisitFirstTime" });
+        await ctx.session.CallUserFirstTimeHandler({ MethodName: "GuestVisitFirstTime" }, d.env.signal);
+        // Left while the first visit was awaited: the opening is dropped.
+        if (!d.env.alive || !nav.current) {
+          state.opening = false;
+          return;
+        }
       }
       ctx.session.CallUserTrackingHandler(
         buildTrackingRecord(ctx.pageUrl(), {
@@ -96,7 +108,10 @@ export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
       ctx.storage.setItem("BTCH_ID", stored(BTCH_ID));
       ctx.storage.setItem("SSSN_NO", stored(SSSN_NO));
       ctx.storage.setItem("CRS_TYPE", stored(CRS_TYPE));
-      ctx.queue.later(ctx.host.fetchText(COURSE_SCHEDULE), arrive);
+      const opening = nav;
+      ctx.queue.later(ctx.host.fetchText(COURSE_SCHEDULE, opening.signal), (result) =>
+        arrive(opening, result),
+      );
     } catch (error) {
       ctx.loadPage("../Error.html");
       d.reportException(error);

@@ -97,10 +97,10 @@ export function createTabLists(dash: Dashboard): TabLists {
         MethodName: call.MethodName,
       });
       state.inFlight[call.tab]++;
-      ctx.queue.later(ctx.services.call(DASHBOARD_SERVICE, record), (result) => {
+      ctx.queue.later(ctx.services.call(DASHBOARD_SERVICE, record, { signal: env.signal }), (result) => {
         state.inFlight[call.tab]--;
-        // An answer for a dashboard that is no longer shown finds nothing to fill.
-        if (!env.alive) return;
+        // An answer given up, or for a dashboard that is no longer shown, finds nothing to fill.
+        if ((!result.ok && result.aborted) || !env.alive) return;
         if (!result.ok) {
           requestFailed(call.tab, result.state);
           return;
