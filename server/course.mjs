@@ -125,7 +125,7 @@ function planBatch(store, course, batchId, courseType) {
 }
 
 /** The learning plan of a batch: stored sessions, filled up from the made plan. */
-function learningPlan(store, course, batch) {
+export function learningPlan(store, course, batch) {
   const stored = store.db
     .prepare("SELECT * FROM sessions WHERE course_code = ? AND batch_code = ? ORDER BY number")
     .all(course.code, batch);

@@ -6,6 +6,7 @@ import { randomBytes } from "node:crypto";
 import { userManagementSignInOperations } from "./account.mjs";
 import { profileServices, userManagementProfileOperations } from "./account-profile.mjs";
 import { courseServices } from "./course.mjs";
+import { dashboardMethods } from "./dashboard.mjs";
 import { formatServerTime, parseRequestDate } from "./dates.mjs";
 import { PARTNER_NO_BODY, partnerServices } from "./partner.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
@@ -130,11 +131,8 @@ export const services = {
     return userManagement[request](record, store, ctx);
   },
 
-  "UserHandlers/UserDashBoard.asmx"(record, store) {
-    method(record, { UserErollmentStatus: true });
-    const status = store.isEnrolled(field(record, "CustomerID")) ? "Y" : "N";
-    return json([{ ENROLLMENT_STATUS: status }]);
-  },
+  "UserHandlers/UserDashBoard.asmx": (record, store, ctx) =>
+    method(record, dashboardMethods)(record, store, ctx),
 
   "UserTracking.asmx": (record, store) => method(record, tracking)(record, store),
 
