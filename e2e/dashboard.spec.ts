@@ -1,0 +1,157 @@
+import type { Page } from "@playwright/test";
+import { expect, type LocalServices, openApp, pageStack, settled, test } from "./harness";
+
+/** The demo learner: enrolled in ten courses, seven of them not completed. */
+const ASHA = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
+/** A demo learner without enrolments. */
+const ROHAN = "Rohan Mehta$$rohan.mehta@example.com$$9876500000$$1002$$Delhi";
+
+const CURRENT = "#current [data-card]";
+const COMPLETED_PANEL = "#tabs-02";
+
+/** The dashboard's list requests, as the app sends them. */
+function listRequests(page: Page) {
+  const seen: Array<Record<string, unknown>> = [];
+  page.on("request", (request) => {
+    if (!request.url().includes("UserHandlers/UserDashBoard.asmx")) return;
+    const record = JSON.parse(JSON.parse(request.postData() ?? "{}").context ?? "{}");
+    if (record.MethodName !== "UserErollmentStatus") seen.push(record);
+  });
+  return seen;
+}
+
+async function openDashboard(page: Page, services: LocalServices, session = ASHA) {
+  await openApp(page, services, { UserSession: session });
+  await settled(page);
+  await page.locator("#tilesMyCourses").click();
+  await expect(page.locator("#CourseviewTitle")).toHaveText("My Courses");
+  await settled(page);
+}
+
+/** Opens the side menu's My Courses entry, shown or not (the road a guest or a new learner cannot see). */
+async function myCoursesFromMenu(page: Page) {
+  await page.locator(".newlft-toggleMenu").click();
+  await page.evaluate(() => {
+    const entry = document.getElementById("liMyCourses");
+    if (entry) entry.hidden = false;
+  });
+  await page.locator("#liMyCourses button").click();
+}
+
+test.describe("the My Courses dashboard", () => {
+  test("the enrolled demo learner sees Current with progress and labels, and Completed", async ({
+    page,
+    services,
+  }) => {
+    const requests = listRequests(page);
+    await openDashboard(page, services);
+    const cards = page.locator(CURRENT);
+    await expect(cards).toHaveCount(5);
+    const first = cards.first();
+    await expect(first.locator(".dashCardName")).toHaveText("Live Python Bootcamp");
+    await expect(first.locator(".dashCompletion")).toHaveText("40 % completed");
+    await expect(first.locator(".dashProgress")).toHaveAttribute("aria-valuenow", "40");
+    await expect(first.locator(".dashTypeLabel")).toHaveText("Scheduled Course");
+    await expect(first.locator(".dashRatingText")).toHaveText("Your Rating");
+    await expect(first.locator(".dashCardWhen")).toHaveText(
+      /^\d{1,2}-[A-Z][a-z]{2}-\d{4} \| \d{2}:\d{2} (AM|PM), IST$/,
+    );
+    await expect(cards.nth(1).locator(".dashCompletion")).toHaveText("Started");
+    await expect(cards.nth(1).locator(".dashTypeLabel")).toHaveText("Anytime Course");
+    await expect(cards.locator(".dashProgress")).toHaveCount(5);
+    expect(requests.map((r) => [r.MethodName, r.PageNO, r.RecordSize])).toEqual([
+      ["notCompleteViewedCourses", 1, 5],
+      ["completeViewedCourses", 1, 5],
+    ]);
+
+    await page.getByRole("tab", { name: "Completed" }).click();
+    await expect(page.locator("#tabs-01")).toBeHidden();
+    const done = page.locator(`${COMPLETED_PANEL} [data-card]`);
+    await expect(done).toHaveCount(3);
+    await expect(done.locator(".dashCompletion")).toHaveText([
+      "100 % completed",
+      "100 % completed",
+      "100 % completed",
+    ]);
+    await expect(done.nth(0).locator(".dashTypeLabel")).toHaveCount(0);
+    await expect(done.nth(1).locator(".dashTypeLabel")).toHaveText("Anytime");
+    await expect(done.nth(2).locator(".dashRatingText")).toHaveText("Rate the Course");
+  });
+
+  test("a scroll to the bottom asks the next page once and adds its cards", async ({ page, services }) => {
+    const requests = listRequests(page);
+    await openDashboard(page, services);
+    await expect(page.locator(CURRENT)).toHaveCount(5);
+    const box = page.locator(".dashboardContent");
+    await box.evaluate((el) => {
+      // One swipe gives many scroll events.
+      for (let i = 0; i < 5; i++) {
+        el.scrollTop = el.scrollHeight - i;
+        el.dispatchEvent(new Event("scroll"));
+      }
+    });
+    await expect(page.locator(CURRENT)).toHaveCount(7);
+    await page.waitForTimeout(300);
+    expect(
+      requests
+        .filter((r) => r.MethodName === "notCompleteViewedCourses")
+        .map((r) => [r.PageNO, r.RecordSize]),
+    ).toEqual([
+      [1, 5],
+      [2, 10],
+    ]);
+    await expect(page.locator(CURRENT).nth(5).locator(".dashCardName")).toHaveText("Sports Nutrition");
+  });
+
+  test("a card opens its course screen, and back returns to the dashboard", async ({ page, services }) => {
+    await openDashboard(page, services);
+    await page.locator(CURRENT).first().locator(".dashCardName").click();
+    await expect(page.locator("#CourseviewTitle")).toHaveText("Scheduled Courses");
+    await expect(page.locator(".dashboardScreen")).toHaveCount(0);
+    await settled(page);
+    expect(await pageStack(page)).toEqual([
+      "catalog/Tiles.html",
+      "User/user-dashboard.html",
+      "catalog/courseSchedule.html",
+    ]);
+    expect(
+      await page.evaluate(() =>
+        ["CRS_CD", "BTCH_ID", "CRS_TYPE", "CourseType"].map((k) => localStorage.getItem(k)),
+      ),
+    ).toEqual(["LV201", "LV201-B05", "LIVE", "LIVE"]);
+    await expect
+      .poll(async () =>
+        (await services.read<{ Action?: string; CourseCode?: string }>("tracking")).some(
+          (r) => r.Action === "CourseClick" && r.CourseCode === "LV201",
+        ),
+      )
+      .toBe(true);
+
+    await page.locator("#browserback").click();
+    await expect(page.locator(CURRENT)).toHaveCount(5);
+    await expect(page.locator("#CourseviewTitle")).toHaveText("My Courses");
+  });
+
+  test("a guest sent to the dashboard gets the home screen", async ({ page, services }) => {
+    const requests = listRequests(page);
+    await openApp(page, services);
+    await settled(page);
+    await myCoursesFromMenu(page);
+    await expect(page.locator("#tilesSignIn")).toBeVisible();
+    await settled(page);
+    await expect(page.locator(".dashboardScreen")).toHaveCount(0);
+    await expect(page.locator("#newHeaderBar")).toBeVisible();
+    await expect(page.locator("#headerBar")).toBeHidden();
+    expect(requests).toEqual([]);
+  });
+
+  test("a new learner without enrolments sees the two empty-list messages", async ({ page, services }) => {
+    await openApp(page, services, { UserSession: ROHAN });
+    await settled(page);
+    await myCoursesFromMenu(page);
+    await expect(page.locator("#tabs-01")).toHaveText("You are not enrolled for any courses.");
+    await settled(page);
+    await page.getByRole("tab", { name: "Completed" }).click();
+    await expect(page.locator("#tabs-02 p.msg-style")).toHaveText("You do not have any completed courses.");
+  });
+});
