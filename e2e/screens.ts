@@ -154,6 +154,25 @@ export const MAIN_SCREENS: MainScreen[] = [
     },
   },
   {
+    name: "My Courses, Current",
+    async open(page, services) {
+      await home(page, services, { UserSession: ENROLLED_SESSION });
+      await page.locator("#tilesMyCourses").click();
+      await settled(page);
+      await expect(page.locator("#current [data-card]").first()).toBeVisible();
+    },
+  },
+  {
+    name: "My Courses, Completed",
+    async open(page, services) {
+      await home(page, services, { UserSession: ENROLLED_SESSION });
+      await page.locator("#tilesMyCourses").click();
+      await settled(page);
+      await page.getByRole("tab", { name: "Completed" }).click();
+      await expect(page.locator("#complete [data-card]").first()).toBeVisible();
+    },
+  },
+  {
     name: "about page",
     async open(page, services) {
       await home(page, services);
