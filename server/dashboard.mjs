@@ -7,7 +7,7 @@
 import { learningPlan } from "./course.mjs";
 import { formatScheduleDate, formatScheduleTime } from "./dates.mjs";
 import { imagePath } from "./rows.mjs";
-import { ServiceError } from "./services.mjs";
+import { ServiceError } from "./service-error.mjs";
 import { idOf, sessionMoment } from "./store.mjs";
 
 const json = (value) => JSON.stringify(value);
