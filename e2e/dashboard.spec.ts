@@ -49,15 +49,18 @@ test.describe("the My Courses dashboard", () => {
     await expect(cards).toHaveCount(5);
     const first = cards.first();
     await expect(first.locator(".dashCardName")).toHaveText("Live Python Bootcamp");
-    await expect(first.locator(".dashCompletion")).toHaveText("40 % completed");
-    await expect(first.locator(".dashProgress")).toHaveAttribute("aria-valuenow", "40");
+    await expect(first.locator(".dashCompletion")).toHaveText("10 % completed");
+    await expect(first.locator(".dashProgress")).toHaveAttribute("aria-valuenow", "10");
     await expect(first.locator(".dashTypeLabel")).toHaveText("Scheduled Course");
     await expect(first.locator(".dashRatingText")).toHaveText("Your Rating");
     await expect(first.locator(".dashCardWhen")).toHaveText(
       /^\d{1,2}-[A-Z][a-z]{2}-\d{4} \| \d{2}:\d{2} (AM|PM), IST$/,
     );
-    await expect(cards.nth(1).locator(".dashCompletion")).toHaveText("Started");
+    await expect(cards.nth(1).locator(".dashCompletion")).toHaveText("16.7 % completed");
     await expect(cards.nth(1).locator(".dashTypeLabel")).toHaveText("Anytime Course");
+    await expect(cards.nth(1).locator(".dashRatingText")).toHaveText("Rate the Course");
+    await expect(cards.nth(3).locator(".dashCompletion")).toHaveText("Not Started");
+    await expect(cards.nth(3).locator(".dashRating")).toHaveCount(0);
     await expect(cards.locator(".dashProgress")).toHaveCount(5);
     expect(requests.map((r) => [r.MethodName, r.PageNO, r.RecordSize])).toEqual([
       ["notCompleteViewedCourses", 1, 5],
@@ -101,6 +104,7 @@ test.describe("the My Courses dashboard", () => {
       [2, 10],
     ]);
     await expect(page.locator(CURRENT).nth(5).locator(".dashCardName")).toHaveText("Sports Nutrition");
+    await expect(page.locator(CURRENT).nth(5).locator(".dashCompletion")).toHaveText("Started");
   });
 
   test("a card opens its course screen, and back returns to the dashboard", async ({ page, services }) => {
@@ -108,6 +112,9 @@ test.describe("the My Courses dashboard", () => {
     await page.locator(CURRENT).first().locator(".dashCardName").click();
     await expect(page.locator("#CourseviewTitle")).toHaveText("Scheduled Courses");
     await expect(page.locator(".dashboardScreen")).toHaveCount(0);
+    await expect(page.locator("#lblCourseTitle")).toHaveText("Live Python Bootcamp");
+    await expect(page.getByRole("tab", { name: "Schedule" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator("#course-schdl .sessionRow").first()).toBeVisible();
     await settled(page);
     expect(await pageStack(page)).toEqual([
       "catalog/Tiles.html",
@@ -145,13 +152,38 @@ test.describe("the My Courses dashboard", () => {
     expect(requests).toEqual([]);
   });
 
-  test("a new learner without enrolments sees the two empty-list messages", async ({ page, services }) => {
+  test("a new learner without enrolments sees the two messages, enrols in a course and finds it under Current", async ({
+    page,
+    services,
+  }) => {
     await openApp(page, services, { UserSession: ROHAN });
     await settled(page);
+    await expect(page.locator("#tilesMyCourses")).toBeHidden();
     await myCoursesFromMenu(page);
     await expect(page.locator("#tabs-01")).toHaveText("You are not enrolled for any courses.");
     await settled(page);
     await page.getByRole("tab", { name: "Completed" }).click();
     await expect(page.locator("#tabs-02 p.msg-style")).toHaveText("You do not have any completed courses.");
+
+    await page.getByRole("button", { name: "Explore Courses" }).click();
+    await settled(page);
+    await page.locator(".tile", { hasText: "Anytime Courses" }).click();
+    const name = page.locator(".courseCard .courseName").first();
+    const courseName = ((await name.textContent()) ?? "").trim();
+    await name.click();
+    await page.locator("#enrollmentdiv").click();
+    await page.locator("#forenroll").click();
+    const dialog = page.locator("dialog.native-dialog");
+    await expect(dialog).toContainText("Successfully enrolled");
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await settled(page);
+
+    await page.locator(".lft-toggleMenu").click();
+    await page.locator("#liMyCourses button").click();
+    const cards = page.locator(CURRENT);
+    await expect(cards).toHaveCount(1);
+    await expect(cards.locator(".dashCardName")).toHaveText(courseName);
+    await expect(cards.locator(".dashCompletion")).toHaveText("Not Started");
+    await expect(cards.locator(".dashTypeLabel")).toHaveText("Anytime Course");
   });
 });

@@ -36,15 +36,28 @@ const FIXTURE = {
       Name: "Mira",
       EmailID: "mira@example.org",
       enrolments: [
-        { course: "LIV1", batch: "LIV1-B1", watched: [1], started: [2], rating: 3 },
-        { course: "ANY1", started: [1] },
+        { course: "LIV1", batch: "LIV1-B1", rating: 3 },
+        { course: "ANY1" },
         { course: "ANY2" },
         { course: "ANY3" },
         { course: "ANY4" },
         { course: "ANY5" },
         { course: "ANY6" },
         { course: "ANY7", completed: true, rating: 5 },
-        { course: "LIV2", batch: "LIV2-B1", watched: [1] },
+        { course: "LIV2", batch: "LIV2-B1" },
+      ],
+      progress: [
+        { course: "LIV1", batch: "LIV1-B1", session: 1, started: "Y", ended: "Y" },
+        { course: "LIV1", batch: "LIV1-B1", session: 2, started: "Y", ended: "N" },
+        { course: "ANY1", session: 1, started: "Y", ended: "N" },
+        // Every session of the batch's ten-session plan watched to the end.
+        ...Array.from({ length: 10 }, (_, i) => ({
+          course: "LIV2",
+          batch: "LIV2-B1",
+          session: i + 1,
+          started: "Y",
+          ended: "Y",
+        })),
       ],
     },
     { CustomerID: "7002", Name: "Noor", EmailID: "noor@example.org" },
@@ -126,7 +139,7 @@ describe("the tab lists", () => {
       SCHEDULE_DATE: "27-12-2026",
       SCHEDULE_TIME: "06:30 PM",
       CRS_IMG_URL: "images/courses/LIV1.svg",
-      CourseComplete: 25,
+      CourseComplete: 10,
       COURSERATING: "3",
       IS_ONDEMAND_AVBL: "Y",
       SIGNUP_RQRD: "Y",
@@ -173,9 +186,16 @@ describe("the carousel lists", () => {
   const carousel = (MethodName, Type, PageNO) => list(MethodName, { Type, PageNO, Action: "" });
 
   it("recently viewed: the courses the learner watched, last viewed session first", async () => {
+    t.app.store.db
+      .prepare(
+        "UPDATE viewing_progress SET updated_at = '2099-01-01T00:00:00.000Z' WHERE learner_id = 7001 AND course_code = 'LIV1' AND session_number = 2",
+      )
+      .run();
     const answer = await carousel("RecentlyViewed", "RecentlyViewed", 1);
     expect(codes(answer)).toEqual(["LIV1", "ANY1", "LIV2"]);
-    expect(answer.rows[0]).toEqual(expect.objectContaining({ BATCH_CODE: "LIV1-B1", COURSERATING: "4.6" }));
+    expect(answer.rows[0]).toEqual(
+      expect.objectContaining({ BATCH_CODE: "LIV1-B1", SSSN_NO: 2, COURSERATING: "4.6" }),
+    );
   });
 
   it("live: scheduled courses with a session ahead, with that session's date", async () => {
