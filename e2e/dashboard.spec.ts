@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, type LocalServices, openApp, pageStack, settled, test } from "./harness";
 
-/** The demo learner: enrolled in ten courses, seven of them not completed. */
+/** The demo learner: enrolled in eleven courses, eight of them not completed. */
 const ASHA = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
 /** A demo learner without enrolments. */
 const ROHAN = "Rohan Mehta$$rohan.mehta@example.com$$9876500000$$1002$$Delhi";
@@ -48,19 +48,20 @@ test.describe("the My Courses dashboard", () => {
     const cards = page.locator(CURRENT);
     await expect(cards).toHaveCount(5);
     const first = cards.first();
-    await expect(first.locator(".dashCardName")).toHaveText("Live Python Bootcamp");
-    await expect(first.locator(".dashCompletion")).toHaveText("10 % completed");
-    await expect(first.locator(".dashProgress")).toHaveAttribute("aria-valuenow", "10");
-    await expect(first.locator(".dashTypeLabel")).toHaveText("Scheduled Course");
+    await expect(first.locator(".dashCardName")).toHaveText("Python for Beginners");
+    await expect(first.locator(".dashCompletion")).toHaveText("12.5 % completed");
+    await expect(first.locator(".dashProgress")).toHaveAttribute("aria-valuenow", "12.5");
+    await expect(first.locator(".dashTypeLabel")).toHaveText("Anytime Course");
     await expect(first.locator(".dashRatingText")).toHaveText("Your Rating");
-    await expect(first.locator(".dashCardWhen")).toHaveText(
+    const live = cards.nth(1);
+    await expect(live.locator(".dashCardName")).toHaveText("Live Python Bootcamp");
+    await expect(live.locator(".dashCompletion")).toHaveText("10 % completed");
+    await expect(live.locator(".dashTypeLabel")).toHaveText("Scheduled Course");
+    await expect(live.locator(".dashCardWhen")).toHaveText(
       /^\d{1,2}-[A-Z][a-z]{2}-\d{4} \| \d{2}:\d{2} (AM|PM), IST$/,
     );
-    await expect(cards.nth(1).locator(".dashCompletion")).toHaveText("16.7 % completed");
-    await expect(cards.nth(1).locator(".dashTypeLabel")).toHaveText("Anytime Course");
-    await expect(cards.nth(1).locator(".dashRatingText")).toHaveText("Rate the Course");
-    await expect(cards.nth(3).locator(".dashCompletion")).toHaveText("Not Started");
-    await expect(cards.nth(3).locator(".dashRating")).toHaveCount(0);
+    await expect(cards.nth(2).locator(".dashCompletion")).toHaveText("Not Started");
+    await expect(cards.nth(2).locator(".dashRating")).toHaveCount(0);
     await expect(cards.locator(".dashProgress")).toHaveCount(5);
     expect(requests.map((r) => [r.MethodName, r.PageNO, r.RecordSize])).toEqual([
       ["notCompleteViewedCourses", 1, 5],
@@ -76,9 +77,10 @@ test.describe("the My Courses dashboard", () => {
       "100 % completed",
       "100 % completed",
     ]);
-    await expect(done.nth(0).locator(".dashTypeLabel")).toHaveCount(0);
-    await expect(done.nth(1).locator(".dashTypeLabel")).toHaveText("Anytime");
-    await expect(done.nth(2).locator(".dashRatingText")).toHaveText("Rate the Course");
+    await expect(done.nth(0).locator(".dashTypeLabel")).toHaveText("Anytime");
+    await expect(done.nth(1).locator(".dashCardName")).toHaveText("Cloud Architecture Live");
+    await expect(done.nth(1).locator(".dashTypeLabel")).toHaveCount(0);
+    await expect(done.locator(".dashRatingText")).toHaveText(["Your Rating", "Your Rating", "Your Rating"]);
   });
 
   test("a scroll to the bottom asks the next page once and adds its cards", async ({ page, services }) => {
@@ -93,7 +95,7 @@ test.describe("the My Courses dashboard", () => {
         el.dispatchEvent(new Event("scroll"));
       }
     });
-    await expect(page.locator(CURRENT)).toHaveCount(7);
+    await expect(page.locator(CURRENT)).toHaveCount(8);
     await page.waitForTimeout(300);
     expect(
       requests
@@ -103,13 +105,13 @@ test.describe("the My Courses dashboard", () => {
       [1, 5],
       [2, 10],
     ]);
-    await expect(page.locator(CURRENT).nth(5).locator(".dashCardName")).toHaveText("Sports Nutrition");
-    await expect(page.locator(CURRENT).nth(5).locator(".dashCompletion")).toHaveText("Started");
+    await expect(page.locator(CURRENT).nth(5).locator(".dashCardName")).toHaveText("Stock Market Basics");
+    await expect(page.locator(CURRENT).nth(6).locator(".dashCompletion")).toHaveText("Started");
   });
 
   test("a card opens its course screen, and back returns to the dashboard", async ({ page, services }) => {
     await openDashboard(page, services);
-    await page.locator(CURRENT).first().locator(".dashCardName").click();
+    await page.locator(CURRENT).nth(1).locator(".dashCardName").click();
     await expect(page.locator("#CourseviewTitle")).toHaveText("Scheduled Courses");
     await expect(page.locator(".dashboardScreen")).toHaveCount(0);
     await expect(page.locator("#lblCourseTitle")).toHaveText("Live Python Bootcamp");

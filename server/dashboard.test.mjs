@@ -36,15 +36,19 @@ const FIXTURE = {
       Name: "Mira",
       EmailID: "mira@example.org",
       enrolments: [
-        { course: "LIV1", batch: "LIV1-B1", rating: 3 },
+        { course: "LIV1", batch: "LIV1-B1" },
         { course: "ANY1" },
         { course: "ANY2" },
         { course: "ANY3" },
         { course: "ANY4" },
         { course: "ANY5" },
         { course: "ANY6" },
-        { course: "ANY7", completed: true, rating: 5 },
+        { course: "ANY7", completed: true },
         { course: "LIV2", batch: "LIV2-B1" },
+      ],
+      ratings: [
+        { course: "LIV1", session: 1, stars: 3 },
+        { course: "ANY7", session: 1, stars: 5 },
       ],
       progress: [
         { course: "LIV1", batch: "LIV1-B1", session: 1, started: "Y", ended: "Y" },
