@@ -99,27 +99,7 @@ test.describe("the anytime list", () => {
     await expect(rows(page, list)).toHaveCount(30);
     await expect(headers(page, list)).toHaveCount(1);
 
-    await box.fill("no such course anywhere");
-    await box.press("Enter");
-    await expect(page.locator(list)).toHaveText(NO_MATCH);
-  });
-
-  test("a refused empty GO after a search whose last page was short shows no result twice", async ({
-    page,
-    services,
-  }) => {
-    await openAnytime(page, services);
-    await page.locator("#search").click();
-    const box = page.locator("#txtBasedOnKeyWord");
-    await box.fill("Computer");
-    await page.locator(".GoSearchBtn").click();
-    const list = "#AnyTimecourseCatalogGridParent";
-    await expect(rows(page, list)).toHaveCount(12);
-    for (const count of [24, 30]) {
-      await settled(page);
-      await scrollToBottom(page);
-      await expect(rows(page, list)).toHaveCount(count);
-    }
+    // The last page was short: a refused empty GO changes nothing, and no row is asked for again.
     await settled(page);
     await box.fill("");
     await page.locator(".GoSearchBtn").click();
@@ -132,6 +112,10 @@ test.describe("the anytime list", () => {
     await expect(rows(page, list)).toHaveCount(30);
     const names = await page.locator(`${list} .courseName`).allTextContents();
     expect(new Set(names).size).toBe(names.length);
+
+    await box.fill("no such course anywhere");
+    await box.press("Enter");
+    await expect(page.locator(list)).toHaveText(NO_MATCH);
   });
 
   test("GO with an empty box asks for a keyword", async ({ page, services }) => {

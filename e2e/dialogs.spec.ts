@@ -1,4 +1,4 @@
-import { expect, openApp, pageStack, pressBack, settled, test } from "./harness";
+import { expect, openApp, openList, pageStack, pressBack, settled, test } from "./harness";
 
 test.describe("the app's dialogs take the back key", () => {
   test("on the home screen, back keys ask the exit question and dismiss it in turn; nothing stacks", async ({
@@ -26,11 +26,7 @@ test.describe("the app's dialogs take the back key", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
-    await page.locator(".tile", { hasText: "Anytime Courses" }).click();
-    await expect(page.locator("#AnyTimecourseCatalogGridParent .categorySection").first()).toBeVisible();
-    await settled(page);
+    await openList(page, services, "Anytime Courses");
     await page.locator("#search").click();
     await page.locator(".GoSearchBtn").click();
     const dialog = page.locator("dialog.native-dialog");

@@ -71,6 +71,15 @@ export async function openApp(
   await page.goto(services.url + path);
 }
 
+/** Opens the main shell and the list of a home tile ("Anytime Courses"…), once its first data is in. */
+export async function openList(page: Page, services: LocalServices, tile: string) {
+  await openApp(page, services);
+  await settled(page);
+  await page.locator(".tile", { hasText: tile }).click();
+  await expect(page.locator("#CourseviewTitle")).toHaveText(tile);
+  await settled(page);
+}
+
 /** Waits until no loading overlay is shown. */
 export async function settled(page: Page) {
   await expect(page.locator("#LoadingOther")).toBeHidden();

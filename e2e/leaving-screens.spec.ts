@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, pageStack, pressBack, settled, test } from "./harness";
+import { expect, openApp, openList, pageStack, pressBack, settled, test } from "./harness";
 
 const TILES = "catalog/Tiles.html";
 
@@ -89,11 +89,7 @@ test.describe("leaving a screen that is still loading", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
-    await page.locator(".tile", { hasText: "Anytime Courses" }).click();
-    await expect(page.locator("#AnyTimecourseCatalogGridParent .categorySection").first()).toBeVisible();
-    await settled(page);
+    await openList(page, services, "Anytime Courses");
     await services.control("delay", {
       service: "ViewCatalog1.asmx",
       method: "OnDemandCourseCatalogOtherFilter",
@@ -139,11 +135,7 @@ test.describe("a later navigation supersedes one still on its way", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
-    await page.locator(".tile", { hasText: "Popular Courses" }).click();
-    await expect(page.locator("#PopularcourseCatalogGridParent .courseCard").first()).toBeVisible();
-    await settled(page);
+    await openList(page, services, "Popular Courses");
     await slowDown(page, "**/catalog/courseSchedule.html", 1500);
     await page.locator("#PopularcourseCatalogGridParent .courseName").first().click();
     await expect(page.locator("#LoadingOther")).toBeVisible();

@@ -38,6 +38,20 @@ const overlays = () => ({
 });
 const NONE = { other: true, tiles: true };
 
+/** The home screen, then the side menu's Feedback, whose screen is still on its way. */
+async function slowFeedback() {
+  const slow = deferred();
+  const t = createTestShell({
+    templateGate: (address) => (address === "Pages/feedback.html" ? slow.promise : undefined),
+    services: { "DeviceRegistration.asmx": () => "1" },
+  });
+  wire(t.ctx);
+  await t.run(() => t.ctx.host.loadtiles());
+  document.querySelector<HTMLElement>('#sidebarLft [data-route="Pages/feedback.html"]')!.click();
+  await settle(t.ctx);
+  return { t, slow };
+}
+
 describe("a later navigation supersedes one still on its way", () => {
   it.each([
     ["RemoteURL", (ctx: ShellContext) => ctx.host.RemoteURL("about-us.html"), "remote/about-us.html"],
@@ -72,15 +86,7 @@ describe("a later navigation supersedes one still on its way", () => {
   );
 
   it("of two side-menu screens on their way, only the later one is placed and pushed", async () => {
-    const slow = deferred();
-    const t = createTestShell({
-      templateGate: (address) => (address === "Pages/feedback.html" ? slow.promise : undefined),
-      services: { "DeviceRegistration.asmx": () => "1" },
-    });
-    wire(t.ctx);
-    await t.run(() => t.ctx.host.loadtiles());
-    document.querySelector<HTMLElement>('#sidebarLft [data-route="Pages/feedback.html"]')!.click();
-    await settle(t.ctx);
+    const { t, slow } = await slowFeedback();
     document.querySelector<HTMLElement>('#sidebarLft [data-route="UserControls/sign-in.html"]')!.click();
     await settle(t.ctx);
     slow.resolve();
@@ -93,15 +99,7 @@ describe("a later navigation supersedes one still on its way", () => {
   });
 
   it("the back arrow during a slow side-menu screen leaves no overlay and places nothing", async () => {
-    const slow = deferred();
-    const t = createTestShell({
-      templateGate: (address) => (address === "Pages/feedback.html" ? slow.promise : undefined),
-      services: { "DeviceRegistration.asmx": () => "1" },
-    });
-    wire(t.ctx);
-    await t.run(() => t.ctx.host.loadtiles());
-    document.querySelector<HTMLElement>('#sidebarLft [data-route="Pages/feedback.html"]')!.click();
-    await settle(t.ctx);
+    const { t, slow } = await slowFeedback();
     expect(overlays().other).toBe(false);
     document.getElementById("browserback")!.click();
     await settle(t.ctx);
