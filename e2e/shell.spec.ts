@@ -146,9 +146,12 @@ test.describe("the session", () => {
     await expect.poll(() => pageStack(page)).toContain("list-view.html");
     await expect(page.locator("#lblCourseTitle")).toHaveText("Live Python Bootcamp");
 
-    // The back key, likewise.
+    // The back key, likewise, once the phone has reported device ready (after the page's load):
+    // a back key before it reaches no handler, as on a phone.
     await page.goto(`${services.url}VideoMainPage.html`);
     await expect(page.locator("#LoadingOther")).toBeHidden();
+    await page.waitForLoadState("load");
+    await page.waitForTimeout(200);
     await pressBack(page);
     await page.waitForURL(/index\.html/);
 
