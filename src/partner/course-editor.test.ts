@@ -329,6 +329,20 @@ describe("loading a course", () => {
     expect(p.reports).toEqual([]);
   });
 
+  it("the editor's New course leaves a read-only course for an empty, editable form", async () => {
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1002" }],
+      "RetrieveCourseDetails.asmx": () => loaded("P"),
+    });
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelector("#PartnerCourses button"));
+    expect(locked()).toEqual(LOCKABLE);
+    await p.click(p.el("btnNewCourseEditor"));
+    expect(locked()).toEqual([]);
+    expect(p.input("txtCourseName").value).toBe("");
+    expect(p.input("txtCourseCode").value).toBe("");
+  });
+
   it("a course in state N after one in state P unlocks the form again", async () => {
     const states = ["P", "N"];
     const p = await editor({

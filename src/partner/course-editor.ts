@@ -406,10 +406,14 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
       env.scope.on(el("addbtn"), "click", () => (grid.editable ? grid.addRowNew() : undefined), {
         prevent: true,
       });
-      env.scope.on(el("btnNewCourse"), "click", () => {
-        resetControl();
-        list.showPanel("course-details");
-      });
+      // The host's ways to a new, empty course: the banner's, and the editor's own, which stays
+      // usable while a submitted course holds the form read-only (Cancel among the locked controls).
+      for (const id of ["btnNewCourse", "btnNewCourseEditor"]) {
+        env.scope.on(el(id), "click", () => {
+          resetControl();
+          list.showPanel("course-details");
+        });
+      }
     } catch (error) {
       reportError(error);
     }
