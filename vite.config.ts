@@ -71,15 +71,25 @@ type ModuleInfoOf = (
   id: string,
 ) => { importers: readonly string[]; dynamicImporters: readonly string[] } | null;
 
-/** The entries (of `ENTRIES`) from which a module is reached. */
-function entriesReaching(id: string, getModuleInfo: ModuleInfoOf, seen = new Set<string>()): Set<string> {
+/**
+ * The entries (of `ENTRIES`) from which a module is reached; with `staticOnly`,
+ * only through static imports (a module that only a dynamic import reaches is
+ * loaded when first used, not at a page's start).
+ */
+function entriesReaching(
+  id: string,
+  getModuleInfo: ModuleInfoOf,
+  seen = new Set<string>(),
+  staticOnly = false,
+): Set<string> {
   const out = new Set<string>();
   if (ENTRIES.includes(id)) out.add(id);
   if (seen.has(id)) return out;
   seen.add(id);
   const info = getModuleInfo(id);
-  for (const importer of [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])]) {
-    for (const entry of entriesReaching(importer, getModuleInfo, seen)) out.add(entry);
+  const importers = [...(info?.importers ?? []), ...(staticOnly ? [] : (info?.dynamicImporters ?? []))];
+  for (const importer of importers) {
+    for (const entry of entriesReaching(importer, getModuleInfo, seen, staticOnly)) out.add(entry);
   }
   return out;
 }
@@ -88,7 +98,7 @@ function entriesReaching(id: string, getModuleInfo: ModuleInfoOf, seen = new Set
  * The partner portal shares modules with the shells. Left alone, the bundler
  * would cut the shells' common chunk in two (what the shells share with the
  * portal and what only the shells share), which makes the shells load more.
- * Modules that both shells reach stay in the shells' one common chunk, which
+ * Modules that both shells import stay in the shells' one common chunk, which
  * the portal loads as well; what the static error page shares with them
  * stays in a small chunk of its own; the portal's own modules stay in its
  * own chunk.
@@ -109,7 +119,8 @@ const codeSplitting = {
       priority: 1,
       name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
         if (ENTRIES.includes(id)) return null;
-        const entries = entriesReaching(id, (m) => ctx.getModuleInfo(m));
+        // Screens loaded on demand (the dashboard, its carousel component) keep chunks of their own.
+        const entries = entriesReaching(id, (m) => ctx.getModuleInfo(m), new Set(), true);
         return SHELL_ENTRIES.every((e) => entries.has(e)) ? "screens" : null;
       },
     },

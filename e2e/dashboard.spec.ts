@@ -141,6 +141,25 @@ test.describe("the My Courses dashboard", () => {
     await expect(page.locator("#CourseviewTitle")).toHaveText("My Courses");
   });
 
+  test("the home screen loads none of the dashboard's code, and the dashboard not the carousel component", async ({
+    page,
+    services,
+  }) => {
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    await openApp(page, services, { UserSession: ASHA });
+    await settled(page);
+    await expect(page.locator("#tilesMyCourses")).toBeVisible();
+    expect(scripts.filter((s) => /user-dashboard|carousel-component/.test(s))).toEqual([]);
+    await page.locator("#tilesMyCourses").click();
+    await expect(page.locator(CURRENT)).toHaveCount(5);
+    expect(scripts.filter((s) => /user-dashboard/.test(s))).toHaveLength(1);
+    expect(scripts.filter((s) => /carousel-component/.test(s))).toEqual([]);
+    await expect(page.locator(".dashTab").first()).toHaveCSS("font-weight", "700");
+  });
+
   test("a guest sent to the dashboard gets the home screen", async ({ page, services }) => {
     const requests = listRequests(page);
     await openApp(page, services);
