@@ -267,7 +267,7 @@ describe("bad input", () => {
   it.each([
     [
       "a duplicate e-mail address in another case",
-      (r, s) => {
+      (_r, s) => {
         addLearner(s, 9001, "probe@example.com");
         addLearner(s, 9002, "PROBE@example.com");
         return "Y";
@@ -378,7 +378,7 @@ describe("npm start, stopped and started again", () => {
     const counted = () => {
       const d = new Database(db, { readonly: true });
       const out = Object.fromEntries(
-        ["courses", "sessions", "learners", "partners", "device_registrations"].map((t) => [
+        ["courses", "sessions", "learners", "enrolments", "partners", "device_registrations"].map((t) => [
           t,
           d.prepare(`SELECT count(*) FROM ${t}`).pluck().get(),
         ]),
@@ -387,43 +387,54 @@ describe("npm start, stopped and started again", () => {
       d.close();
       return out;
     };
+    const asha = { UserID: "1001", EmailID: "asha.verma@example.com" };
+    const profile = async (url) =>
+      JSON.parse(
+        (await post(url, "Student/StudentProfile.asmx", { ...asha, HandlerRequest: "GetUserProfileDetails" }))
+          .d,
+      )[0];
+    const status = async (url, CustomerID) =>
+      (await post(url, "UserHandlers/UserDashBoard.asmx", { MethodName: "UserErollmentStatus", CustomerID }))
+        .d;
+
     const first = await run(db, async (url) => {
-      expect(
-        await post(url, "UserHandlers/UserDashBoard.asmx", {
-          MethodName: "UserErollmentStatus",
-          CustomerID: "1001",
-        }),
-      ).toEqual({
-        d: '[{"ENROLLMENT_STATUS":"Y"}]',
+      expect(await status(url, "1002")).toBe('[{"ENROLLMENT_STATUS":"N"}]');
+      const before = await profile(url);
+      expect(before.City).toBe("Pune");
+      // Asha moves to Nagpur; Rohan enrols in a course.
+      await post(url, "Student/StudentProfile.asmx", {
+        ...asha,
+        Name: before.Name,
+        Mobileno: before.Mobileno,
+        Gender: before.Gender,
+        State: before.State,
+        City: "Nagpur",
+        Country: before.Country,
+        HandlerRequest: "UpdateUserProfileDetails",
       });
       expect(
-        await post(url, "DeviceRegistration.asmx", {
-          registrationId: "",
-          versionNumber: "1.0.2",
-          uuid: "",
-          custid: "1001",
-        }),
-      ).toEqual({ d: "1" });
+        (await post(url, "CreateEnrollment.asmx", { CSTMR_ID: "1002", CRS_CD: "MAT101", CRS_VRSN: 1 })).d,
+      ).toBe('[{"RESULT":"SUCCESS"}]');
+      expect(
+        (
+          await post(url, "DeviceRegistration.asmx", {
+            registrationId: "",
+            versionNumber: "1.0.2",
+            uuid: "",
+            custid: "1001",
+          })
+        ).d,
+      ).toBe("1");
     });
     expect(first).toContain(`Data: ${db}`);
     const seeded = counted();
-    expect(seeded.device_registrations).toBe(1);
-
-    // A learner's change made while the services are down, as a profile save would write it.
-    const d = new Database(db);
-    d.prepare("UPDATE learners SET city = 'Nagpur' WHERE id = 1001").run();
-    d.close();
+    expect(seeded).toMatchObject({ device_registrations: 1, city: "Nagpur" });
 
     await run(db, async (url) => {
-      expect(
-        (
-          await post(url, "UserHandlers/UserDashBoard.asmx", {
-            MethodName: "UserErollmentStatus",
-            CustomerID: "1002",
-          })
-        ).d,
-      ).toBe('[{"ENROLLMENT_STATUS":"N"}]');
+      expect((await profile(url)).City).toBe("Nagpur");
+      expect(await status(url, "1002")).toBe('[{"ENROLLMENT_STATUS":"Y"}]');
     });
-    expect(counted()).toEqual({ ...seeded, city: "Nagpur" });
+    // The demo data is there once: nothing was seeded a second time.
+    expect(counted()).toEqual(seeded);
   }, 40000);
 });
