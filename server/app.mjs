@@ -11,6 +11,7 @@ import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
 import { findService, NO_BODY, ServiceError, services } from "./services.mjs";
 import { createStaticFiles, safeRelativePath } from "./static.mjs";
 import { createStore, loadFixture } from "./store.mjs";
+import { handleVideoRoute } from "./video.mjs";
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 const SERVICE_ROOT = "/MobileWrapperService/";
@@ -406,6 +407,7 @@ export function createApp({
     // The switches that tests use answer only on a server started for tests, and to no other origin.
     if (path.startsWith("/__test/") && testSwitches) return handleTest(req, res, path);
     if (path.startsWith(SITE_ROOT)) return handleSite(req, res, path);
+    if (await handleVideoRoute(req, res, path, { readBody })) return;
     return handleStatic(req, res, path);
   }
 

@@ -22,6 +22,8 @@ export interface Settings {
   playerApiUrl: string;
   /** oEmbed endpoint used to tell whether a video exists. */
   oembedUrl: string;
+  /** Watch address of a video, to which its id is appended for the oEmbed lookup. */
+  videoWatchUrl: string;
   /** Analytics collector. */
   analyticsUrl: string;
   /** Web-analytics property id. */
@@ -62,6 +64,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     contenturl: withSlash(at("VITE_CONTENT_ROOT", "/Content/")),
     playerApiUrl: at("VITE_PLAYER_API_URL", "/player/iframe_api.js"),
     oembedUrl: at("VITE_OEMBED_URL", "/oembed"),
+    videoWatchUrl: text("VITE_VIDEO_WATCH_URL") ?? "https://www.youtube.com/watch?v=",
     analyticsUrl: at("VITE_ANALYTICS_URL", "/collect"),
     analyticsId: text("VITE_ANALYTICS_ID") ?? "",
     helpdesk_email: text("VITE_HELPDESK_EMAIL") ?? "",

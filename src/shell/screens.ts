@@ -23,5 +23,5 @@ export const screens: ScreenRegistry = {
   "UserControls/changePassword": profileScreen,
   "Pages/feedback": feedbackScreen,
   "User/user-dashboard": lazyScreen(() => import("../dashboard/user-dashboard").then((m) => m.userDashboard)),
-  "catalog/VideoPage": simpleScreen("Video"),
+  "catalog/VideoPage": lazyScreen(() => import("../coursepage/video-page").then((m) => m.videoPage())),
 };

@@ -1,0 +1,189 @@
+// The video side of the local services: the stand-in player script and its
+// clips at the player address, the oEmbed lookup, the access check of a
+// session's video and the batch session progress that the player reports.
+
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const PLAYER_DIR = join(dirname(fileURLToPath(import.meta.url)), "player");
+export const PLAYER_ROOT = "/player/";
+export const OEMBED_PATH = "/oembed";
+
+/** The clips the stand-in player plays, by video id (an embed address carries the id). */
+export const CLIPS = new Map([
+  ["vkWelcome01", { file: "clip1.webm", title: "Session 1 · Welcome", seconds: 5 }],
+  ["vkPractice2", { file: "clip2.webm", title: "Session 2 · Practice", seconds: 4 }],
+  ["vkSummary03", { file: "clip3.webm", title: "Session 3 · Summary", seconds: 6 }],
+]);
+
+/** The embed address of a clip, as the course service gives a session's `video_url`. */
+export function embedAddress(videoId) {
+  return `https://www.youtube.com/embed/${videoId}?rel=0&showinfo=0&modestbranding=1`;
+}
+
+const cache = new Map();
+function readOnce(name) {
+  if (!cache.has(name)) cache.set(name, readFileSync(join(PLAYER_DIR, name)));
+  return cache.get(name);
+}
+
+const text = (v) => (v === undefined || v === null ? "" : String(v));
+const json = (value) => JSON.stringify(value);
+
+/** The video id of a watch address (its `v` query value); undefined when it has none. */
+export function watchedVideoId(address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== "https:" && url.protocol !== "http:") return undefined;
+  const id = url.searchParams.get("v");
+  return id === null ? undefined : id;
+}
+
+/** The oEmbed answer for a watch address: always JSON, with `error` when the video cannot be embedded. */
+export function oembedAnswer(address) {
+  if (address === null || address === undefined || address === "")
+    return { error: "no matching providers found" };
+  const id = watchedVideoId(address);
+  if (id === undefined) return { error: "no matching providers found" };
+  const clip = CLIPS.get(id);
+  if (!clip) return { error: "Not Found", url: address };
+  return {
+    type: "video",
+    version: "1.0",
+    title: clip.title,
+    provider_name: "Velkora Live player",
+    width: 480,
+    height: 270,
+    url: address,
+  };
+}
+
+/** Parses "bytes=a-b" for a body of `size` bytes; null for no range, false for one that cannot be served. */
+export function byteRange(header, size) {
+  if (header === undefined || header === "") return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(String(header).trim());
+  if (!m || (m[1] === "" && m[2] === "")) return false;
+  let start;
+  let end;
+  if (m[1] === "") {
+    const suffix = Number(m[2]);
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end) || start > end || start >= size)
+    return false;
+  return { start, end };
+}
+
+function sendBytes(req, res, status, type, body, extra = {}) {
+  res.writeHead(status, {
+    "Access-Control-Allow-Origin": "*",
+    "Content-Type": type,
+    "Content-Length": body.length,
+    "X-Content-Type-Options": "nosniff",
+    ...extra,
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
+}
+
+function sendClip(req, res, clip) {
+  const body = readOnce(join("clips", clip.file));
+  const headers = { "Accept-Ranges": "bytes", "Cache-Control": "public, max-age=3600" };
+  const range = byteRange(req.headers.range, body.length);
+  if (range === false) {
+    sendBytes(req, res, 416, "text/plain; charset=utf-8", Buffer.from("Range not satisfiable\n"), {
+      "Content-Range": `bytes */${body.length}`,
+    });
+    return;
+  }
+  if (range === null) {
+    sendBytes(req, res, 200, "video/webm", body, headers);
+    return;
+  }
+  sendBytes(req, res, 206, "video/webm", body.subarray(range.start, range.end + 1), {
+    ...headers,
+    "Content-Range": `bytes ${range.start}-${range.end}/${body.length}`,
+  });
+}
+
+const notFound = (req, res) =>
+  sendBytes(req, res, 404, "text/plain; charset=utf-8", Buffer.from("Not found\n"));
+
+/**
+ * Answers the player address and the oEmbed lookup; true when it answered.
+ * `readBody` drains a request body (the lookup is a POST without one).
+ */
+export async function handleVideoRoute(req, res, path, { readBody }) {
+  if (path === OEMBED_PATH) {
+    if (req.method !== "POST" && req.method !== "GET") {
+      sendBytes(req, res, 405, "text/plain; charset=utf-8", Buffer.from("Method not allowed\n"));
+      return true;
+    }
+    if (req.method === "POST") await readBody(req);
+    const query = new URL(req.url ?? "/", "http://local").searchParams;
+    const answer = oembedAnswer(query.get("url"));
+    sendBytes(req, res, 200, "application/json; charset=utf-8", Buffer.from(json(answer)), {
+      "Cache-Control": "no-store",
+    });
+    return true;
+  }
+  if (!path.startsWith(PLAYER_ROOT)) return false;
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    sendBytes(req, res, 405, "text/plain; charset=utf-8", Buffer.from("Method not allowed\n"));
+    return true;
+  }
+  const rest = path.slice(PLAYER_ROOT.length);
+  if (rest === "iframe_api.js") {
+    sendBytes(req, res, 200, "text/javascript; charset=utf-8", readOnce("iframe_api.js"), {
+      "Cache-Control": "no-cache",
+    });
+    return true;
+  }
+  const media = /^media\/([A-Za-z0-9_-]{1,40})$/.exec(rest);
+  const clip = media ? CLIPS.get(media[1]) : undefined;
+  if (clip) sendClip(req, res, clip);
+  else notFound(req, res);
+  return true;
+}
+
+/** Customer id of a request record: a whole number above 0, else undefined. */
+function customerOf(record, name) {
+  const id = text(record[name]).trim();
+  return /^\d+$/.test(id) && Number(id) > 0 ? id : undefined;
+}
+
+export const ACCESS_REFUSAL =
+  "You need to be enrolled for the course to view the videos of this course. Please enroll for FREE in this course.";
+
+/** The web services of the video screen. */
+export const videoServices = {
+  /** Granted for an enrolled learner or a free session; a refusal text otherwise. */
+  "experiance-video-img-click.asmx"(record, store) {
+    const course = text(record.CRS_CD);
+    const customer = customerOf(record, "CSTMR_ID");
+    if (store.isFreeSession(course, text(record.SESSION_NO))) return json([{ RESULT: "SUCCESS" }]);
+    if (customer !== undefined && store.isEnrolledIn(customer, course)) return json([{ RESULT: "SUCCESS" }]);
+    return json(ACCESS_REFUSAL);
+  },
+
+  /** Writes the started ("Playing") and ended ("Ended") marks of a learner's session. */
+  "SubmitUserBatchSessionDetails.asmx"(record, store) {
+    const customer = customerOf(record, "customerid");
+    const action = text(record.action);
+    const session = text(record.sessionno).trim();
+    const course = text(record.coursecode).trim();
+    if (customer === undefined || course === "" || !/^\d+$/.test(session))
+      return json([{ RESULT: "FAILURE" }]);
+    if (action !== "Playing" && action !== "Ended") return json([{ RESULT: "FAILURE" }]);
+    store.markSession(customer, course, text(record.batchcode), Number(session), action);
+    return json([{ RESULT: "SUCCESS" }]);
+  },
+};

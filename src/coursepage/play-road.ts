@@ -1,0 +1,289 @@
+/**
+ * The course screen's road from a session's play icon to the video shell:
+ * the sign-in gate, the enrolment gate with its question, and the hand-over
+ * record `videodetails`; and the selection of the first session
+ * (`videoimgclick`) with its access check and tracking record.
+ */
+import type { ShellContext } from "../shell/context";
+import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
+import { parseD, type ServiceResult } from "../shell/service";
+import { buildTrackingRecord } from "../shell/tracking";
+import { labelSuffix } from "./video-page";
+import { readAccess } from "./video-rules";
+
+/** The course screen's values that the road reads and writes, reset at each placement. */
+export interface CourseScreenState {
+  sssn_crs_cd: string;
+  sssm_btch_id: string;
+  sssn_crs_type: string;
+  sessn_no: string;
+  CourseTitle: string;
+  sssn_cst_nm: string;
+  /** -1 not yet asked, 0 not enrolled, 1 enrolled. */
+  is_enrolled: number | string;
+  is_URL_rewriting: string;
+  ispageload: string;
+  SessionCourseCode: string;
+  SessionNumber: string | number;
+  VideoURL: string;
+  finalVideoUrl: string;
+  videoflg: number;
+  cookieData: Record<string, unknown>;
+}
+
+/** The course screen's own enrolment pair. */
+export interface CourseEnrolment {
+  check_enrollment_details(): unknown;
+  EnrolledClicked(): unknown;
+}
+
+export const SIGN_IN_PAGE = "UserControls/sign-in.html";
+export const VIDEO_SHELL_PAGE = "VideoMainPage.html";
+export const ACCESS_SERVICE = "experiance-video-img-click.asmx";
+export const ENROL_QUESTION =
+  "You need to be enrolled for the course to view the videos of this course. Please click on the Enroll Button to enroll for FREE in this course.";
+
+export type PlayArgs = [
+  sessoin_id: string,
+  video_url: string,
+  video_len: string,
+  schdl_date: string,
+  schdl_time: string,
+  type: string,
+  topic_id: string,
+  topic_name: string,
+];
+
+const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+const isTrue = (flag: unknown) => text(flag).toUpperCase() === "TRUE";
+
+/** The learner's record in the bag; undefined when there is none to read. */
+function userOf(ctx: ShellContext): UserRecord | undefined {
+  const u = ctx.keys.UserDetails;
+  return u && typeof u === "object" ? u : undefined;
+}
+
+/** The hand-over record, its seventeen members in their order. */
+export function buildVideoDetails(
+  ctx: ShellContext,
+  s: CourseScreenState,
+  args: PlayArgs,
+): Record<string, unknown> {
+  const [sessoin_id, video_url, video_len, schdl_date, schdl_time, type, topic_id, topic_name] = args;
+  const u = userOf(ctx);
+  const UserDetails = {
+    Name: text(u?.Name),
+    EmailID: text(u?.EmailID),
+    MobileNo: text(u?.MobileNo),
+    CustomerID: text(u?.CustomerID),
+    City: text(u?.City),
+  };
+  return {
+    sessoin_id,
+    video_url,
+    video_len,
+    schdl_date,
+    schdl_time,
+    type,
+    topic_id,
+    topic_name,
+    is_URL_rewriting: s.is_URL_rewriting,
+    ispageload: s.ispageload,
+    sssn_crs_cd: s.sssn_crs_cd,
+    UserDetails,
+    CustomerEmailID: ctx.session.isSignedIn() ? UserDetails.EmailID : "",
+    CourseTitle: s.CourseTitle,
+    sssm_btch_id: s.sssm_btch_id,
+    sssn_crs_type: s.sssn_crs_type,
+    sssn_cst_nm: s.sssn_cst_nm,
+  };
+}
+
+export interface PlayRoad {
+  videoclickredirect(...args: [...PlayArgs, is_signed?: string | null]): Promise<void>;
+  videoimgclick(...args: PlayArgs): Promise<void>;
+}
+
+/**
+ * Defines the road for one placement of the course screen and registers
+ * `videoclickredirect` and `videoimgclick` by name; the latest placement's
+ * definitions win.
+ */
+export function definePlayRoad(
+  ctx: ShellContext,
+  state: () => CourseScreenState,
+  enrolment: () => CourseEnrolment,
+): PlayRoad {
+  const report = (error: unknown) =>
+    ctx.report(ctx.codes.experienceCourseInfo, exceptionMessage(error), exceptionStack(error));
+
+  function enrollpopup(message: string, title: string): void {
+    ctx.dialogs.confirm(message, title, "Enroll,Cancel", ConfirmEnroll);
+  }
+
+  async function ConfirmEnroll(button: number): Promise<void> {
+    if (button !== 1) return;
+    try {
+      await enrolment().EnrolledClicked();
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  async function videoclickredirect(...args: [...PlayArgs, is_signed?: string | null]): Promise<void> {
+    const s = state();
+    const eight = args.slice(0, 8).map(text) as PlayArgs;
+    const is_signed = args[8];
+    try {
+      ctx.storage.setItem("CourseType", eight[5]);
+      if (is_signed !== undefined && is_signed !== null) s.is_URL_rewriting = text(is_signed);
+
+      if (isTrue(s.is_URL_rewriting) && isTrue(s.ispageload)) {
+        const [sessoin_id, video_url, video_len, schdl_date, schdl_time, type, topic_id, topic_name] = eight;
+        ctx.storage.setItem(
+          "videoplaydetails",
+          JSON.stringify({
+            sessoin_id,
+            video_url,
+            video_len,
+            schdl_date,
+            schdl_time,
+            type,
+            topic_id,
+            topic_name,
+          }),
+        );
+        ctx.host.RouteChild(SIGN_IN_PAGE);
+        return;
+      }
+
+      await enrolment().check_enrollment_details();
+      if (String(s.is_enrolled) !== "1") {
+        enrollpopup(ENROL_QUESTION, ctx.root.index_msgTitle);
+        return;
+      }
+
+      ctx.storage.setItem("videodScrollStatus", eight[0]);
+      ctx.storage.setItem("videodetails", JSON.stringify(buildVideoDetails(ctx, s, eight)));
+      ctx.bridge.openWindow(VIDEO_SHELL_PAGE, "_blank");
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  async function videoimgclick(...args: PlayArgs): Promise<void> {
+    const s = state();
+    const [sessoin_id, video_url, , schdl_date, schdl_time, , topic_id] = args.map(text) as PlayArgs;
+    try {
+      s.SessionCourseCode = s.sssn_crs_cd;
+      s.SessionNumber = sessoin_id;
+      s.sessn_no = sessoin_id;
+      s.VideoURL = video_url;
+      s.finalVideoUrl = video_url;
+      try {
+        const label = `${s.sssn_crs_cd}-${sessoin_id}-${video_url}-${labelSuffix(ctx)}`;
+        ctx.EventTracking("CoursePage", "VideoClick", label);
+        ctx.EventTracking(`${s.sssn_crs_cd}-${s.CourseTitle}`, "CourseVideoClicked", label);
+      } catch (error) {
+        report(error);
+      }
+      await ctx.ops.get<(topic: string, page: number) => unknown>("CallDiscussionHandler")?.(topic_id, 1);
+      await Click(
+        sessoin_id,
+        s.sssn_crs_cd,
+        s.sssm_btch_id,
+        s.sssn_crs_type,
+        schdl_date,
+        schdl_time,
+        video_url,
+      );
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  function Click(
+    sessn_no: string,
+    crs_cd: string,
+    btch_id: string,
+    crs_type: string,
+    schdl_date: string,
+    schdl_time: string,
+    video_url: string,
+  ): Promise<void> {
+    return userValidation(sessn_no, crs_cd, btch_id, crs_type, schdl_date, schdl_time, video_url);
+  }
+
+  async function userValidation(
+    sessn_no: string,
+    crs_cd: string,
+    btch_id: string,
+    crs_type: string,
+    schdl_date: string,
+    schdl_time: string,
+    video_url: string,
+  ): Promise<void> {
+    const s = state();
+    try {
+      let customerId: string | number = 0;
+      const details = ctx.keys.UserDetails;
+      if (details === undefined) {
+        s.is_URL_rewriting = "true";
+        ctx.report(ctx.codes.experienceCourseInfo, "TypeError: no learner record for the access check");
+      } else if (ctx.session.isSignedIn()) {
+        const u = userOf(ctx)!;
+        customerId = text(u.CustomerID);
+        s.sssn_cst_nm = text(u.Name);
+        s.is_URL_rewriting = "false";
+      } else {
+        s.is_URL_rewriting = "true";
+      }
+      const record = {
+        CSTMR_ID: customerId,
+        CRS_CD: crs_cd,
+        BTCH_ID: btch_id,
+        SESSION_NO: sessn_no,
+        CRS_TYPE: crs_type,
+        CLIENT_IP: "",
+        SCHDUL_DATE: schdl_date,
+        SCHDUL_TIME: schdl_time,
+      };
+      const result = await ctx.services.call(ACCESS_SERVICE, record, {
+        contentType: "application/json;charset=utf-8",
+      });
+      OnComplccete(result);
+
+      if (ctx.keys.UserDetails === undefined) {
+        await ctx.session.CallUserFirstTimeHandler({ ...record, MethodName: "GuestVisitFirstTime" });
+      }
+      s.cookieData = buildTrackingRecord(ctx.pageUrl(), {
+        Action: "VideoClick",
+        CourseCode: crs_cd,
+        SessionNo: sessn_no,
+        CustomerID: String(customerId),
+        CustomerName: s.sssn_cst_nm,
+        VideoURL: video_url,
+      });
+      ctx.session.CallUserTrackingHandler(s.cookieData);
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  /** The course screen shows nothing of the access answer; it only reads it. */
+  function OnComplccete(result: ServiceResult): void {
+    const s = state();
+    if (!result.ok) {
+      ctx.report(ctx.codes.experienceCourseInfo, result.state);
+      return;
+    }
+    // An answer that is no JSON throws here and the check's tracking record stays unsent.
+    const answer = readAccess(parseD(result.d));
+    s.videoflg = answer.granted ? 0 : 1;
+  }
+
+  const road: PlayRoad = { videoclickredirect, videoimgclick };
+  ctx.ops.define("videoclickredirect", videoclickredirect);
+  ctx.ops.define("videoimgclick", videoimgclick);
+  return road;
+}

@@ -1,0 +1,153 @@
+/**
+ * The embedded video player, reached through its own script interface: the
+ * script, loaded from the settings address, defines the global `YT.Player`
+ * constructor and then calls the page's `onYouTubeIframeAPIReady`. A
+ * deployment points the setting at the real script; the local services serve
+ * a stand-in with the same interface.
+ */
+
+export interface PlayerStateEvent {
+  data: number;
+  target: EmbeddedPlayer;
+}
+
+export interface PlayerOptions {
+  videoId: string;
+  autoplay?: string | number;
+  playerVars?: Record<string, string | number>;
+  events?: {
+    onReady?: (event: { target: EmbeddedPlayer }) => void;
+    onStateChange?: (event: PlayerStateEvent) => void;
+  };
+}
+
+export interface EmbeddedPlayer {
+  cueVideoById(videoId: string): void;
+  /** The current video's address; its first query value is the video id or the playing position. */
+  getVideoUrl(): string;
+  playVideo(): void;
+  pauseVideo(): void;
+  seekTo(seconds: number, allowSeekAhead?: boolean): void;
+  stopVideo(): void;
+}
+
+export interface PlayerApi {
+  Player: new (elementId: string, options: PlayerOptions) => EmbeddedPlayer;
+}
+
+export interface PlayerLoader {
+  /** Requests the player's script; `onReady` is called once, when the interface is ready. */
+  load(onReady: (api: PlayerApi) => void): void;
+}
+
+type PlayerWindow = Window & { YT?: Partial<PlayerApi>; onYouTubeIframeAPIReady?: () => void };
+
+function usable(api: Partial<PlayerApi> | undefined): api is PlayerApi {
+  return !!api && typeof api.Player === "function";
+}
+
+/** Only an http(s) address is ever loaded as the player's script. */
+export function playerScriptAddress(url: string, base: string): string | undefined {
+  try {
+    const address = new URL(url, base);
+    return address.protocol === "https:" || address.protocol === "http:" ? address.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Adds the player's script ahead of the document's first script and waits for its callback. */
+export function browserPlayerLoader(doc: Document, win: Window, url: string): PlayerLoader {
+  return {
+    load(onReady) {
+      const w = win as PlayerWindow;
+      let done = false;
+      const ready = () => {
+        if (done || !usable(w.YT)) return;
+        done = true;
+        onReady(w.YT);
+      };
+      if (usable(w.YT)) {
+        ready();
+        return;
+      }
+      const earlier = w.onYouTubeIframeAPIReady;
+      w.onYouTubeIframeAPIReady = () => {
+        if (typeof earlier === "function") earlier();
+        ready();
+      };
+      const src = playerScriptAddress(url, doc.baseURI);
+      if (!src) return;
+      const script = doc.createElement("script");
+      script.src = src;
+      script.async = true;
+      const first = doc.getElementsByTagName("script")[0];
+      if (first?.parentNode) first.parentNode.insertBefore(script, first);
+      else doc.head.appendChild(script);
+    },
+  };
+}
+
+/** A scriptable player for unit tests: states are fired by hand. */
+export interface FakePlayer extends EmbeddedPlayer {
+  readonly elementId: string;
+  readonly options: PlayerOptions;
+  videoUrl: string;
+  readonly cued: string[];
+  stopped: number;
+  fireReady(): void;
+  fireState(code: number): void;
+}
+
+export function fakePlayerLoader(): PlayerLoader & {
+  players: FakePlayer[];
+  /** Makes the interface ready (the script's callback). */
+  resolve(): void;
+  requested: number;
+} {
+  let pending: ((api: PlayerApi) => void) | undefined;
+  const players: FakePlayer[] = [];
+  class Player implements FakePlayer {
+    readonly cued: string[] = [];
+    stopped = 0;
+    videoUrl: string;
+    constructor(
+      readonly elementId: string,
+      readonly options: PlayerOptions,
+    ) {
+      this.videoUrl = `https://player.test/watch?v=${options.videoId}`;
+      players.push(this);
+    }
+    cueVideoById(id: string) {
+      this.cued.push(id);
+    }
+    getVideoUrl() {
+      return this.videoUrl;
+    }
+    playVideo() {}
+    pauseVideo() {}
+    seekTo() {}
+    stopVideo() {
+      this.stopped++;
+    }
+    fireReady() {
+      this.options.events?.onReady?.({ target: this });
+    }
+    fireState(code: number) {
+      this.options.events?.onStateChange?.({ data: code, target: this });
+    }
+  }
+  const loader = {
+    players,
+    requested: 0,
+    load(onReady: (api: PlayerApi) => void) {
+      loader.requested++;
+      pending = onReady;
+    },
+    resolve() {
+      pending?.({ Player });
+      pending = undefined;
+    },
+  };
+  return loader;
+}
