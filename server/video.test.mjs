@@ -25,7 +25,9 @@ describe("the oEmbed lookup", () => {
   });
 
   it("answers a POST without a body with JSON and status 200, the watch address encoded in url", async () => {
-    const hit = await fetch(`${t.url}oembed?url=${encodeURIComponent(watch("vkPractice2"))}`, { method: "POST" });
+    const hit = await fetch(`${t.url}oembed?url=${encodeURIComponent(watch("vkPractice2"))}`, {
+      method: "POST",
+    });
     expect(hit.status).toBe(200);
     expect(hit.headers.get("content-type")).toBe("application/json; charset=utf-8");
     expect(await hit.json()).toMatchObject({ title: "Session 2 · Practice" });
