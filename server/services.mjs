@@ -11,6 +11,7 @@ import { formatServerTime, parseRequestDate } from "./dates.mjs";
 import { PARTNER_NO_BODY, partnerServices } from "./partner.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
 import { ServiceError } from "./service-error.mjs";
+import { videoServices } from "./video.mjs";
 
 export { ServiceError };
 
@@ -102,6 +103,7 @@ const userManagement = {
 /** Service path (as it stands before "/ProcessRequest") → handler. */
 export const services = {
   ...courseServices,
+  ...videoServices,
 
   "GetServerTime.asmx": (_record, _store, ctx) => formatServerTime(ctx.now()),
 

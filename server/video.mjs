@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { idOf } from "./store.mjs";
 
 const PLAYER_DIR = join(dirname(fileURLToPath(import.meta.url)), "player");
 export const PLAYER_ROOT = "/player/";
@@ -154,36 +155,79 @@ export async function handleVideoRoute(req, res, path, { readBody }) {
   return true;
 }
 
-/** Customer id of a request record: a whole number above 0, else undefined. */
-function customerOf(record, name) {
-  const id = text(record[name]).trim();
-  return /^\d+$/.test(id) && Number(id) > 0 ? id : undefined;
+/** A learner's id in a request record, when that learner exists; undefined otherwise. */
+function learnerOf(record, name, store) {
+  const id = idOf(record[name]);
+  return id !== null && store.learnerById(id) !== undefined ? id : undefined;
+}
+
+const queries = new WeakMap();
+/** The prepared statements of one store. */
+function q(store) {
+  let found = queries.get(store);
+  if (!found) {
+    const db = store.db;
+    found = {
+      enrolled: db.prepare("SELECT 1 FROM enrolments WHERE learner_id = ? AND course_code = ?"),
+      preview: db.prepare(
+        `SELECT 1 FROM sessions
+          WHERE course_code = @course AND number = @number AND preview_available = 'Y'
+            AND (@batch = '' OR batch_code = @batch)
+          LIMIT 1`,
+      ),
+      mark: db.prepare(
+        `INSERT INTO viewing_progress (learner_id, course_code, batch_code, session_number, started, ended, updated_at)
+         VALUES (@learner, @course, @batch, @number, 'Y', @ended, @at)
+         ON CONFLICT (learner_id, course_code, batch_code, session_number)
+         DO UPDATE SET started = 'Y', ended = CASE WHEN @ended = 'Y' THEN 'Y' ELSE ended END, updated_at = @at`,
+      ),
+    };
+    queries.set(store, found);
+  }
+  return found;
 }
 
 export const ACCESS_REFUSAL =
   "You need to be enrolled for the course to view the videos of this course. Please enroll for FREE in this course.";
 
+const SUCCESS = json([{ RESULT: "SUCCESS" }]);
+const FAILURE = json([{ RESULT: "FAILURE" }]);
+
 /** The web services of the video screen. */
 export const videoServices = {
-  /** Granted for an enrolled learner or a free session; a refusal text otherwise. */
+  /** Granted for a learner enrolled in the course or for a free (preview) session; a refusal text otherwise. */
   "experiance-video-img-click.asmx"(record, store) {
-    const course = text(record.CRS_CD);
-    const customer = customerOf(record, "CSTMR_ID");
-    if (store.isFreeSession(course, text(record.SESSION_NO))) return json([{ RESULT: "SUCCESS" }]);
-    if (customer !== undefined && store.isEnrolledIn(customer, course)) return json([{ RESULT: "SUCCESS" }]);
+    const course = text(record.CRS_CD).trim();
+    const number = Number(text(record.SESSION_NO).trim());
+    const batch = text(record.BTCH_ID).trim();
+    const learner = learnerOf(record, "CSTMR_ID", store);
+    if (learner !== undefined && q(store).enrolled.get(learner, course)) return SUCCESS;
+    if (Number.isInteger(number) && q(store).preview.get({ course, number, batch })) return SUCCESS;
     return json(ACCESS_REFUSAL);
   },
 
-  /** Writes the started ("Playing") and ended ("Ended") marks of a learner's session. */
+  /**
+   * The batch session progress: "Playing" marks the learner's session as
+   * started, "Ended" as started and ended. The course screen's progress
+   * icons and the dashboard read these marks.
+   */
   "SubmitUserBatchSessionDetails.asmx"(record, store) {
-    const customer = customerOf(record, "customerid");
+    const learner = learnerOf(record, "customerid", store);
     const action = text(record.action);
-    const session = text(record.sessionno).trim();
     const course = text(record.coursecode).trim();
-    if (customer === undefined || course === "" || !/^\d+$/.test(session))
-      return json([{ RESULT: "FAILURE" }]);
-    if (action !== "Playing" && action !== "Ended") return json([{ RESULT: "FAILURE" }]);
-    store.markSession(customer, course, text(record.batchcode), Number(session), action);
-    return json([{ RESULT: "SUCCESS" }]);
+    const session = text(record.sessionno).trim();
+    const batch = text(record.batchcode).trim() || "0";
+    if (learner === undefined || store.course(course) === undefined || !/^[1-9]\d{0,5}$/.test(session))
+      return FAILURE;
+    if (action !== "Playing" && action !== "Ended") return FAILURE;
+    q(store).mark.run({
+      learner,
+      course,
+      batch,
+      number: Number(session),
+      ended: action === "Ended" ? "Y" : "N",
+      at: store.now().toISOString(),
+    });
+    return SUCCESS;
   },
 };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp } from "./test-support.mjs";
-import { byteRange, CLIPS, embedAddress, oembedAnswer } from "./video.mjs";
+import { ACCESS_REFUSAL, byteRange, CLIPS, embedAddress, oembedAnswer } from "./video.mjs";
 
 let t;
 beforeAll(async () => {
@@ -94,5 +94,96 @@ describe("the player address", () => {
   it("the embed address of a clip yields its id by the app's rule", () => {
     const pieces = embedAddress("vkSummary03").split("/");
     expect(pieces[4].slice(0, pieces[4].indexOf("?"))).toBe("vkSummary03");
+  });
+});
+
+describe("the access check of a session's video", () => {
+  const check = (over) =>
+    t.call("experiance-video-img-click.asmx", {
+      CSTMR_ID: "1001",
+      CRS_CD: "LV201",
+      BTCH_ID: "LV201-B05",
+      SESSION_NO: "2",
+      CRS_TYPE: "LIVE",
+      CLIENT_IP: "",
+      SCHDUL_DATE: "",
+      SCHDUL_TIME: "",
+      ...over,
+    });
+
+  it.each([
+    ["an enrolled learner", {}, [{ RESULT: "SUCCESS" }]],
+    ["a learner not enrolled in this course", { CSTMR_ID: "1002" }, ACCESS_REFUSAL],
+    ["an enrolled learner in another course", { CRS_CD: "MAT101", BTCH_ID: "0" }, ACCESS_REFUSAL],
+    ["a guest", { CSTMR_ID: 0 }, ACCESS_REFUSAL],
+    ["an unknown learner", { CSTMR_ID: "999999" }, ACCESS_REFUSAL],
+    ["a customer id that is no number", { CSTMR_ID: "1001 OR 1=1" }, ACCESS_REFUSAL],
+  ])("%s", async (_case, over, answer) => {
+    const r = await check(over);
+    expect(r.status).toBe(200);
+    expect(r.rows).toEqual(answer);
+  });
+
+  it("a free session is granted to anyone", async () => {
+    t.app.store.db
+      .prepare("UPDATE sessions SET preview_available = 'Y' WHERE course_code = 'LV201' AND number = 3")
+      .run();
+    expect((await check({ CSTMR_ID: 0, SESSION_NO: "3" })).rows).toEqual([{ RESULT: "SUCCESS" }]);
+    expect((await check({ CSTMR_ID: 0, SESSION_NO: "4" })).rows).toEqual(ACCESS_REFUSAL);
+  });
+});
+
+describe("the batch session progress", () => {
+  const progress = () =>
+    t.app.store.db
+      .prepare(
+        "SELECT learner_id, course_code, batch_code, session_number, started, ended FROM viewing_progress ORDER BY session_number",
+      )
+      .all();
+  const submit = (over) =>
+    t.call(
+      "SubmitUserBatchSessionDetails.asmx",
+      { customerid: "1002", coursecode: "PY101", sessionno: "2", batchcode: "0", action: "Playing", ...over },
+      { contentType: "application/json; charset=utf-8" },
+    );
+
+  it("Playing marks the session started, Ended started and ended, and a later Playing keeps the end", async () => {
+    expect((await submit()).rows).toEqual([{ RESULT: "SUCCESS" }]);
+    expect(progress()).toEqual([
+      {
+        learner_id: 1002,
+        course_code: "PY101",
+        batch_code: "0",
+        session_number: 2,
+        started: "Y",
+        ended: "N",
+      },
+    ]);
+    await submit({ action: "Ended" });
+    await submit({ action: "Playing" });
+    expect(progress()).toEqual([
+      {
+        learner_id: 1002,
+        course_code: "PY101",
+        batch_code: "0",
+        session_number: 2,
+        started: "Y",
+        ended: "Y",
+      },
+    ]);
+  });
+
+  it.each([
+    ["a guest", { customerid: "" }],
+    ["an unknown learner", { customerid: "424242" }],
+    ["an unknown course", { coursecode: "NOPE1" }],
+    ["a session that is no number", { sessionno: "2; DROP" }],
+    ["another action", { action: "Paused" }],
+  ])("%s writes nothing", async (_case, over) => {
+    t.app.store.db.prepare("DELETE FROM viewing_progress").run();
+    const r = await submit(over);
+    expect(r.status).toBe(200);
+    expect(r.rows).toEqual([{ RESULT: "FAILURE" }]);
+    expect(progress()).toEqual([]);
   });
 });
