@@ -129,7 +129,8 @@ describe("placing the course screen", () => {
     await shell.open();
     const screen = currentCourseScreen(shell.ctx)!;
     expect(screen).not.toBe(first);
-    expect(screen.state.sessn_no).toBe("2");
+    // The hand-over's session, then the first session's, selected by the course answer.
+    expect(screen.state.sessn_no).toBe("1");
     const started = set.mock.calls.filter(([, ms]) => ms === 300000).length;
     expect(started).toBe(3);
     expect(clear.mock.calls.length).toBeGreaterThanOrEqual(2);
@@ -184,6 +185,7 @@ describe("the first session's selection and the play icons", () => {
 
   it("moves the highlight even when the road is missing or fails", async () => {
     const shell = courseShell({});
+    shell.ctx.ops.define("videoimgclick", () => undefined);
     shell.ctx.ops.define("videoclickredirect", () => {
       throw new Error("road broke");
     });
@@ -214,11 +216,13 @@ describe("the first session's selection and the play icons", () => {
 
     const learner = courseShell({ user: SIGNED_IN });
     await learner.open();
-    expect(state(learner)).toMatchObject({ is_URL_rewriting: "FALSE", ispageload: "FALSE" });
+    // The first session's access check leaves the signed-in learner's flag at "false".
+    expect(state(learner)).toMatchObject({ is_URL_rewriting: "false", ispageload: "FALSE" });
   });
 
   it("keeps the session alive with an analytics event while a video is selected", async () => {
     const shell = courseShell({ user: SIGNED_IN });
+    shell.ctx.ops.define("videoimgclick", () => undefined);
     let tick: (() => unknown) | undefined;
     vi.spyOn(shell.ctx.courseKeepAlive, "start").mockImplementation((fn, ms) => {
       expect(ms).toBe(300000);
@@ -255,7 +259,7 @@ describe("enrolment on the course screen", () => {
       ["CSTMR_ID", "1001"],
       ["CRS_CD", "MAT101"],
       ["CRS_TYPE", "LIVE"],
-      ["SESSION_NO", "2"],
+      ["SESSION_NO", "1"],
     ]);
     expect(check.body).toBeDefined();
     expect(state(shell).is_enrolled).toBe(enrolled);

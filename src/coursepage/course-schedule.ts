@@ -42,6 +42,7 @@ import {
   readEnrolmentResult,
 } from "./enrolment";
 import { createScrollAnimator } from "./scroll-animation";
+import { ensurePlayRoad } from "./play-road";
 import {
   buildSessionRow,
   HIGHLIGHT,
@@ -424,6 +425,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
   }
 
   setCurrentCourseScreen(ctx, screen);
+  ensurePlayRoad(ctx);
   ctx.ops.define("itemAnimate", itemAnimate);
   ctx.ops.define("check_enrollment_details", check_enrollment_details);
   ctx.ops.define("EnrolledClicked", EnrolledClicked);

@@ -44,7 +44,7 @@ describe("the enrolment screen", () => {
   it("shows the course's facts in capitals, enrols, and returns to the course screen", async () => {
     const shell = await enrolmentScreen();
     expect(shell.callsTo("EnrollmentDetails.asmx").map((c) => c.record)).toEqual([
-      { CSTMR_ID: "1001", CRS_CD: "MAT101", CRS_TYPE: "LIVE", SESSION_NO: "2" },
+      { CSTMR_ID: "1001", CRS_CD: "MAT101", CRS_TYPE: "LIVE", SESSION_NO: "1" },
     ]);
     expect(facts(shell)).toEqual([
       "ALGEBRA REFRESHER",

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { ScreenEnv } from "../shell/context";
 import { createTestShell, failure, type ServiceHandler } from "../shell/testing";
-import { type CourseScreenState, definePlayRoad, ENROL_QUESTION, type PlayArgs } from "./play-road";
+import { type CourseScreenState, initialCourseState, setCurrentCourseScreen } from "./course-state";
+import { definePlayRoad, ENROL_QUESTION, type PlayArgs } from "./play-road";
 
 const USER = {
   Name: "Asha Verma",
@@ -14,21 +16,16 @@ const THIRD: PlayArgs = ["3", VIDEO, "04:00", "7-3-2026", "11:00 AM", "LIVE", "T
 
 function courseState(over: Partial<CourseScreenState> = {}): CourseScreenState {
   return {
+    ...initialCourseState(),
     sssn_crs_cd: "LV201",
     sssm_btch_id: "LV201-B01",
+    crs_typ: "LIVE",
     sssn_crs_type: "LIVE",
     sessn_no: "1",
     CourseTitle: "Live Electronics",
     sssn_cst_nm: "Asha Verma",
-    is_enrolled: -1,
     is_URL_rewriting: "FALSE",
     ispageload: "FALSE",
-    SessionCourseCode: "",
-    SessionNumber: 0,
-    VideoURL: "",
-    finalVideoUrl: "",
-    videoflg: 0,
-    cookieData: {},
     ...over,
   };
 }
@@ -54,21 +51,23 @@ function setup(
   // The service's view of the enrolment: the check reads it, an enrolment writes it.
   let enrolledThere = options.enrolled;
   const enrolment = { checks: 0, enrolments: 0 };
-  const road = definePlayRoad(
-    t.ctx,
-    () => state,
-    () => ({
-      check_enrollment_details() {
-        enrolment.checks++;
-        if (enrolledThere !== undefined) state.is_enrolled = enrolledThere;
-      },
-      EnrolledClicked() {
-        enrolment.enrolments++;
-        enrolledThere = 1;
-        state.is_enrolled = 1;
-      },
-    }),
-  );
+  setCurrentCourseScreen(t.ctx, {
+    ctx: t.ctx,
+    env: {} as ScreenEnv,
+    state,
+    async check_enrollment_details() {
+      enrolment.checks++;
+      if (enrolledThere !== undefined) state.is_enrolled = enrolledThere;
+    },
+    async EnrolledClicked() {
+      enrolment.enrolments++;
+      enrolledThere = 1;
+      state.is_enrolled = 1;
+    },
+    showEnroll: () => undefined,
+    highlightSession: () => undefined,
+  });
+  const road = definePlayRoad(t.ctx);
   return { t, state, enrolment, road };
 }
 

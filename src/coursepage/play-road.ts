@@ -8,34 +8,14 @@ import type { ShellContext } from "../shell/context";
 import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
 import { parseD, type ServiceResult } from "../shell/service";
 import { buildTrackingRecord } from "../shell/tracking";
-import { labelSuffix } from "./video-page";
+import {
+  type CourseScreen,
+  type CourseScreenState,
+  currentCourseScreen,
+  isTrueFlag,
+  labelSuffix,
+} from "./course-state";
 import { readAccess } from "./video-rules";
-
-/** The course screen's values that the road reads and writes, reset at each placement. */
-export interface CourseScreenState {
-  sssn_crs_cd: string;
-  sssm_btch_id: string;
-  sssn_crs_type: string;
-  sessn_no: string;
-  CourseTitle: string;
-  sssn_cst_nm: string;
-  /** -1 not yet asked, 0 not enrolled, 1 enrolled. */
-  is_enrolled: number | string;
-  is_URL_rewriting: string;
-  ispageload: string;
-  SessionCourseCode: string;
-  SessionNumber: string | number;
-  VideoURL: string;
-  finalVideoUrl: string;
-  videoflg: number;
-  cookieData: Record<string, unknown>;
-}
-
-/** The course screen's own enrolment pair. */
-export interface CourseEnrolment {
-  check_enrollment_details(): unknown;
-  EnrolledClicked(): unknown;
-}
 
 export const SIGN_IN_PAGE = "UserControls/sign-in.html";
 export const VIDEO_SHELL_PAGE = "VideoMainPage.html";
@@ -55,7 +35,6 @@ export type PlayArgs = [
 ];
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-const isTrue = (flag: unknown) => text(flag).toUpperCase() === "TRUE";
 
 /** The learner's record in the bag; undefined when there is none to read. */
 function userOf(ctx: ShellContext): UserRecord | undefined {
@@ -105,15 +84,18 @@ export interface PlayRoad {
 }
 
 /**
- * Defines the road for one placement of the course screen and registers
- * `videoclickredirect` and `videoimgclick` by name; the latest placement's
- * definitions win.
+ * Defines the road for a shell and registers `videoclickredirect` and
+ * `videoimgclick` by name. Each run works on the course screen placed last
+ * (its state and its own enrolment pair), so a question answered after the
+ * course screen was placed again acts on the screen shown at that time.
  */
-export function definePlayRoad(
-  ctx: ShellContext,
-  state: () => CourseScreenState,
-  enrolment: () => CourseEnrolment,
-): PlayRoad {
+export function definePlayRoad(ctx: ShellContext): PlayRoad {
+  /** The course screen the road works on; a road without one stops with a report. */
+  const course = (): CourseScreen => {
+    const screen = currentCourseScreen(ctx);
+    if (!screen) throw new TypeError("No course screen is placed");
+    return screen;
+  };
   const report = (error: unknown) =>
     ctx.report(ctx.codes.experienceCourseInfo, exceptionMessage(error), exceptionStack(error));
 
@@ -124,21 +106,22 @@ export function definePlayRoad(
   async function ConfirmEnroll(button: number): Promise<void> {
     if (button !== 1) return;
     try {
-      await enrolment().EnrolledClicked();
+      await course().EnrolledClicked();
     } catch (error) {
       report(error);
     }
   }
 
   async function videoclickredirect(...args: [...PlayArgs, is_signed?: string | null]): Promise<void> {
-    const s = state();
     const eight = args.slice(0, 8).map(text) as PlayArgs;
     const is_signed = args[8];
     try {
+      const screen = course();
+      const s = screen.state;
       ctx.storage.setItem("CourseType", eight[5]);
       if (is_signed !== undefined && is_signed !== null) s.is_URL_rewriting = text(is_signed);
 
-      if (isTrue(s.is_URL_rewriting) && isTrue(s.ispageload)) {
+      if (isTrueFlag(s.is_URL_rewriting) && isTrueFlag(s.ispageload)) {
         const [sessoin_id, video_url, video_len, schdl_date, schdl_time, type, topic_id, topic_name] = eight;
         ctx.storage.setItem(
           "videoplaydetails",
@@ -157,7 +140,7 @@ export function definePlayRoad(
         return;
       }
 
-      await enrolment().check_enrollment_details();
+      await screen.check_enrollment_details();
       if (String(s.is_enrolled) !== "1") {
         enrollpopup(ENROL_QUESTION, ctx.root.index_msgTitle);
         return;
@@ -172,9 +155,9 @@ export function definePlayRoad(
   }
 
   async function videoimgclick(...args: PlayArgs): Promise<void> {
-    const s = state();
     const [sessoin_id, video_url, , schdl_date, schdl_time, , topic_id] = args.map(text) as PlayArgs;
     try {
+      const s = course().state;
       s.SessionCourseCode = s.sssn_crs_cd;
       s.SessionNumber = sessoin_id;
       s.sessn_no = sessoin_id;
@@ -223,8 +206,8 @@ export function definePlayRoad(
     schdl_time: string,
     video_url: string,
   ): Promise<void> {
-    const s = state();
     try {
+      const s = course().state;
       let customerId: string | number = 0;
       const details = ctx.keys.UserDetails;
       if (details === undefined) {
@@ -272,7 +255,7 @@ export function definePlayRoad(
 
   /** The course screen shows nothing of the access answer; it only reads it. */
   function OnComplccete(result: ServiceResult): void {
-    const s = state();
+    const s = course().state;
     if (!result.ok) {
       ctx.report(ctx.codes.experienceCourseInfo, result.state);
       return;
@@ -286,4 +269,17 @@ export function definePlayRoad(
   ctx.ops.define("videoclickredirect", videoclickredirect);
   ctx.ops.define("videoimgclick", videoimgclick);
   return road;
+}
+
+/**
+ * Registers the road once per shell: it works on the course screen placed
+ * last, so one definition serves every placement. A name that is already
+ * defined keeps its definition.
+ */
+export function ensurePlayRoad(ctx: ShellContext): void {
+  const missing = ["videoclickredirect", "videoimgclick"].filter((name) => !ctx.ops.get(name));
+  if (missing.length === 0) return;
+  const kept = new Map(["videoclickredirect", "videoimgclick"].map((name) => [name, ctx.ops.get(name)]));
+  definePlayRoad(ctx);
+  for (const [name, fn] of kept) if (fn) ctx.ops.define(name, fn);
 }

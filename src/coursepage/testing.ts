@@ -83,6 +83,9 @@ export function courseShell(options: CourseShellOptions = {}) {
           : () => [{ RESULT: enrolment, COURSENAME: "Algebra Refresher", DURATION: "6 weeks" }],
       "CreateEnrollment.asmx": () => [{ RESULT: "SUCCESS" }],
       "UserHandlers/UserDashBoard.asmx": () => [{ ENROLLMENT_STATUS: "Y" }],
+      "experiance-video-img-click.asmx": () => [{ RESULT: "SUCCESS" }],
+      "UserTracking.asmx": () => "1",
+      "UserTracking.asmx#GuestVisitFirstTime": () => [{ cookiesCode: "VC1" }],
       ...(options.services ?? {}),
     },
   });

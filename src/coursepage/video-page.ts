@@ -17,6 +17,7 @@ import type { UserRecord } from "../shell/master-keys";
 import { createTimerSlot, type TimerSlot } from "../shell/scope";
 import { parseD, type ServiceResult } from "../shell/service";
 import { buildTrackingRecord } from "../shell/tracking";
+import { labelSuffix } from "./course-state";
 import "./video-page.css";
 import {
   CallUserFirstTimeHandler,
@@ -76,13 +77,6 @@ export function readHandOver(stored: string | null): VideoHandOver | undefined {
     UserDetails:
       details && typeof details === "object" && !Array.isArray(details) ? (details as UserRecord) : undefined,
   };
-}
-
-/** The label suffix of analytics events: the signed-in learner's e-mail, else the `UserCode` cookie. */
-export function labelSuffix(ctx: ShellContext): string {
-  const u = ctx.keys.UserDetails;
-  const email = u && typeof u === "object" ? text(u.EmailID) : "";
-  return email !== "" ? email : (ctx.cookies.getCookie("UserCode") ?? "null");
 }
 
 /** The viewing event's timer outlives the screen's placement, one per shell. */
