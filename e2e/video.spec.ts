@@ -90,12 +90,14 @@ test.describe("the video screen", () => {
       action: "Playing",
     });
 
-    await page.waitForTimeout(600);
+    // Taps far enough apart that the player takes none of them for a double tap (full screen).
+    await page.waitForTimeout(1100);
     await video.click();
     await expect.poll(() => summary(sent).at(-1)).toBe("tracking Paused");
     const paused = sent.at(-1)!.record;
     expect(Number(paused.VideoTime)).toBeGreaterThan(0);
 
+    await page.waitForTimeout(1100);
     await video.click();
     await expect
       .poll(() => summary(sent).slice(-2), { timeout: 15_000 })
@@ -152,5 +154,138 @@ test.describe("the video screen", () => {
     await expect(page.locator("#player video")).toBeVisible();
     await settled(page);
     await expect(page.locator("#iframvideomsg")).toBeHidden();
+  });
+});
+
+/** The main shell's start after the video shell, which reopens the stored course. */
+function courseOpen(session: string, course: Record<string, string>): Record<string, string> {
+  return {
+    UserSession: session,
+    videopageStatus: "videopage",
+    checkcourseclick: course.CRS_TYPE,
+    CourseType: course.CRS_TYPE,
+    SEO_URL: "course",
+    ISAPPLCBLFRQA: "N",
+    ...course,
+  };
+}
+
+const LV201 = { CRS_CD: "LV201", BTCH_ID: "LV201-B05", SSSN_NO: "1", CRS_TYPE: "LIVE" };
+
+test.describe("from the play icon to a playing video", () => {
+  test("an enrolled learner plays a session in the second window; the course screen then shows it ended", async ({
+    page,
+    services,
+  }) => {
+    await openApp(page, services, courseOpen(ASHA, LV201));
+    const row = page.locator("#sess3");
+    await expect(row.locator(".sessionPlay")).toBeVisible();
+    await settled(page);
+    await expect(page.locator("#sessionprogress_3")).toHaveClass("img_a fl");
+    const title = ((await page.locator("#lblCourseTitle").textContent()) ?? "").trim();
+
+    const [video] = await Promise.all([
+      page.context().waitForEvent("page"),
+      row.locator(".sessionPlay").click(),
+    ]);
+    const all = watchReports(video);
+    // The opening record may go out before the watch begins; the player's reports follow it.
+    const sent = () => all.filter((s) => s.record.Action !== "VideoClick");
+    await video.waitForLoadState();
+    expect(new URL(video.url()).pathname).toMatch(/\/VideoMainPage\.html$/);
+    const handOver = JSON.parse((await page.evaluate(() => localStorage.getItem("videodetails"))) ?? "{}");
+    expect(Object.keys(handOver)).toHaveLength(17);
+    expect(handOver).toMatchObject({ sessoin_id: "3", sssn_crs_cd: "LV201", sssm_btch_id: "LV201-B05" });
+    expect(await page.evaluate(() => localStorage.getItem("videodScrollStatus"))).toBe("3");
+
+    await expect(video.locator("#topic")).toHaveText(title);
+    await expect(video.locator("#CourseviewTitle")).toHaveText("Scheduled Courses");
+    const player = video.locator("#player video");
+    await expect(player).toBeVisible();
+    await settled(video);
+
+    await player.click();
+    await expect.poll(() => summary(sent())).toEqual(["tracking Playing", "batch Playing"]);
+    expect(sent().find((s) => s.record.Action === "Playing")?.record.VideoTime).toBe(0);
+    await video.waitForTimeout(1100);
+    await player.click();
+    await expect.poll(() => summary(sent()).at(-1)).toBe("tracking Paused");
+    await video.waitForTimeout(1100);
+    await player.click();
+    await expect
+      .poll(() => summary(sent()).slice(-2), { timeout: 15_000 })
+      .toEqual(["tracking Ended", "batch Ended"]);
+    expect(
+      sent()
+        .filter((s) => s.service === "SubmitUserBatchSessionDetails")
+        .map((s) => s.record),
+    ).toEqual([
+      { customerid: "1001", coursecode: "LV201", sessionno: "3", batchcode: "LV201-B05", action: "Playing" },
+      { customerid: "1001", coursecode: "LV201", sessionno: "3", batchcode: "LV201-B05", action: "Ended" },
+    ]);
+
+    // The video shell's back arrow loads the main shell, which reopens the course.
+    await video.locator(".headerBar .backBtn").click();
+    await expect(video.locator("#sessionprogress_3")).toHaveClass("img_c fl");
+    await expect(video.locator("#sess3")).toHaveClass(/heighlightOption/);
+  });
+
+  test("a learner who is not enrolled is asked; Enroll enrols and opens nothing; the next tap opens the video", async ({
+    page,
+    services,
+  }) => {
+    await openApp(page, services, courseOpen(ROHAN, LV201));
+    const play = page.locator("#sess2 .sessionPlay");
+    await expect(play).toBeVisible();
+    await settled(page);
+    await expect(page.locator("#enrollmentdiv")).toBeVisible();
+    await play.click();
+    const dialog = page.locator("dialog.native-dialog");
+    await expect(dialog.locator(".native-dialog-message")).toHaveText(
+      "You need to be enrolled for the course to view the videos of this course. Please click on the Enroll Button to enroll for FREE in this course.",
+    );
+    await expect(dialog.locator(".native-dialog-title")).toHaveText("Velkora Live");
+    await dialog.getByRole("button", { name: "Enroll" }).click();
+    await expect(page.locator("#enrollmentdiv")).toBeHidden();
+    await page.waitForTimeout(300);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem("videodetails"))).toBeNull();
+
+    const [video] = await Promise.all([page.context().waitForEvent("page"), play.click()]);
+    await expect(video.locator("#player video")).toBeVisible();
+    await expect(video.locator("#iframvideomsg")).toBeHidden();
+  });
+
+  test("Cancel on the question opens nothing and enrols nothing", async ({ page, services }) => {
+    await openApp(page, services, courseOpen(ROHAN, LV201));
+    await settled(page);
+    await page.locator("#sess2 .sessionPlay").click();
+    await page.locator("dialog.native-dialog").getByRole("button", { name: "Cancel" }).click();
+    await expect(page.locator("dialog.native-dialog")).toHaveCount(0);
+    await expect(page.locator("#enrollmentdiv")).toBeVisible();
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
+  test("a guest's tap opens the sign-in screen with the pending video stored", async ({ page, services }) => {
+    await openApp(page, services, courseOpen("", LV201));
+    const play = page.locator("#sess2 .sessionPlay");
+    await expect(play).toBeVisible();
+    await settled(page);
+    await play.click();
+    await expect(page.locator("#txtEmailId")).toBeVisible();
+    const pending = JSON.parse((await page.evaluate(() => localStorage.getItem("videoplaydetails"))) ?? "{}");
+    expect(Object.keys(pending)).toEqual([
+      "sessoin_id",
+      "video_url",
+      "video_len",
+      "schdl_date",
+      "schdl_time",
+      "type",
+      "topic_id",
+      "topic_name",
+    ]);
+    expect(pending).toMatchObject({ sessoin_id: "2", type: "LIVE" });
+    expect(await page.evaluate(() => localStorage.getItem("CourseType"))).toBe("LIVE");
+    expect(page.context().pages()).toHaveLength(1);
   });
 });

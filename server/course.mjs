@@ -11,6 +11,7 @@
 import { formatScheduleTime } from "./dates.mjs";
 import { ServiceError } from "./service-error.mjs";
 import { idOf, sessionMoment } from "./store.mjs";
+import { CLIP_IDS, embedAddress } from "./video.mjs";
 
 const json = (value) => JSON.stringify(value);
 const text = (value) => (value === undefined || value === null ? "" : String(value));
@@ -19,12 +20,8 @@ function field(record, name) {
   return Object.hasOwn(record, name) ? text(record[name]) : "";
 }
 
-/** Clips the local player has, by video id; a session's `video_url` is an embed address of one. */
-export const CLIP_IDS = ["vkWelcome01", "vkPractice2", "vkSummary03"];
-
-export function embedAddress(videoId) {
-  return `https://www.youtube.com/embed/${videoId}?rel=0&showinfo=0&modestbranding=1`;
-}
+// A session's `video_url` is an embed address of one of the local player's clips.
+export { CLIP_IDS, embedAddress };
 
 /** A small, stable number from a text (the same course always gets the same plan). */
 function hashOf(value) {

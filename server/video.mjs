@@ -18,6 +18,8 @@ export const CLIPS = new Map([
   ["vkSummary03", { file: "clip3.webm", title: "Session 3 · Summary", seconds: 6 }],
 ]);
 
+export const CLIP_IDS = [...CLIPS.keys()];
+
 /** The embed address of a clip, as the course service gives a session's `video_url`. */
 export function embedAddress(videoId) {
   return `https://www.youtube.com/embed/${videoId}?rel=0&showinfo=0&modestbranding=1`;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startApp } from "./test-support.mjs";
 import { ACCESS_REFUSAL, byteRange, CLIPS, embedAddress, oembedAnswer } from "./video.mjs";
 
@@ -137,9 +137,10 @@ describe("the batch session progress", () => {
   const progress = () =>
     t.app.store.db
       .prepare(
-        "SELECT learner_id, course_code, batch_code, session_number, started, ended FROM viewing_progress ORDER BY session_number",
+        "SELECT learner_id, course_code, batch_code, session_number, started, ended FROM viewing_progress WHERE learner_id = 1002 ORDER BY course_code, session_number",
       )
       .all();
+  beforeEach(() => t.app.store.db.prepare("DELETE FROM viewing_progress WHERE learner_id = 1002").run());
   const submit = (over) =>
     t.call(
       "SubmitUserBatchSessionDetails.asmx",
@@ -180,7 +181,6 @@ describe("the batch session progress", () => {
     ["a session that is no number", { sessionno: "2; DROP" }],
     ["another action", { action: "Paused" }],
   ])("%s writes nothing", async (_case, over) => {
-    t.app.store.db.prepare("DELETE FROM viewing_progress").run();
     const r = await submit(over);
     expect(r.status).toBe(200);
     expect(r.rows).toEqual([{ RESULT: "FAILURE" }]);
