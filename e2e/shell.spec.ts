@@ -150,6 +150,8 @@ test.describe("the session", () => {
     // a back key before it reaches no handler, as on a phone.
     await page.goto(`${services.url}VideoMainPage.html`);
     await expect(page.locator("#LoadingOther")).toBeHidden();
+    // The back key is heard once the shell's start has run: the video screen's header shows it has.
+    await expect(page.locator("#CourseviewTitle")).toHaveText("Scheduled Courses");
     await page.waitForLoadState("load");
     await page.waitForTimeout(200);
     await pressBack(page);
