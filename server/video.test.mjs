@@ -114,7 +114,7 @@ describe("the access check of a session's video", () => {
   it.each([
     ["an enrolled learner", {}, [{ RESULT: "SUCCESS" }]],
     ["a learner not enrolled in this course", { CSTMR_ID: "1002" }, ACCESS_REFUSAL],
-    ["an enrolled learner in another course", { CRS_CD: "MAT101", BTCH_ID: "0" }, ACCESS_REFUSAL],
+    ["an enrolled learner in another course", { CRS_CD: "CS120", BTCH_ID: "0" }, ACCESS_REFUSAL],
     ["a guest", { CSTMR_ID: 0 }, ACCESS_REFUSAL],
     ["an unknown learner", { CSTMR_ID: "999999" }, ACCESS_REFUSAL],
     ["a customer id that is no number", { CSTMR_ID: "1001 OR 1=1" }, ACCESS_REFUSAL],
