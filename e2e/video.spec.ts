@@ -266,7 +266,10 @@ test.describe("from the play icon to a playing video", () => {
     expect(page.context().pages()).toHaveLength(1);
   });
 
-  test("a guest's tap opens the sign-in screen with the pending video stored", async ({ page, services }) => {
+  test("a guest's tap opens the sign-in screen with the pending video stored; signing in replays it", async ({
+    page,
+    services,
+  }) => {
     await openApp(page, services, courseOpen("", LV201));
     const play = page.locator("#sess2 .sessionPlay");
     await expect(play).toBeVisible();
@@ -287,5 +290,22 @@ test.describe("from the play icon to a playing video", () => {
     expect(pending).toMatchObject({ sessoin_id: "2", type: "LIVE" });
     expect(await page.evaluate(() => localStorage.getItem("CourseType"))).toBe("LIVE");
     expect(page.context().pages()).toHaveLength(1);
+
+    // Signing in replays the pending video: an enrolled learner gets it in the second window.
+    await page.locator("#txtEmailId").fill("asha.verma@example.com");
+    await page.locator("#txtValidatePassword").fill("Asha@2026");
+    const [video] = await Promise.all([
+      page.context().waitForEvent("page"),
+      page.locator("#btnSignIn").click(),
+    ]);
+    await expect(video.locator("#player video")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("videoplaydetails"))).toBe("null");
+    expect(
+      JSON.parse((await page.evaluate(() => localStorage.getItem("videodetails"))) ?? "{}"),
+    ).toMatchObject({
+      sessoin_id: "2",
+      is_URL_rewriting: "false",
+      UserDetails: { CustomerID: "1001" },
+    });
   });
 });
