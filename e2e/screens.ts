@@ -138,6 +138,34 @@ export const MAIN_SCREENS: MainScreen[] = [
     },
   },
   {
+    name: "sign up",
+    async open(page, services) {
+      await menuEntry(page, services, "Sign Up");
+      await page.locator("#btnSignUp").click();
+      await expect(page.locator("#errorNameSignUp")).not.toBeEmpty();
+      await settled(page);
+    },
+  },
+  {
+    name: "sign-in provider over the app",
+    async open(page, services) {
+      await menuEntry(page, services, "Sign Up");
+      await page.locator(".social-fb").click();
+      await expect(page.frameLocator(".provider-sheet-frame").locator("#btnContinue")).toBeVisible();
+    },
+  },
+  {
+    name: "sign-in provider page",
+    async open(page, services) {
+      const origin = new URL(services.url).origin;
+      await page.goto(
+        `${services.url}social-sign-in/?provider=google&state=s&origin=${encodeURIComponent(origin)}`,
+      );
+      await page.getByText("Use another account").click();
+      await expect(page.locator("#otherName")).toBeVisible();
+    },
+  },
+  {
     name: "forgotten password",
     async open(page, services) {
       await menuEntry(page, services, "Sign In");

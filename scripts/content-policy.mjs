@@ -38,6 +38,7 @@ export function contentPolicy(env = {}) {
   const player = v("VITE_PLAYER_API_URL");
   const oembed = v("VITE_OEMBED_URL");
   const analytics = v("VITE_ANALYTICS_URL");
+  const social = v("VITE_SOCIAL_SIGNIN_URL");
   const directives = [
     ["default-src", ["'self'"]],
     ["script-src", sources(player)],
@@ -45,10 +46,10 @@ export function contentPolicy(env = {}) {
     ["object-src", ["'none'"]],
     ["base-uri", ["'none'"]],
     ["form-action", sources(reader, site)],
-    ["connect-src", sources(service, site, remote, content, oembed, analytics, player)],
+    ["connect-src", sources(service, site, remote, content, oembed, analytics, player, social)],
     ["img-src", [...sources(site, remote, content, player), "data:"]],
     ["media-src", [...sources(player, content), "blob:"]],
-    ["frame-src", sources(player, reader)],
+    ["frame-src", sources(player, reader, social)],
   ];
   return directives.map(([name, list]) => `${name} ${list.join(" ")}`).join("; ");
 }

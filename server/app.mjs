@@ -8,7 +8,9 @@ import { contentPolicy } from "../scripts/content-policy.mjs";
 import { cleanLogText } from "./log-text.mjs";
 import { courseImageSvg } from "./images.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
+import { providerKey } from "./provider-token.mjs";
 import { findService, NO_BODY, ServiceError, services } from "./services.mjs";
+import { createSocialProvider } from "./social-provider.mjs";
 import { createStaticFiles, safeRelativePath } from "./static.mjs";
 import { createStore, loadFixture } from "./store.mjs";
 import { handleVideoRoute } from "./video.mjs";
@@ -190,12 +192,15 @@ export function createApp({
   headersTimeoutMs = 15000,
   requestTimeoutMs = 30000,
   testSwitches = false,
+  providerTokenKey,
 } = {}) {
   const log = (level, message) => writeLog(level, cleanLogText(message));
   const data = typeof fixture === "string" ? loadFixture(fixture) : structuredClone(fixture);
   const store = createStore(data, { now, rows, db, log });
   const files = distDir ? createStaticFiles(distDir) : null;
   const timers = new Set();
+  // The stand-in sign-in provider's signing key: the setting, or a fresh one for this start.
+  const provider = createSocialProvider({ key: providerKey(providerTokenKey), now });
 
   function wait(ms) {
     return new Promise((resolve) => {
@@ -239,7 +244,13 @@ export function createApp({
 
     let d;
     const setCookies = [];
-    const ctx = { now, log, cookies: readCookies(req.headers.cookie), setCookie: (c) => setCookies.push(c) };
+    const ctx = {
+      now,
+      log,
+      cookies: readCookies(req.headers.cookie),
+      setCookie: (c) => setCookies.push(c),
+      verifyProviderToken: provider.verify,
+    };
     try {
       // One transaction per request: a handler that throws leaves no half-written change.
       d = store.transaction(() => {
@@ -368,6 +379,18 @@ export function createApp({
     send(res, 404, "text/plain; charset=utf-8", "Not found\n");
   }
 
+  function handleProvider(req, res, path) {
+    return provider.handle(req, path, {
+      readJson: async (r) => parseObject((await readBody(r)) || "{}", "Request body"),
+      sendJson: (status, value) => sendJson(res, status, value),
+      sendFile: (type, body) =>
+        type.startsWith("text/html")
+          ? sendHtml(res, 200, body, { "Cache-Control": "no-cache" })
+          : send(res, 200, type, body, { "Cache-Control": "no-cache" }),
+      fail: (status, message) => send(res, status, "text/plain; charset=utf-8", `${message}\n`),
+    });
+  }
+
   async function handleStatic(req, res, path) {
     // The app's static error page answers as "Error.html" too, also to a form post.
     const isErrorPage = path === "/Error.html" || path === "/error.html";
@@ -408,6 +431,7 @@ export function createApp({
     if (path.startsWith("/__test/") && testSwitches) return handleTest(req, res, path);
     if (path.startsWith(SITE_ROOT)) return handleSite(req, res, path);
     if (await handleVideoRoute(req, res, path, { readBody })) return;
+    if (provider.owns(path)) return handleProvider(req, res, path);
     return handleStatic(req, res, path);
   }
 

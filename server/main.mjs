@@ -1,8 +1,9 @@
 // `npm start` / `npm run serve`: the built app with the local services on
 // 127.0.0.1. PORT (default 8080), DB (the database file, default
 // data/velkora.sqlite), FIXTURE (default "demo", used when the database is
-// seeded) and FIXTURE_ROWS (a number of generated rows) come from the
-// environment.
+// seeded), FIXTURE_ROWS (a number of generated rows) and PROVIDER_TOKEN_KEY
+// (the stand-in sign-in provider's signing key, at least 32 characters; a
+// fresh random one for each start when unset) come from the environment.
 
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -38,6 +39,7 @@ try {
     rows: process.env.FIXTURE_ROWS,
     db: dbPath,
     log,
+    providerTokenKey: process.env.PROVIDER_TOKEN_KEY,
   });
 } catch (err) {
   log("error", `cannot start: ${err.message}`);

@@ -7,7 +7,9 @@
 // partner id a request names is the signed-in partner's own.
 
 import { createHash, randomBytes } from "node:crypto";
+import { emailWellFormed } from "./email-form.mjs";
 import { hashPassword, verifyPassword } from "./passwords.mjs";
+import { field, required } from "./record-fields.mjs";
 import { ServiceError } from "./service-error.mjs";
 
 export const PARTNER_COOKIE = "VelkoraPartner";
@@ -18,18 +20,6 @@ const STATUS_TEXT = { N: "Saved", P: "Under Review", Y: "Active" };
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 const json = (value) => JSON.stringify(value);
-
-function field(record, name) {
-  const v = Object.hasOwn(record, name) ? record[name] : undefined;
-  return v === undefined || v === null ? "" : String(v);
-}
-
-function required(record, name, max) {
-  const v = field(record, name).trim();
-  if (v === "") throw new ServiceError(400, `${name} is missing`);
-  if (v.length > max) throw new ServiceError(400, `${name} is longer than ${max} characters`);
-  return v;
-}
 
 function optional(record, name, max) {
   const v = field(record, name).trim();
@@ -106,14 +96,6 @@ function endSignIn(store, ctx) {
 
 const partnerByEmail = (store, email) =>
   store.db.prepare("SELECT * FROM partners WHERE email = ?").get(email.trim());
-
-/** The e-mail form the registration form applies: one "@" not first, a "." at least two places behind it. */
-function emailWellFormed(text) {
-  const at = text.indexOf("@");
-  if (at <= 0 || text.indexOf("@", at + 1) >= 0) return false;
-  const dot = text.indexOf(".", at + 2);
-  return dot > 0 && text.charAt(dot + 1) !== "." && dot + 1 < text.length && !text.endsWith(".");
-}
 
 function signUp(record, store) {
   const email = required(record, "EmailId", 100);

@@ -5,6 +5,7 @@
 import { randomBytes } from "node:crypto";
 import { userManagementSignInOperations } from "./account.mjs";
 import { profileServices, userManagementProfileOperations } from "./account-profile.mjs";
+import { userManagementSignUpOperations } from "./account-signup.mjs";
 import { courseServices } from "./course.mjs";
 import { dashboardMethods } from "./dashboard.mjs";
 import { formatServerTime, parseRequestDate } from "./dates.mjs";
@@ -98,6 +99,7 @@ const userManagement = {
   SignOut: (_record, store) => store.switches.signOutAnswer,
   ...userManagementProfileOperations,
   ...userManagementSignInOperations,
+  ...userManagementSignUpOperations,
 };
 
 /** Service path (as it stands before "/ProcessRequest") → handler. */

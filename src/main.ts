@@ -1,6 +1,9 @@
 import "./styles/app.css";
+import { defineSocialSignIn } from "./account/social-sign-in";
 import { collectorAnalytics } from "./platform/analytics";
 import { browserBridge } from "./platform/bridge";
+import { browserFacebook } from "./platform/facebook";
+import { browserGoogle } from "./platform/google";
 import { browserDeviceIdentity } from "./platform/device-identity";
 import { browserPush } from "./platform/push";
 import { browserStorage } from "./platform/storage";
@@ -27,6 +30,10 @@ const ctx = createShellContext({
   fetchText: (address, signal) => fetchTextWith(fetchFn, address, undefined, signal),
   loadPage: (address) => window.location.assign(new URL(address, window.location.href).href),
   pageUrl: () => window.location.href,
+});
+defineSocialSignIn(ctx, {
+  facebook: browserFacebook(window, root.socialSignInUrl, fetchFn),
+  google: browserGoogle(window, root.socialSignInUrl),
 });
 ctx.queue.post(() =>
   startMainShell(ctx, {

@@ -1,6 +1,9 @@
 import "./styles/app.css";
+import { defineSocialSignIn } from "./account/social-sign-in";
 import { collectorAnalytics } from "./platform/analytics";
 import { browserBridge } from "./platform/bridge";
+import { browserFacebook } from "./platform/facebook";
+import { browserGoogle } from "./platform/google";
 import { browserStorage } from "./platform/storage";
 import { defaultRoot } from "./resources/root";
 import { createShellContext } from "./shell/create-context";
@@ -26,6 +29,10 @@ const ctx = createShellContext({
   loadPage: (address) => window.location.assign(new URL(address, window.location.href).href),
   pageUrl: () => window.location.href,
   session: videoSession,
+});
+defineSocialSignIn(ctx, {
+  facebook: browserFacebook(window, root.socialSignInUrl, fetchFn),
+  google: browserGoogle(window, root.socialSignInUrl),
 });
 ctx.queue.post(() =>
   startVideoShell(ctx, async (url) => {

@@ -79,6 +79,13 @@ describe("isEmailFormValid", () => {
     ["asha@example.com.", false],
     ["asha@example.", false],
     ["asha@ex", false],
+    // The shortest forms of each rule.
+    ["a@b.c", true],
+    ["a b@c.de", true],
+    ["a@b..com", false],
+    ["a@b.com.", false],
+    ["a@b@c.com", false],
+    ["@b.com", false],
   ])("%s → %s", (text, valid) => {
     expect(isEmailFormValid(text)).toBe(valid);
   });

@@ -6,6 +6,8 @@
 import { isEmailFormValid, isUrlValid } from "../account/form-rules";
 import type { MessageKey } from "../resources/messages";
 
+export { CheckNumericKeyInfo, chkAlphaBetsInfo, chkScriptTag, type KeyVerdict } from "../account/key-filters";
+
 /** The sixteen error lines: the fifteen of the fields, then the general line. */
 export const ERROR_LINES = [
   "errorNameSignUp",
@@ -143,34 +145,6 @@ export function firstRefusal(values: RegistrationValues): Refusal | undefined {
     if (refused(values, trim)) return { field, key, line, empty };
   }
   return undefined;
-}
-
-/** The character a key press stands for: its character code when it has one, else its key code. */
-const codeOf = (keyCode: number, charCode?: number) => (charCode === undefined ? keyCode : charCode);
-
-/** A key filter's answer: let the key through, refuse it, or (Enter) submit the form and refuse it. */
-export type KeyVerdict = "pass" | "refuse" | "submit";
-
-export function CheckNumericKeyInfo(keyCode: number, charCode?: number): KeyVerdict {
-  const c = codeOf(keyCode, charCode);
-  if (c === 13) return "submit";
-  if (c >= 48 && c <= 57) return "pass";
-  if (charCode !== undefined && (charCode === 0 || keyCode === 8)) return "pass";
-  return "refuse";
-}
-
-export function chkScriptTag(keyCode: number, charCode?: number): KeyVerdict {
-  const c = codeOf(keyCode, charCode);
-  if (c === 13) return "submit";
-  return c === 60 || c === 62 || c === 32 ? "refuse" : "pass";
-}
-
-export function chkAlphaBetsInfo(keyCode: number, charCode?: number): KeyVerdict {
-  const c = codeOf(keyCode, charCode);
-  if (c === 13) return "submit";
-  if ((c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 32) return "pass";
-  if (charCode !== undefined && (charCode === 0 || charCode === 8)) return "pass";
-  return "refuse";
 }
 
 /** `filterAddressKeys`: whether a key-down in the street address goes ahead. */

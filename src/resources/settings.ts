@@ -26,6 +26,8 @@ export interface Settings {
   videoWatchUrl: string;
   /** Analytics collector. */
   analyticsUrl: string;
+  /** The sign-in provider page that the Facebook and Google sign-in adapters show; ends with "/". */
+  socialSignInUrl: string;
   /** Web-analytics property id. */
   analyticsId: string;
   helpdesk_email: string;
@@ -66,6 +68,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     oembedUrl: at("VITE_OEMBED_URL", "/oembed"),
     videoWatchUrl: text("VITE_VIDEO_WATCH_URL") ?? "https://www.youtube.com/watch?v=",
     analyticsUrl: at("VITE_ANALYTICS_URL", "/collect"),
+    socialSignInUrl: withSlash(at("VITE_SOCIAL_SIGNIN_URL", "/social-sign-in/")),
     analyticsId: text("VITE_ANALYTICS_ID") ?? "",
     helpdesk_email: text("VITE_HELPDESK_EMAIL") ?? "",
     sender_email: text("VITE_SENDER_EMAIL") ?? "",

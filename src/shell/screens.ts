@@ -3,6 +3,7 @@ import { feedbackScreen } from "../account/feedback";
 import { forgotPasswordScreen } from "../account/forgot-password";
 import { profileScreen } from "../account/profile";
 import { signInScreen } from "../account/sign-in";
+import { signUpScreen } from "../account/sign-up";
 import { listView } from "../catalogue/list-view";
 import { courseSchedule } from "../coursepage/course-schedule";
 import { enrollPage } from "../coursepage/enroll-page";
@@ -17,7 +18,7 @@ export const screens: ScreenRegistry = {
   "catalog/courseSchedule": courseSchedule,
   "UserControls/enrollpage": enrollPage,
   "UserControls/sign-in": signInScreen,
-  "UserControls/sign-up": simpleScreen(),
+  "UserControls/sign-up": signUpScreen,
   "UserControls/forgot-pwd": forgotPasswordScreen,
   "UserControls/editProfile": profileScreen,
   "UserControls/changePassword": profileScreen,

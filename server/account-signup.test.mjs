@@ -1,0 +1,257 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from "vitest";
+import { verifyPassword } from "./passwords.mjs";
+import { issueToken, providerKey, verifyToken } from "./provider-token.mjs";
+import { startApp } from "./test-support.mjs";
+
+const KEY = "a-development-key-of-more-than-32-characters";
+const running = [];
+afterEach(async () => {
+  while (running.length > 0) await running.pop().close();
+});
+
+async function start(options = {}) {
+  const lines = [];
+  const app = await startApp({ providerTokenKey: KEY, log: (_level, line) => lines.push(line), ...options });
+  running.push(app);
+  return { ...app, store: app.app.store, lines };
+}
+
+const MEERA = {
+  HandlerRequest: "SignUp",
+  Name: "Meera Pillai",
+  EmailId: "meera.pillai@example.com",
+  MobileNo: "9876543210-91",
+  Password: "Meera@2026",
+  LoginType: "MOB",
+};
+
+const token = (provider, email, name = "Meera Pillai", at = new Date(), minutes) =>
+  issueToken(Buffer.from(KEY), { provider, email, name }, at, minutes);
+
+const auth = (app, over = {}) =>
+  app.call("UserManagement.asmx", {
+    HandlerRequest: "AuthSignIn",
+    Name: "Meera Pillai",
+    EmailID: "meera.pillai@example.com",
+    LoginType: "FB",
+    ProviderToken: token("FB", "meera.pillai@example.com"),
+    ...over,
+  });
+
+describe("SignUp", () => {
+  it("stores the new learner with a scrypt hash and answers the session string; the password signs in", async () => {
+    const app = await start();
+    const { d } = await app.call("UserManagement.asmx", MEERA);
+    const [name, email, mobile, id, city] = d.split("$$");
+    expect([name, email, mobile, city]).toEqual([
+      "Meera Pillai",
+      "meera.pillai@example.com",
+      "9876543210",
+      "",
+    ]);
+    const row = app.store.learnerById(id);
+    expect(row).toMatchObject({
+      mobile: "9876543210",
+      country_code: "91",
+      login_type: "MOB",
+      status: "active",
+    });
+    expect(row.password_hash).toMatch(/^scrypt\$/);
+    expect(verifyPassword("Meera@2026", row.password_hash)).toBe(true);
+    const signIn = await app.call("UserManagement.asmx", {
+      HandlerRequest: "SignIn",
+      EmailID: "MEERA.PILLAI@example.com",
+      Password: "Meera@2026",
+      OpType: "SIGNIN",
+    });
+    expect(signIn.d).toBe(d);
+    expect(JSON.stringify(app.lines)).not.toContain("Meera@2026");
+  });
+
+  it.each(["asha.verma@example.com", "ASHA.Verma@Example.com", "  asha.verma@example.com "])(
+    "refuses %s, registered already, with the service's own answer",
+    async (EmailId) => {
+      const app = await start();
+      expect((await app.call("UserManagement.asmx", { ...MEERA, EmailId })).d).toBe(
+        "MSG-Email Id Already Registered with us",
+      );
+    },
+  );
+
+  it.each([
+    ["a name holding $$", { Name: "Meera$$Pillai" }],
+    ["no name", { Name: " " }],
+    ["an e-mail text of another form", { EmailId: "meera@.com" }],
+    ["nine digits", { MobileNo: "987654321-" }],
+    ["a country code of one digit", { MobileNo: "9876543210-9" }],
+    ["a blank in the password", { Password: "Meera 2026" }],
+    ["another login type", { LoginType: "FB" }],
+  ])("answers 400 for %s and stores nothing", async (_case, change) => {
+    const app = await start();
+    const before = app.store.db.prepare("SELECT COUNT(*) AS n FROM learners").get().n;
+    const answer = await app.call("UserManagement.asmx", { ...MEERA, ...change });
+    expect(answer.status).toBe(400);
+    expect(app.store.db.prepare("SELECT COUNT(*) AS n FROM learners").get().n).toBe(before);
+  });
+});
+
+describe("AuthSignIn", () => {
+  it("a valid token for a new address makes a learner without a password", async () => {
+    const app = await start();
+    const { d } = await auth(app);
+    const [name, email, mobile, id] = d.split("$$");
+    expect([name, email, mobile]).toEqual(["Meera Pillai", "meera.pillai@example.com", ""]);
+    expect(app.store.learnerById(id)).toMatchObject({ login_type: "FB", password_hash: null });
+    // The same learner the next time, also through Google.
+    expect(
+      (await auth(app, { LoginType: "GGL", ProviderToken: token("GGL", "Meera.Pillai@example.com") })).d,
+    ).toBe(d);
+  });
+
+  it("a known address signs that learner in", async () => {
+    const app = await start();
+    const { d } = await auth(app, {
+      Name: "Someone Else",
+      EmailID: "rohan.mehta@example.com",
+      ProviderToken: token("FB", "rohan.mehta@example.com"),
+    });
+    expect(d.split("$$").slice(0, 2)).toEqual(["Rohan Mehta", "rohan.mehta@example.com"]);
+  });
+
+  const forged = () => {
+    const good = token("FB", "meera.pillai@example.com");
+    const [payload, signature] = good.split(".");
+    const other = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(payload, "base64url")), e: "asha.verma@example.com" }),
+    ).toString("base64url");
+    return `${other}.${signature}`;
+  };
+
+  it.each([
+    ["no token", { ProviderToken: "" }],
+    ["a token that is no token", { ProviderToken: "abc" }],
+    [
+      "a forged token (another address under the old signature)",
+      { EmailID: "asha.verma@example.com", ProviderToken: forged() },
+    ],
+    ["a token for another address", { ProviderToken: token("FB", "asha.verma@example.com") }],
+    ["a token of the other provider", { ProviderToken: token("GGL", "meera.pillai@example.com") }],
+    [
+      "an expired token",
+      { ProviderToken: token("FB", "meera.pillai@example.com", "M", new Date(Date.now() - 11 * 60000)) },
+    ],
+    [
+      "a token signed under another key",
+      {
+        ProviderToken: issueToken(
+          Buffer.from("x".repeat(40)),
+          { provider: "FB", email: "meera.pillai@example.com", name: "M" },
+          new Date(),
+        ),
+      },
+    ],
+    ["an empty address, even with a token for it", { EmailID: "", ProviderToken: token("FB", "") }],
+    [
+      "the suspended learner",
+      { EmailID: "kavya.nair@example.com", ProviderToken: token("FB", "kavya.nair@example.com") },
+    ],
+    [
+      'a new name holding "$$"',
+      { Name: "a$$b", ProviderToken: token("FB", "meera.pillai@example.com", "a$$b") },
+    ],
+  ])('answers "Y" for %s', async (_case, change) => {
+    const app = await start();
+    expect((await auth(app, change)).d).toBe("Y");
+    expect(app.store.learnerByEmail("meera.pillai@example.com")).toBeUndefined();
+  });
+
+  it("keeps the token out of the log and the recorded rows", async () => {
+    const app = await start();
+    const t = token("FB", "meera.pillai@example.com");
+    await auth(app, { ProviderToken: t });
+    await auth(app, { ProviderToken: `${t}x` });
+    expect(JSON.stringify(app.lines)).not.toContain(t.split(".")[1]);
+  });
+});
+
+describe("the provider's signing key", () => {
+  it("is the setting when given (at least 32 characters), else a fresh random key per start", () => {
+    expect(() => providerKey("too short")).toThrow(/32 characters/);
+    const now = new Date();
+    const a = providerKey(undefined);
+    const b = providerKey("");
+    const t = issueToken(a, { provider: "GGL", email: "x@y.z", name: "X" }, now);
+    expect(verifyToken(a, t, now)).toMatchObject({ provider: "GGL", email: "x@y.z", name: "X" });
+    expect(verifyToken(b, t, now)).toBeNull();
+    expect(
+      verifyToken(
+        providerKey(KEY),
+        issueToken(providerKey(KEY), { provider: "FB", email: "", name: "n" }, now),
+        now,
+      ),
+    ).not.toBeNull();
+  });
+
+  it("a token of one start is refused by the next start without the setting", async () => {
+    const first = await start({ providerTokenKey: undefined });
+    const issued = await fetch(`${first.url}social-sign-in/token`, {
+      method: "POST",
+      body: JSON.stringify({ provider: "facebook", name: "Meera Pillai", email: "meera.pillai@example.com" }),
+    }).then((r) => r.json());
+    expect((await auth(first, { ProviderToken: issued.token })).d).not.toBe("Y");
+    const second = await start({ providerTokenKey: undefined });
+    expect((await auth(second, { ProviderToken: issued.token })).d).toBe("Y");
+  });
+});
+
+describe("the stand-in provider", () => {
+  it("serves its page under the content policy, with its script and look as files of their own", async () => {
+    const app = await start();
+    const page = await fetch(`${app.url}social-sign-in/`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-security-policy")).toContain("script-src 'self'");
+    const html = await page.text();
+    expect(html).toContain('<script type="module" src="provider.js"></script>');
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>|\sstyle=|\son[a-z]+=/i);
+    for (const [file, type] of [
+      ["provider.js", "text/javascript"],
+      ["provider.css", "text/css"],
+    ]) {
+      const r = await fetch(`${app.url}social-sign-in/${file}`);
+      expect(r.headers.get("content-type")).toContain(type);
+    }
+    expect((await fetch(`${app.url}social-sign-in/../app.mjs`)).status).not.toBe(200);
+    expect((await fetch(`${app.url}social-sign-in/provider.html`)).status).toBe(404);
+  });
+
+  it("issues a token that reads the Facebook profile back; a profile without an address has no e-mail member", async () => {
+    const app = await start();
+    const issue = (body) =>
+      fetch(`${app.url}social-sign-in/token`, { method: "POST", body: JSON.stringify(body) }).then((r) =>
+        r.json(),
+      );
+    const me = (t) =>
+      fetch(`${app.url}social-sign-in/me`, { method: "POST", body: JSON.stringify({ token: t }) });
+    const full = await issue({
+      provider: "facebook",
+      name: "Meera Devi Pillai",
+      email: "meera.pillai@example.com",
+    });
+    expect(await (await me(full.token)).json()).toEqual({
+      first_name: "Meera",
+      last_name: "Devi Pillai",
+      email: "meera.pillai@example.com",
+    });
+    const bare = await issue({ provider: "facebook", name: "Meera", email: "" });
+    expect(await (await me(bare.token)).json()).toEqual({ first_name: "Meera", last_name: "" });
+    expect((await me(`${full.token}x`)).status).toBe(401);
+    const google = await issue({ provider: "google", name: "Arjun Rao", email: "arjun.rao@example.com" });
+    expect((await me(google.token)).status).toBe(401);
+    const refused = await fetch(`${app.url}social-sign-in/token`, {
+      method: "POST",
+      body: JSON.stringify({ provider: "other", name: "x" }),
+    });
+    expect(refused.status).toBe(400);
+  });
+});

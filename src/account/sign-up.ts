@@ -1,0 +1,127 @@
+/** The sign-up screen `UserControls/sign-up`: a new learner's name, e-mail address, mobile number and password. */
+import type { Screen, ScreenEnv } from "../shell/context";
+import { byId, hide, show } from "../shell/dom";
+import { bindKeyFilter } from "../shell/forms";
+import { exceptionMessage, exceptionStack } from "../shell/master-keys";
+import { SIGN_IN, TILES } from "../shell/page-stack";
+import { siteParameters } from "../shell/query-params";
+import type { ServiceResult } from "../shell/service";
+import { elementsOf, messageWriter } from "./inline-message";
+import { CheckNumericKeyInfo } from "./key-filters";
+import {
+  firstSignUpRefusal,
+  passwordsMatch,
+  SIGN_UP_FIELDS,
+  SIGN_UP_LINES,
+  SIGN_UP_TEXTS,
+  type SignUpField,
+  type SignUpValues,
+  signUpRecord,
+} from "./sign-up-rules";
+import { bindSocialIcons } from "./social-icons";
+import "./form-card.css";
+import "./account.css";
+
+/** The service's answer for an address that is registered already. */
+export const EMAIL_REGISTERED = "MSG-Email Id Already Registered with us";
+
+export const signUpScreen: Screen = async (env: ScreenEnv) => {
+  const { ctx, container, scope } = env;
+  const { doc, root } = ctx;
+  const overlay = () => byId(doc, "LoadingOther");
+  const fields = elementsOf(container, SIGN_UP_FIELDS) as Record<SignUpField, HTMLInputElement | null>;
+  const lines = elementsOf(container, SIGN_UP_LINES);
+  const button = container.querySelector<HTMLButtonElement>("#btnSignUp");
+  const showInlineErrorMsgSignUp = messageWriter(lines, () => hide(overlay()));
+
+  const values = (): SignUpValues => {
+    const out = {} as SignUpValues;
+    for (const id of SIGN_UP_FIELDS) out[id] = fields[id]?.value ?? "";
+    return out;
+  };
+
+  function ValidatePassword(): boolean | undefined {
+    const match = passwordsMatch(values());
+    if (match === false) {
+      showInlineErrorMsgSignUp("errorconfirmpasswordSignUp", SIGN_UP_TEXTS.mismatch);
+      fields.txtPassword?.focus();
+    }
+    return match;
+  }
+
+  function ValidateSignUpHOME(): void {
+    show(overlay());
+    const refusal = firstSignUpRefusal(values(), root);
+    if (refusal) {
+      for (const id of refusal.empty) if (fields[id]) fields[id].value = "";
+      fields[refusal.focus]?.focus();
+      showInlineErrorMsgSignUp(refusal.line, refusal.text);
+      return;
+    }
+    for (const line of Object.values(lines))
+      if (line?.classList.contains("inline-error-msg")) line.textContent = "";
+    SaveDeatils("MOB");
+  }
+
+  async function onSignUpResult(result: ServiceResult): Promise<void> {
+    if (!result.ok) {
+      ctx.report(ctx.codes.signUp, result.state.statusText);
+      if (env.alive) hide(overlay());
+      return;
+    }
+    const d = result.d;
+    if (d === EMAIL_REGISTERED) {
+      if (!env.alive) return;
+      showInlineErrorMsgSignUp("errorEmailSignUp", SIGN_UP_TEXTS.emailExists);
+      fields.txtEmail?.focus();
+      return;
+    }
+    // A new learner: signed in at once, also when the screen was left before the answer came.
+    if (env.alive) for (const id of SIGN_UP_FIELDS) if (fields[id]) fields[id].value = "";
+    ctx.storage.setItem("UserSession", d);
+    await ctx.session.SignedIn(d, root.signUp_thanks);
+    // The home screen took the sign-up's entry and was loaded once more for the thanks: one entry of it
+    // is enough, so that the back key on it asks whether to leave the app.
+    const stack = ctx.stack;
+    if (stack.length >= 2 && stack[stack.length - 1] === TILES && stack[stack.length - 2] === TILES)
+      stack.pop();
+    // An empty session leaves the learner a guest on this screen.
+    if (env.alive) hide(overlay());
+  }
+
+  function SaveDeatils(loginType: string): void {
+    let record: Record<string, string>;
+    try {
+      record = signUpRecord(values(), loginType, siteParameters(ctx.pageUrl()));
+    } catch (error) {
+      ctx.report(ctx.codes.signUp, exceptionMessage(error), exceptionStack(error));
+      hide(overlay());
+      return;
+    }
+    ctx.queue.later(
+      ctx.services.call("UserManagement.asmx", record, { contentType: "application/json" }),
+      onSignUpResult,
+    );
+  }
+
+  const enter = (ev: KeyboardEvent) => ctx.session.EnterPress(ev, ValidateSignUpHOME);
+  for (const id of ["txtCountry_CD", "txtMobileNo"] as const) {
+    bindKeyFilter(scope, fields[id], "keypress", (key) => {
+      // A key press's `which` is its character code where `charCode` is not given.
+      const verdict = CheckNumericKeyInfo(key.keyCode, key.charCode || key.which);
+      if (verdict === "submit") ctx.queue.post(ValidateSignUpHOME);
+      return verdict !== "pass";
+    });
+  }
+  for (const id of ["txtPassword", "txtRePassword"] as const) {
+    scope.on(fields[id], "keypress", enter);
+    scope.on(fields[id], "change", () => ValidatePassword());
+  }
+  scope.on(button, "click", ValidateSignUpHOME);
+  scope.on(container.querySelector("#lnkSignIn"), "click", () => ctx.host.RouteChild(SIGN_IN));
+  bindSocialIcons(env, { google: true });
+  await env.ready(() => {
+    hide(overlay());
+    button?.focus();
+  });
+};
