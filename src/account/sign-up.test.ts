@@ -3,6 +3,7 @@ import type { Screen } from "../shell/context";
 import { DASHBOARD, SIGN_IN, SIGN_UP, TILES } from "../shell/page-stack";
 import { screens } from "../shell/screens";
 import { createTestShell, failure, type ServiceHandler, type TestShell } from "../shell/testing";
+import { videoSession } from "../shell/video-shell";
 import { press } from "./testing";
 
 const SESSION = "Meera Pillai$$meera.pillai@example.com$$9876543210$$1005$$";
@@ -17,13 +18,18 @@ const FORM = {
   txtRePassword: "Meera@2026",
 };
 
-function shell(signUp: ServiceHandler = () => SESSION, status = "N") {
+function shell(signUp: ServiceHandler = () => SESSION, status = "N", kind: "main" | "video" = "main") {
   const quiet: Screen = (env) => {
     env.ctx.doc.getElementById("LoadingOther")!.hidden = true;
   };
   return createTestShell({
-    registry: { ...screens, "User/user-dashboard": quiet },
-    templates: { "User/user-dashboard.html": "<div id='dashboard'>dashboard</div>" },
+    kind,
+    session: kind === "video" ? videoSession : undefined,
+    registry: { ...screens, "User/user-dashboard": quiet, "catalog/VideoPage": quiet },
+    templates: {
+      "User/user-dashboard.html": "<div id='dashboard'>dashboard</div>",
+      "catalog/VideoPage.html": "<div id='videoPage'>video</div>",
+    },
     services: {
       "DeviceRegistration.asmx": () => "1",
       "UserHandlers/UserDashBoard.asmx#UserErollmentStatus": () =>
@@ -94,6 +100,17 @@ describe("the sign-up screen", () => {
     expect(t.ctx.stack).toEqual([TILES]);
     expect(t.container().querySelector(".tiles-screen")).not.toBeNull();
     expect(t.bridge.confirms).toEqual([{ message: THANKS, title: "Velkora Live", buttons: ["Ok"] }]);
+    expect(overlayShown()).toBe(false);
+  });
+
+  it("in the video shell: signed in, no thanks, the video screen shown again", async () => {
+    const t = shell(() => SESSION, "N", "video");
+    await t.run(() => t.ctx.host.RouteChild(SIGN_UP));
+    fill();
+    await submit(t);
+    expect(t.ctx.session.isSignedIn()).toBe(true);
+    expect(t.container().querySelector("#videoPage")).not.toBeNull();
+    expect(t.bridge.confirms).toEqual([]);
     expect(overlayShown()).toBe(false);
   });
 

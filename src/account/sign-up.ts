@@ -6,6 +6,7 @@ import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { SIGN_IN, TILES } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
+import { returnAfterSignIn } from "./after-sign-in";
 import { elementsOf, messageWriter } from "./inline-message";
 import { CheckNumericKeyInfo } from "./key-filters";
 import {
@@ -79,6 +80,16 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
     // A new learner: signed in at once, also when the screen was left before the answer came.
     if (env.alive) for (const id of SIGN_UP_FIELDS) if (fields[id]) fields[id].value = "";
     ctx.storage.setItem("UserSession", d);
+    if (ctx.kind === "video") {
+      // The video shell's SignedIn shows no thanks and routes nowhere: its video screen is shown again, signed in.
+      await returnAfterSignIn(ctx, d, {
+        code: ctx.codes.signUp,
+        refetchSignIn: false,
+        replayVideo: false,
+        stillShown: env.alive,
+      });
+      return;
+    }
     await ctx.session.SignedIn(d, root.signUp_thanks);
     // The home screen took the sign-up's entry and was loaded once more for the thanks: one entry of it
     // is enough, so that the back key on it asks whether to leave the app.

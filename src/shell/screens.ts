@@ -9,7 +9,6 @@ import { courseSchedule } from "../coursepage/course-schedule";
 import { enrollPage } from "../coursepage/enroll-page";
 import type { ScreenRegistry } from "./context";
 import { lazyScreen } from "./lazy-screen";
-import { simpleScreen } from "./placeholder-screens";
 import { tilesScreen } from "./tiles";
 
 export const screens: ScreenRegistry = {
