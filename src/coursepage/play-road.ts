@@ -4,6 +4,7 @@
  * record `videodetails`; and the selection of the first session
  * (`videoimgclick`) with its access check and tracking record.
  */
+import { VIDEO_RESUME_MEMBERS } from "../account/after-sign-in";
 import type { ShellContext } from "../shell/context";
 import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
 import { parseD, type ServiceResult } from "../shell/service";
@@ -42,13 +43,20 @@ function userOf(ctx: ShellContext): UserRecord | undefined {
   return u && typeof u === "object" ? u : undefined;
 }
 
+/** The eight values of a play icon as the record of the eight members, in their order. */
+export function playRecord(args: PlayArgs): Record<(typeof VIDEO_RESUME_MEMBERS)[number], string> {
+  return Object.fromEntries(VIDEO_RESUME_MEMBERS.map((name, i) => [name, args[i]])) as Record<
+    (typeof VIDEO_RESUME_MEMBERS)[number],
+    string
+  >;
+}
+
 /** The hand-over record, its seventeen members in their order. */
 export function buildVideoDetails(
   ctx: ShellContext,
   s: CourseScreenState,
   args: PlayArgs,
 ): Record<string, unknown> {
-  const [sessoin_id, video_url, video_len, schdl_date, schdl_time, type, topic_id, topic_name] = args;
   const u = userOf(ctx);
   const UserDetails = {
     Name: text(u?.Name),
@@ -58,14 +66,7 @@ export function buildVideoDetails(
     City: text(u?.City),
   };
   return {
-    sessoin_id,
-    video_url,
-    video_len,
-    schdl_date,
-    schdl_time,
-    type,
-    topic_id,
-    topic_name,
+    ...playRecord(args),
     is_URL_rewriting: s.is_URL_rewriting,
     ispageload: s.ispageload,
     sssn_crs_cd: s.sssn_crs_cd,
@@ -122,20 +123,7 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
       if (is_signed !== undefined && is_signed !== null) s.is_URL_rewriting = text(is_signed);
 
       if (isTrueFlag(s.is_URL_rewriting) && isTrueFlag(s.ispageload)) {
-        const [sessoin_id, video_url, video_len, schdl_date, schdl_time, type, topic_id, topic_name] = eight;
-        ctx.storage.setItem(
-          "videoplaydetails",
-          JSON.stringify({
-            sessoin_id,
-            video_url,
-            video_len,
-            schdl_date,
-            schdl_time,
-            type,
-            topic_id,
-            topic_name,
-          }),
-        );
+        ctx.storage.setItem("videoplaydetails", JSON.stringify(playRecord(eight)));
         ctx.host.RouteChild(SIGN_IN_PAGE);
         return;
       }
