@@ -215,6 +215,20 @@ describe("the video screen's start road", () => {
     expect(shown("LoadingOther")).toBe(false);
     expect(shown("LoadingOtherTiles")).toBe(false);
   });
+
+  it("a start road that fails before its lookup is reported and leaves no overlay", async () => {
+    const { t, lookup, start, shown } = setup();
+    t.ctx.ops.define("CallDiscussionHandler", () => {
+      throw new Error("discussion broke");
+    });
+    await start();
+    expect(lookup.started).toEqual([]);
+    expect(t.reports).toEqual([
+      expect.objectContaining({ WNDW_CD: "videoPage", MSG: "Error: discussion broke" }),
+    ]);
+    expect(shown("LoadingOther")).toBe(false);
+    expect(shown("LoadingOtherTiles")).toBe(false);
+  });
 });
 
 describe("the access answer on the video screen", () => {

@@ -243,6 +243,11 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
       );
     } catch (error) {
       reportException(ctx, error);
+      // A road that ended early started no lookup, which would have taken the overlay down.
+      if (!lookupRunning) {
+        hide(overlay("LoadingOther"));
+        hide(overlay("LoadingOtherTiles"));
+      }
     } finally {
       roadRan = true;
       createPlayer();
