@@ -113,6 +113,45 @@ export const MAIN_SCREENS: MainScreen[] = [
     },
   },
   {
+    name: "video screen",
+    async open(page, services) {
+      // The second window as the play icon of an enrolled learner's session leaves it.
+      const details = {
+        sessoin_id: "2",
+        video_url: "https://www.youtube.com/embed/vkPractice2?rel=0&showinfo=0",
+        video_len: "04:00",
+        schdl_date: "",
+        schdl_time: "",
+        type: "LIVE",
+        topic_id: "",
+        topic_name: "Practice",
+        is_URL_rewriting: "false",
+        ispageload: "FALSE",
+        sssn_crs_cd: "LV201",
+        UserDetails: {
+          Name: "Asha Verma",
+          EmailID: "asha.verma@example.com",
+          MobileNo: "",
+          CustomerID: "1001",
+          City: "",
+        },
+        CustomerEmailID: "asha.verma@example.com",
+        CourseTitle: "Live Python Bootcamp",
+        sssm_btch_id: "LV201-B05",
+        sssn_crs_type: "LIVE",
+        sssn_cst_nm: "Asha Verma",
+      };
+      await openApp(
+        page,
+        services,
+        { UserSession: ENROLLED_SESSION, CourseType: "LIVE", videodetails: JSON.stringify(details) },
+        "VideoMainPage.html",
+      );
+      await expect(page.locator("#player video")).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
     name: "edit profile",
     async open(page, services) {
       await menuEntry(page, services, "Edit Profile", { UserSession: ENROLLED_SESSION });
