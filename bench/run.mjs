@@ -30,7 +30,6 @@ import { repoRoot, SHELL_PAGES, shellAssets, sizes } from "../scripts/shell-asse
 
 /** One element child per course in each list. */
 const SCHEDULED_ROW = "#LivecourseCatalogGridParent .courseCard";
-const ANYTIME_ROW = "#AnyTimecourseCatalogGridParent .courseCard";
 const SCHEDULED_TILE = '.tile[data-course-type="LIVE"]';
 const ANYTIME_TILE = '.tile[data-course-type="SPC"]';
 /** The list services: ViewCatalog.asmx (scheduled) and ViewCatalog1.asmx (anytime pages). */
@@ -38,7 +37,8 @@ const LIST_ANSWER = /\/ViewCatalog1?\.asmx\//;
 
 const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [100, 500, 2000];
-const ANYTIME_PAGING_ROWS = 500;
+/** Paging passes of the first anytime run: the target compares its last 10 with its first 10. */
+const ANYTIME_PASSES = 40;
 const COUNTDOWN_ROWS = 200;
 const COUNTDOWN_TICKS = 8;
 const DEADLINE_PER_RUN_MS = 2 * 60 * 1000;
@@ -136,13 +136,14 @@ function ensureBuild() {
 // ---------------------------------------------------------------- in-page probes
 
 /**
- * Installed before any page script. Records, against performance.now():
- * when the home screen is ready, when list answers are read, every change
- * of the row count (and the end of the next frame), long tasks and long
- * animation frames, and the work of every interval tick.
+ * Installed before any page script, and cheap: nothing here watches the DOM.
+ * The app marks its own milestones with user timing (`velkora:*` marks and
+ * measures); the probe adds, against performance.now(): the end of the frame
+ * after each milestone mark, element-timing paints, when list answers are
+ * read, image loads, long tasks and long animation frames.
  */
 function probes(opts) {
-  const B = { home: null, answers: [], rows: [], long: [], loaf: [], ticks: [], tapAt: null };
+  const B = { marks: [], paints: [], answers: [], images: [], long: [], loaf: [], tapAt: null };
   Object.defineProperty(window, "__bench", { value: B });
   const now = () => performance.now();
   const afterFrame = (cb) =>
@@ -153,13 +154,7 @@ function probes(opts) {
     });
 
   const observers = [];
-  for (const [type, list] of [
-    ["longtask", B.long],
-    ["long-animation-frame", B.loaf],
-  ]) {
-    const take = (entries) => {
-      for (const e of entries) list.push({ start: e.startTime, duration: e.duration });
-    };
+  const watch = (type, take) => {
     try {
       const po = new PerformanceObserver((l) => take(l.getEntries()));
       po.observe({ type, buffered: true });
@@ -167,10 +162,35 @@ function probes(opts) {
     } catch {
       /* not supported */
     }
+  };
+  for (const [type, list] of [
+    ["longtask", B.long],
+    ["long-animation-frame", B.loaf],
+  ]) {
+    watch(type, (entries) => {
+      for (const e of entries) list.push({ start: e.startTime, duration: e.duration });
+    });
   }
+  watch("element", (entries) => {
+    for (const e of entries) B.paints.push({ id: e.identifier, at: e.renderTime || e.loadTime });
+  });
   // Entries are delivered late; this takes in those still queued.
   B.flush = () => {
     for (const f of observers) f();
+  };
+
+  // The app's milestones: the frame that follows each one.
+  const mark0 = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark0(name, options);
+    if (typeof name === "string" && name.startsWith("velkora:")) {
+      const m = { name: name.slice(8), at: entry.startTime, detail: options?.detail ?? null, frame: null };
+      B.marks.push(m);
+      afterFrame((t) => {
+        m.frame = t;
+      });
+    }
+    return entry;
   };
 
   if (opts.answers) {
@@ -196,96 +216,27 @@ function probes(opts) {
     };
   }
 
-  const start = () => {
-    document.addEventListener(
-      "click",
-      (ev) => {
-        if (ev.target instanceof Element && ev.target.closest(".tile")) B.tapAt = now();
-      },
-      true,
-    );
-
-    if (opts.home) {
-      const hiddenOrGone = (id) => {
-        const el = document.getElementById(id);
-        return !el || el.hidden || !el.checkVisibility();
-      };
-      const ready = () => {
-        const tiles = document.querySelector(".tiles-screen");
-        return tiles?.checkVisibility() && hiddenOrGone("LoadingOther") && hiddenOrGone("LoadingOtherTiles");
-      };
-      const mo = new MutationObserver(() => {
-        if (B.home || !ready()) return;
-        B.home = { at: now(), frame: null };
-        afterFrame((t) => {
-          B.home.frame = t;
-        });
-        mo.disconnect();
-      });
-      mo.observe(document, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ["hidden", "class", "style"],
-      });
-    }
-
-    if (opts.rows) {
-      let last = -1;
-      new MutationObserver(() => {
-        const count = document.querySelectorAll(opts.rows).length;
-        if (count === last) return;
-        last = count;
-        const entry = { count, at: now(), frame: null };
-        B.rows.push(entry);
-        afterFrame((t) => {
-          entry.frame = t;
-        });
-      }).observe(document, { childList: true, subtree: true });
-    }
-
-    if (opts.ticks) {
-      // A tick's work runs in the UI queue on microtasks after the timer
-      // callback; a microtask queued after the callback runs once it is done.
-      const mo = new MutationObserver(() => {});
-      mo.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-      const kinds = new Map();
-      const within = (node, selector) => {
-        const el = node instanceof Element ? node : node.parentElement;
-        return el?.closest(selector) != null;
-      };
-      const interval0 = window.setInterval;
-      window.setInterval = function (fn, delay, ...rest) {
-        if (typeof fn !== "function") return interval0.call(this, fn, delay, ...rest);
-        const id = interval0.call(
-          this,
-          function (...a) {
-            const t0 = now();
-            mo.takeRecords();
-            try {
-              return fn.apply(this, a);
-            } finally {
-              queueMicrotask(() => {
-                const t1 = now();
-                const records = mo.takeRecords();
-                let kind = kinds.get(id);
-                if (records.some((r) => within(r.target, "#LivecourseCatalogGridParent"))) kind = "countdown";
-                else if (!kind && records.some((r) => within(r.target, "#currentTime"))) kind = "clock";
-                if (kind) kinds.set(id, kind);
-                B.ticks.push({ id, at: t0, duration: t1 - t0, mutations: records.length });
-              });
-            }
-          },
-          delay,
-          ...rest,
-        );
-        return id;
-      };
-      B.kindOf = (id) => kinds.get(id) ?? "other";
-    }
-  };
-  if (document.documentElement) start();
-  else document.addEventListener("readystatechange", start, { once: true });
+  addEventListener(
+    "load",
+    (ev) => {
+      if (ev.target instanceof HTMLImageElement) B.images.push(now());
+    },
+    true,
+  );
+  addEventListener(
+    "error",
+    (ev) => {
+      if (ev.target instanceof HTMLImageElement) B.images.push(now());
+    },
+    true,
+  );
+  addEventListener(
+    "click",
+    (ev) => {
+      if (ev.target instanceof Element && ev.target.closest(".tile")) B.tapAt = now();
+    },
+    true,
+  );
 }
 
 // ---------------------------------------------------------------- browser
@@ -311,15 +262,68 @@ async function newPage(probeOptions) {
 }
 
 const bench = (page, fn, arg) => page.evaluate(fn, arg);
-const poll = { polling: 20 };
+const sleep = (t) => new Promise((r) => setTimeout(r, t));
 
-/** Waits for the home screen in a page whose probes watch it; answers its times. */
-async function homeReady(page) {
-  await page.waitForFunction(() => window.__bench.home?.frame != null, null, poll);
-  return bench(page, () => {
+/**
+ * Waits, from outside the page, until `test` (run in the page) answers
+ * something other than false. The first look comes after `firstAfter` ms,
+ * and each look is one short evaluation, so nothing of the bench's runs in
+ * the page during the start-up it measures.
+ */
+async function waitInPage(page, test, arg, { firstAfter = 0, every = 250, timeout = STEP_TIMEOUT_MS } = {}) {
+  const until = Date.now() + timeout;
+  if (firstAfter) await sleep(firstAfter);
+  for (;;) {
+    const got = await page.evaluate(test, arg);
+    if (got !== false && got !== null && got !== undefined) return got;
+    if (Date.now() > until)
+      throw new BenchError(`timed out waiting in the page for ${test.name || "a state"}`);
+    await sleep(every);
+  }
+}
+
+/** Takes the pointer off the page: a phone has no hover, and a resting pointer makes every layout hit-test. */
+async function pointerAway(page) {
+  await page.mouse.move(-20, -20);
+}
+
+/** Taps a tile by touch and takes the pointer away. */
+async function tapTile(page, selector) {
+  await page.locator(selector).tap();
+  await pointerAway(page);
+}
+
+/** Waits for the home screen in a page whose probes run; answers its times. */
+async function homeReady(page, firstAfter = 0) {
+  await waitInPage(
+    page,
+    () => {
+      const m = window.__bench.marks.find((x) => x.name === "home-interactive");
+      return m?.frame != null;
+    },
+    null,
+    { firstAfter },
+  );
+  return bench(page, async () => {
+    await new Promise((r) => setTimeout(r, 100));
+    window.__bench.flush();
+    const B = window.__bench;
+    const interactive = B.marks.find((x) => x.name === "home-interactive");
+    const tiles = B.paints.filter((p) => p.id === "home-tiles").map((p) => p.at);
+    const tilesPaint = tiles.length ? Math.max(...tiles) : null;
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
     const nav = performance.getEntriesByType("navigation")[0];
-    return { ...window.__bench.home, fcp: fcp ? fcp.startTime : null, load: nav?.loadEventEnd || null };
+    // The tiles count as painted once they were painted with the overlays gone:
+    // a paint under the loading overlay does not count.
+    const painted = tilesPaint != null && tilesPaint >= interactive.at ? tilesPaint : interactive.frame;
+    return {
+      interactive: interactive.at,
+      interactiveFrame: interactive.frame,
+      tilesPaint: painted,
+      tilesElementPaint: tilesPaint,
+      fcp: fcp ? fcp.startTime : null,
+      load: nav?.loadEventEnd || null,
+    };
   });
 }
 
@@ -328,6 +332,13 @@ function longestIn(entries, from, to) {
   let best = 0;
   for (const e of entries) if (e.start < to && e.start + e.duration > from) best = Math.max(best, e.duration);
   return best;
+}
+
+/** A target beside its figure: the line the bench prints. */
+const targets = [];
+function target(what, figure, bound, holds) {
+  const verdict = Number.isFinite(figure) ? (holds ? "holds" : "MISSED") : "not measured";
+  targets.push({ what, figure, bound, verdict });
 }
 
 // ---------------------------------------------------------------- 1. home screen
@@ -343,9 +354,16 @@ async function measureHome(url) {
   let markup;
   for (let i = 0; i < RUNS; i++) {
     checkDeadline("the home screen");
-    const { page, close } = await newPage({ home: true });
+    const { page, close } = await newPage({});
     await page.goto(`${url}index.html`);
-    const t = await homeReady(page);
+    // The first look into the page comes well after the start-up.
+    const t = await homeReady(page, 1500);
+    t.scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((r) => /\.m?js(\?|$)/.test(r.name))
+        .map((r) => ({ path: new URL(r.name).pathname, end: r.responseEnd })),
+    );
     app.push(t);
     if (i === 0) markup = await page.evaluate(() => document.documentElement.outerHTML);
     await close();
@@ -365,22 +383,28 @@ async function measureHome(url) {
     const { url: staticUrl } = await server.listen(0);
     for (let i = 0; i < RUNS; i++) {
       checkDeadline("the static home page");
-      const { page, close } = await newPage(null);
+      const { page, close } = await newPage({});
       await page.goto(`${staticUrl}home-static.html`, { waitUntil: "load" });
-      await page.waitForFunction(
-        () => performance.getEntriesByName("first-contentful-paint").length > 0,
-        null,
-        poll,
-      );
       still.push(
-        await page.evaluate(() => {
-          const nav = performance.getEntriesByType("navigation")[0];
-          return {
-            fcp: performance.getEntriesByName("first-contentful-paint")[0].startTime,
-            load: nav.loadEventEnd || nav.loadEventStart,
-            tiles: document.querySelector(".tiles-screen")?.checkVisibility() ?? false,
-          };
-        }),
+        await waitInPage(
+          page,
+          async () => {
+            const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+            if (!fcp) return false;
+            await new Promise((r) => setTimeout(r, 100));
+            window.__bench.flush();
+            const tiles = window.__bench.paints.filter((p) => p.id === "home-tiles").map((p) => p.at);
+            const nav = performance.getEntriesByType("navigation")[0];
+            return {
+              fcp: fcp.startTime,
+              tilesPaint: tiles.length ? Math.max(...tiles) : fcp.startTime,
+              load: nav.loadEventEnd || nav.loadEventStart,
+              tiles: document.querySelector(".tiles-screen")?.checkVisibility() ?? false,
+            };
+          },
+          null,
+          { firstAfter: 500 },
+        ),
       );
       await close();
     }
@@ -390,31 +414,76 @@ async function measureHome(url) {
   }
   if (!still.every((s) => s.tiles)) throw new BenchError("the static copy of the home screen shows no tiles");
 
+  // JavaScript the home screen loaded before the tiles' paint, gzip from the built files.
+  const gzipOf = new Map();
+  for (const page of SHELL_PAGES)
+    for (const a of shellAssets(distDir, page).js) gzipOf.set(`/${a.file}`, a.gzip);
+  const jsBefore = app.map((a) => {
+    let bytes = 0;
+    for (const s of a.scripts) {
+      if (s.end > a.tilesPaint) continue;
+      const file = s.path.replace(/^\//, "");
+      const gz =
+        gzipOf.get(s.path) ??
+        (existsSync(join(distDir, file)) ? sizes(readFileSync(join(distDir, file))).gzip : 0);
+      bytes += gz;
+    }
+    return bytes;
+  });
+
   const result = {
-    appReady: median(app.map((a) => a.at)),
-    appFrame: median(app.map((a) => a.frame)),
+    appTilesPaint: median(app.map((a) => a.tilesPaint)),
+    appInteractive: median(app.map((a) => a.interactive)),
+    appInteractiveFrame: median(app.map((a) => a.interactiveFrame)),
     appFcp: median(app.map((a) => a.fcp)),
     appLoad: median(app.map((a) => a.load)),
     staticFcp: median(still.map((s) => s.fcp)),
+    staticTilesPaint: median(still.map((s) => s.tilesPaint)),
     staticLoad: median(still.map((s) => s.load)),
+    jsBeforePaintGzip: median(jsBefore),
     runs: RUNS,
   };
-  result.ratio = result.appReady / result.staticFcp;
-  result.paintRatio = result.appFcp / result.staticFcp;
+  result.paintRatio = result.appTilesPaint / result.staticTilesPaint;
+  result.interactiveRatio = result.appInteractive / result.staticTilesPaint;
+  result.fcpRatio = result.appFcp / result.staticFcp;
   console.log(`\n1. Home screen (index.html, ${RUNS} runs each, medians, from navigation start)`);
   console.log(
     table(
-      ["page", "first contentful paint", "tiles shown, overlays hidden", "next frame done", "load event"],
+      ["page", "first contentful paint", "tiles painted", "interactive (mark)", "load event"],
       [
-        ["app", ms(result.appFcp), ms(result.appReady), ms(result.appFrame), ms(result.appLoad)],
-        ["static copy, no script", ms(result.staticFcp), "", "", ms(result.staticLoad)],
+        ["app", ms(result.appFcp), ms(result.appTilesPaint), ms(result.appInteractive), ms(result.appLoad)],
+        [
+          "static copy, no script",
+          ms(result.staticFcp),
+          ms(result.staticTilesPaint),
+          "",
+          ms(result.staticLoad),
+        ],
       ],
     ),
   );
   console.log(
-    `  home interactive (tiles shown, overlays hidden) / static copy's first contentful paint: ${result.ratio.toFixed(2)}×`,
+    `  tiles painted, app / static copy: ${result.paintRatio.toFixed(2)}×; interactive / static copy's tiles painted: ${result.interactiveRatio.toFixed(2)}×; first contentful paint, app / static: ${result.fcpRatio.toFixed(2)}×`,
   );
-  console.log(`  first contentful paint, app / static copy: ${result.paintRatio.toFixed(2)}×`);
+  console.log(`  JavaScript loaded before the tiles' paint: ${kb(result.jsBeforePaintGzip)} gzip`);
+  target(
+    "home: tiles painted ÷ static copy's first paint",
+    result.paintRatio,
+    "≤ 1.5×",
+    result.paintRatio <= 1.5,
+  );
+  target(
+    "home: interactive ÷ static copy's first paint",
+    result.interactiveRatio,
+    "≤ 1.5×",
+    result.interactiveRatio <= 1.5,
+  );
+  target(
+    "home: JavaScript before the first paint (KB gzip)",
+    result.jsBeforePaintGzip / 1024,
+    "≤ 35 KB",
+    result.jsBeforePaintGzip <= 35 * 1024,
+  );
   return result;
 }
 
@@ -487,63 +556,131 @@ async function mainThread(cdp) {
 
 const delta = (a, b) => Object.fromEntries(Object.keys(a).map((k) => [k, b[k] - a[k]]));
 
-/** Opens the home screen and taps a tile; answers once the list request has answered. */
-async function openList(url, tile, rowSelector) {
-  const opened = await newPage({ home: true, rows: rowSelector, answers: LIST_ANSWER.source });
+/** Opens the home screen and taps a tile by touch; answers once the list request has answered. */
+async function openList(url, tile) {
+  const opened = await newPage({ answers: LIST_ANSWER.source });
   const { page, cdp } = opened;
   await page.goto(`${url}index.html`);
-  await homeReady(page);
+  await homeReady(page, 1000);
   opened.before = await mainThread(cdp);
   const answered = page.waitForResponse((r) => LIST_ANSWER.test(r.url()));
-  await page.locator(tile).click();
+  await tapTile(page, tile);
   await answered;
   return opened;
 }
 
-/** The first row-count change at or past `count`, once its frame is done. */
-async function rowsReached(page, count, afterIndex = 0) {
-  const handle = await page.waitForFunction(
-    ({ count, afterIndex }) => {
-      const rows = window.__bench.rows;
-      for (let i = afterIndex; i < rows.length; i++) {
-        if (rows[i].count >= count && rows[i].frame != null) return i;
+/** The first rows milestone of `list` at or past `count` rows after mark index `after`, once its frame is done. */
+async function rowsReached(page, list, count, after = -1) {
+  return waitInPage(
+    page,
+    ({ list, count, after }) => {
+      const marks = window.__bench.marks;
+      for (let i = after + 1; i < marks.length; i++) {
+        const m = marks[i];
+        if (m.name === "rows" && m.detail?.list === list && m.detail.count >= count && m.frame != null)
+          return i;
       }
       return false;
     },
-    { count, afterIndex },
-    poll,
+    { list, count, after },
+    { every: 100 },
   );
-  return handle.jsonValue();
+}
+
+/**
+ * Waits until the list's images have settled: every image in `area` is
+ * on the screen is complete, no image has loaded for 300 ms and the loading overlay is off.
+ * Answers the time of the last image load.
+ */
+async function imagesSettled(page, area) {
+  return waitInPage(
+    page,
+    (area) => {
+      const B = window.__bench;
+      const overlay = document.getElementById("LoadingOther");
+      if (overlay && !overlay.hidden) return false;
+      // Images on the screen (lazy ones further down load only when scrolled to).
+      for (const img of document.querySelectorAll(`#${area} img`)) {
+        const r = img.getBoundingClientRect();
+        if (r.bottom > 0 && r.top < innerHeight && !img.complete) return false;
+      }
+      const last = B.images.at(-1) ?? 0;
+      if (performance.now() - last < 300) return false;
+      return { last };
+    },
+    area,
+    { every: 150 },
+  );
 }
 
 const readProbes = (page) =>
   page.evaluate(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     window.__bench.flush();
-    const { rows, answers, long, loaf, tapAt } = window.__bench;
-    return JSON.parse(JSON.stringify({ rows, answers, long, loaf, tapAt }));
+    const { marks, paints, answers, long, loaf, tapAt, images } = window.__bench;
+    return JSON.parse(JSON.stringify({ marks, paints, answers, long, loaf, tapAt, images }));
   });
 
 /** Last answer read at or before `t`. */
 const answerBefore = (answers, t) => answers.filter((a) => a.at <= t).at(-1);
 
-async function scheduledRun(url, n) {
-  const { page, cdp, errors, close, before } = await openList(url, SCHEDULED_TILE, SCHEDULED_ROW);
+/** The first paint of a course name at or after `t`, else the frame after the milestone. */
+function rowsPaint(p, t, mark) {
+  const first = p.paints.filter((x) => x.id === "course-name" && x.at >= t).sort((a, b) => a.at - b.at)[0];
+  return first && first.at <= mark.frame ? first.at : mark.frame;
+}
+
+/**
+ * Scrolls the whole list, a screen at a time, and counts the distinct rows
+ * seen in the viewport: every row must be reachable by scrolling.
+ */
+async function reachableRows(page, selector) {
+  return page.evaluate(async (selector) => {
+    const seen = new Set();
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const step = Math.floor(innerHeight * 0.8);
+    for (let y = 0; ; y += step) {
+      scrollTo(0, y);
+      await frame();
+      for (const el of document.querySelectorAll(selector)) {
+        const r = el.getBoundingClientRect();
+        if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) {
+          seen.add(el.dataset.index ?? String([...el.parentElement.children].indexOf(el)));
+        }
+      }
+      if (y >= document.documentElement.scrollHeight - innerHeight) break;
+    }
+    scrollTo(0, 0);
+    return seen.size;
+  }, selector);
+}
+
+async function scheduledRun(url, n, checkReach) {
+  const { page, cdp, errors, close, before } = await openList(url, SCHEDULED_TILE);
   try {
-    const i = await rowsReached(page, n);
+    const i = await rowsReached(page, "LIVE", n);
+    const settled = await imagesSettled(page, "LivecourseCatalogGridParent");
     const work = delta(before, await mainThread(cdp));
     const p = await readProbes(page);
-    const shown = p.rows[i];
-    if (shown.count !== n) throw new BenchError(`scheduled list shows ${shown.count} rows, expected ${n}`);
-    const answer = answerBefore(p.answers, shown.at);
-    if (!answer) throw new BenchError("no scheduled list answer was read before the rows appeared");
+    const mark = p.marks[i];
+    if (mark.detail.count !== n)
+      throw new BenchError(`scheduled list holds ${mark.detail.count} rows, expected ${n}`);
+    const answer = answerBefore(p.answers, mark.at);
+    if (!answer) throw new BenchError("no scheduled list answer was read before the rows went in");
+    const painted = rowsPaint(p, answer.at, mark);
+    const reachable = checkReach ? await reachableRows(page, SCHEDULED_ROW) : undefined;
+    if (reachable !== undefined && reachable !== n)
+      throw new BenchError(`scrolling reaches ${reachable} of the ${n} scheduled rows`);
     return {
-      tapToRows: shown.frame - p.tapAt,
-      answerToDom: shown.at - answer.at,
-      answerToFrame: shown.frame - answer.at,
-      longTask: longestIn(p.long, answer.at, shown.frame),
-      longFrame: longestIn(p.loaf, answer.at, shown.frame),
+      tapToRows: painted - p.tapAt,
+      answerToDom: mark.at - answer.at,
+      answerToPaint: painted - answer.at,
+      answerToImages: Math.max(settled.last, painted) - answer.at,
+      longTask: longestIn(p.long, answer.at, painted),
+      longTaskToImages: longestIn(p.long, answer.at, Math.max(settled.last, painted)),
+      longFrame: longestIn(p.loaf, answer.at, painted),
       answerChars: answer.chars,
+      reachable,
       work,
       errors,
     };
@@ -552,52 +689,43 @@ async function scheduledRun(url, n) {
   }
 }
 
-async function waitSettled(page) {
-  await page.waitForFunction(
-    () => {
-      const a = document.getElementById("LoadingOther");
-      return !a || a.hidden;
-    },
-    null,
-    poll,
-  );
-}
-
-async function anytimeRun(url, n, maxRows, maxPasses) {
-  const { page, errors, close } = await openList(url, ANYTIME_TILE, ANYTIME_ROW);
+async function anytimeRun(url, n, maxPasses) {
+  const { page, errors, close } = await openList(url, ANYTIME_TILE);
   try {
-    let i = await rowsReached(page, 1);
+    let i = await rowsReached(page, "SPC", 1);
+    await imagesSettled(page, "AnyTimecourseCatalogGridParent");
     let p = await readProbes(page);
-    const first = p.rows[i];
+    const first = p.marks[i];
     const answer = answerBefore(p.answers, first.at);
-    if (!answer) throw new BenchError("no anytime answer was read before the first page appeared");
+    if (!answer) throw new BenchError("no anytime answer was read before the first page went in");
+    const painted = rowsPaint(p, answer.at, first);
     const run = {
-      pageSize: first.count,
-      tapToRows: first.frame - p.tapAt,
+      pageSize: first.detail.count,
+      tapToRows: painted - p.tapAt,
       answerToDom: first.at - answer.at,
-      answerToFrame: first.frame - answer.at,
-      longTask: longestIn(p.long, answer.at, first.frame),
-      longFrame: longestIn(p.loaf, answer.at, first.frame),
+      answerToFrame: painted - answer.at,
+      longTask: longestIn(p.long, answer.at, painted),
+      longFrame: longestIn(p.loaf, answer.at, painted),
       passes: [],
       errors,
       ...(process.env.BENCH_DEBUG ? { probes: p } : {}),
     };
-    let count = first.count;
-    await waitSettled(page);
-    while (count < Math.min(n, maxRows) && run.passes.length < maxPasses) {
+    let count = first.detail.count;
+    while (count < n && run.passes.length < maxPasses) {
       checkDeadline("an anytime paging pass");
       const before = await page.evaluate(() => {
         const t = performance.now();
         window.scrollTo(0, document.documentElement.scrollHeight);
-        return { t, answers: window.__bench.answers.length, rows: window.__bench.rows.length };
+        return { t, answers: window.__bench.answers.length };
       });
-      i = await rowsReached(page, count + 1, before.rows);
-      await waitSettled(page);
+      i = await rowsReached(page, "SPC", count + 1, i);
+      // The next pass starts once this one's images have settled.
+      await imagesSettled(page, "AnyTimecourseCatalogGridParent");
       p = await readProbes(page);
-      const shown = p.rows[i];
+      const shown = p.marks[i];
       const passAnswers = p.answers.slice(before.answers).filter((a) => a.at <= shown.at);
       const last = passAnswers.at(-1);
-      const now = p.rows.at(-1).count;
+      const now = shown.detail.count;
       run.passes.push({
         rowsBefore: count,
         added: now - count,
@@ -608,10 +736,10 @@ async function anytimeRun(url, n, maxRows, maxPasses) {
         longFrame: longestIn(p.loaf, before.t, shown.frame),
       });
       count = now;
-      if (run.passes.length % 25 === 0) {
-        const recent = run.passes.slice(-25).map((x) => x.scrollToFrame);
+      if (run.passes.length % 10 === 0) {
+        const recent = run.passes.slice(-10).map((x) => x.scrollToFrame);
         progress(
-          `anytime list of ${n}: ${count} rows after ${run.passes.length} passes, last 25 ${ms(median(recent))} each`,
+          `anytime list of ${n}: ${count} rows after ${run.passes.length} passes, last 10 ${ms(median(recent))} each`,
         );
       }
     }
@@ -629,18 +757,22 @@ function printLists(out) {
       `"on screen" = the end of the first frame after the rows are in the DOM)`,
   );
   if (out.scheduled.length) {
-    console.log("  Scheduled list: today's N sessions come in one answer and are rendered at once");
+    console.log(
+      "  Scheduled list: today's N sessions come in one answer; \"painted\" = the first paint of the rows' names (element timing), images apart",
+    );
     console.log(
       table(
         [
           "rows",
-          "tap → on screen",
+          "tap → painted",
           "answer → in DOM",
-          "answer → on screen",
-          "per row",
-          "longest task",
+          "answer → painted",
+          "answer → images settled",
+          "longest task to painted",
+          "longest task to images",
           "longest frame",
-          "main thread tap → on screen: script / style / layout / other",
+          "reachable by scrolling",
+          "main thread tap → settled: script / style / layout / other",
         ],
         out.scheduled.map(({ n, runs }) => {
           const w = (k) => median(runs.map((r) => r.work[k]));
@@ -649,15 +781,33 @@ function printLists(out) {
             n,
             ms(m(runs, "tapToRows")),
             ms(m(runs, "answerToDom")),
-            ms(m(runs, "answerToFrame")),
-            ms(m(runs, "answerToFrame") / n, 2),
+            ms(m(runs, "answerToPaint")),
+            ms(m(runs, "answerToImages")),
             ms(m(runs, "longTask")),
+            ms(m(runs, "longTaskToImages")),
             ms(m(runs, "longFrame")),
+            `${runs[0].reachable ?? "—"} of ${n}`,
             [w("script"), w("style"), w("layout"), other].map((x) => x.toFixed(0)).join(" / ") + " ms",
           ];
         }),
       ),
     );
+    for (const { n, runs } of out.scheduled) {
+      if (n !== 500 && n !== 2000) continue;
+      const worst = Math.max(...runs.map((r) => r.longTask));
+      target(
+        `scheduled ${n}: longest task, answer → rows painted (worst run)`,
+        worst,
+        "≤ 50 ms",
+        worst <= 50,
+      );
+      target(
+        `scheduled ${n}: rows reachable by scrolling`,
+        runs[0].reachable,
+        `${n}`,
+        runs[0].reachable === n,
+      );
+    }
   }
   if (!out.anytime.length) return;
   const pageSize = out.anytime[0].runs[0].pageSize;
@@ -687,8 +837,9 @@ function printLists(out) {
     ),
   );
   console.log(
-    `  Anytime paging passes (a scroll to the bottom; one or more blocking page requests; the rows added). ` +
-      `Run 1 pages on to ${ANYTIME_PAGING_ROWS} rows; runs 2–${RUNS} take 5 passes each`,
+    `  Anytime paging passes (a scroll to the bottom; one or more blocking page requests; the rows added; ` +
+      `each pass starts once the last one's images have settled, no pointer on the page). ` +
+      `Run 1 takes up to ${ANYTIME_PASSES} passes; runs 2–${RUNS} take 5 passes each`,
   );
   const K = 10;
   console.log(
@@ -708,6 +859,15 @@ function printLists(out) {
         const full = runs[0];
         const head = full.passes.slice(0, K);
         const tail = full.passes.slice(-K);
+        if (full.passes.length >= ANYTIME_PASSES) {
+          const ratio = median(tail.map((x) => x.scrollToFrame)) / median(head.map((x) => x.scrollToFrame));
+          target(
+            `anytime ${n}: last ${K} of ${ANYTIME_PASSES} passes ÷ first ${K}`,
+            ratio,
+            "≤ 1.2×",
+            ratio <= 1.2,
+          );
+        }
         const later = runs.slice(1).flatMap((r) => r.passes);
         const pm = (list, key) => median(list.map((x) => x[key]));
         return [
@@ -738,22 +898,20 @@ async function measureLists() {
       for (let r = 0; r < RUNS && !ONLY.has("anytime"); r++) {
         checkDeadline(`the scheduled list of ${n}`);
         progress(`scheduled list of ${n}, run ${r + 1}`);
-        runs.push(await scheduledRun(url, n));
+        runs.push(await scheduledRun(url, n, r === 0));
       }
       if (runs.length) out.scheduled.push({ n, runs });
-      // The first run pages on to ANYTIME_PAGING_ROWS rows (a pass costs more
+      // The first run takes ANYTIME_PASSES passes (a pass must not cost more
       // the more rows are on the page); the others take the first page and
       // a few passes.
       const aruns = [];
       for (let r = 0; r < RUNS && !ONLY.has("scheduled"); r++) {
         checkDeadline(`the anytime list of ${n}`);
         progress(`anytime list of ${n}, run ${r + 1}`);
-        aruns.push(
-          await anytimeRun(url, n, r === 0 ? ANYTIME_PAGING_ROWS : n, r === 0 ? Number.POSITIVE_INFINITY : 5),
-        );
+        aruns.push(await anytimeRun(url, n, r === 0 ? ANYTIME_PASSES : 5));
       }
       const reached = aruns[0]?.finalCount;
-      if (aruns.length && reached < Math.min(n, ANYTIME_PAGING_ROWS)) {
+      if (aruns.length && aruns[0].passes.length < ANYTIME_PASSES && reached < n) {
         throw new BenchError(`the anytime list of ${n} stopped paging at ${reached} rows`);
       }
       if (aruns.length) out.anytime.push({ n, runs: aruns });
@@ -770,6 +928,21 @@ async function measureLists() {
 
 // ---------------------------------------------------------------- 4. countdown refresh
 
+/**
+ * Ticks that fall into one rendering opportunity: starts within 10 ms of
+ * each other. Answers the number of such groups per second of the window.
+ */
+function tickGroupsPerSecond(ticks, from, to) {
+  const starts = ticks.map((t) => t.start).sort((a, b) => a - b);
+  let groups = 0;
+  let last = Number.NEGATIVE_INFINITY;
+  for (const s of starts) {
+    if (s - last > 10) groups++;
+    last = s;
+  }
+  return groups / ((to - from) / 1000);
+}
+
 async function measureCountdown() {
   const app = createApp({ distDir, rows: COUNTDOWN_ROWS });
   const { url } = await app.listen(0);
@@ -777,50 +950,40 @@ async function measureCountdown() {
   try {
     for (let r = 0; r < RUNS; r++) {
       checkDeadline("the countdown refresh");
-      const opened = await newPage({
-        home: true,
-        rows: SCHEDULED_ROW,
-        ticks: true,
-        answers: LIST_ANSWER.source,
-      });
+      const opened = await newPage({ answers: LIST_ANSWER.source });
       const { page, cdp } = opened;
       try {
         await page.goto(`${url}index.html`);
-        await homeReady(page);
-        await page.locator(SCHEDULED_TILE).click();
-        await rowsReached(page, COUNTDOWN_ROWS);
-        const labels = await page.locator(`#LivecourseCatalogGridParent .course-timer`).count();
+        await homeReady(page, 1000);
+        await tapTile(page, SCHEDULED_TILE);
+        await rowsReached(page, "LIVE", COUNTDOWN_ROWS);
+        await imagesSettled(page, "LivecourseCatalogGridParent");
+        const labels = await page.evaluate(
+          () => document.querySelectorAll("#LivecourseCatalogGridParent .course-timer").length,
+        );
         const metric = async () => {
           const { metrics } = await cdp.send("Performance.getMetrics");
           return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
         };
-        const from = await page.evaluate(() => ({
-          t: performance.now(),
-          ticks: window.__bench.ticks.length,
-        }));
+        const from = await page.evaluate(() => performance.now());
         const m0 = await metric();
-        await page.waitForFunction(
-          ({ start, want }) =>
-            window.__bench.ticks.slice(start).filter((t) => window.__bench.kindOf(t.id) === "countdown")
-              .length >= want,
-          { start: from.ticks, want: COUNTDOWN_TICKS },
-          { polling: 200, timeout: (COUNTDOWN_TICKS + 6) * 1000 },
-        );
+        await sleep(COUNTDOWN_TICKS * 1000 + 300);
         const m1 = await metric();
-        const got = await page.evaluate((start) => {
-          const B = window.__bench;
-          return {
-            t: performance.now(),
-            ticks: B.ticks.slice(start).map((t) => ({ ...t, kind: B.kindOf(t.id) })),
-          };
-        }, from.ticks);
-        const seconds = (got.t - from.t) / 1000;
+        const got = await page.evaluate((from) => {
+          const take = (name) =>
+            performance
+              .getEntriesByName(`velkora:${name}`, "measure")
+              .filter((e) => e.startTime >= from)
+              .map((e) => ({ start: e.startTime, duration: e.duration }));
+          return { t: performance.now(), countdown: take("countdown-tick"), clock: take("clock-tick") };
+        }, from);
+        const seconds = (got.t - from) / 1000;
         const per = (name) => ((m1[name] - m0[name]) * 1000) / seconds;
         runs.push({
           labels,
-          countdown: got.ticks.filter((t) => t.kind === "countdown").map((t) => t.duration),
-          rewrites: got.ticks.filter((t) => t.kind === "countdown").map((t) => t.mutations),
-          clock: got.ticks.filter((t) => t.kind === "clock").map((t) => t.duration),
+          countdown: got.countdown.map((t) => t.duration),
+          clock: got.clock.map((t) => t.duration),
+          framesPerSecond: tickGroupsPerSecond([...got.countdown, ...got.clock], from, got.t),
           taskPerSecond: per("TaskDuration"),
           scriptPerSecond: per("ScriptDuration"),
           stylePerSecond: per("RecalcStyleDuration"),
@@ -841,15 +1004,15 @@ async function measureCountdown() {
     perTick: median(runs.map((r) => median(r.countdown))),
     perTickAll: median(all),
     maxTick: Math.max(...all),
-    rewritesPerTick: median(runs.flatMap((r) => r.rewrites)),
     clockTick: median(runs.map((r) => median(r.clock))),
+    framesPerSecond: median(runs.map((r) => r.framesPerSecond)),
     taskPerSecond: median(runs.map((r) => r.taskPerSecond)),
     scriptPerSecond: median(runs.map((r) => r.scriptPerSecond)),
     stylePerSecond: median(runs.map((r) => r.stylePerSecond)),
     layoutPerSecond: median(runs.map((r) => r.layoutPerSecond)),
   };
   console.log(
-    `\n4. Countdown refresh, scheduled list of ${COUNTDOWN_ROWS} rows (${result.labels} with a countdown label), ${RUNS} runs × ${COUNTDOWN_TICKS}+ ticks`,
+    `\n4. Countdown refresh, scheduled list of ${COUNTDOWN_ROWS} rows (${result.labels} countdown labels in the DOM), ${RUNS} runs × ${COUNTDOWN_TICKS} s; ticks timed by the app's own measures`,
   );
   console.log(
     table(
@@ -857,8 +1020,8 @@ async function measureCountdown() {
       [
         ["countdown tick, script (median of run medians)", ms(result.perTick, 2)],
         ["countdown tick, script (all ticks; max)", `${ms(result.perTickAll, 2)}; ${ms(result.maxTick, 2)}`],
-        ["DOM changes per countdown tick (mutation records)", String(result.rewritesPerTick)],
         ["server clock tick, script", ms(result.clockTick, 2)],
+        ["rendering opportunities a second taken by the two ticks", result.framesPerSecond.toFixed(2)],
         ["main thread busy per second (DevTools TaskDuration)", ms(result.taskPerSecond, 2)],
         [
           "  of it script / style / layout",
@@ -868,7 +1031,37 @@ async function measureCountdown() {
     ),
   );
   if (result.ticks === 0) throw new BenchError("no countdown tick was seen");
+  target("countdown, 200 rows: script a tick", result.perTick, "≤ 2 ms", result.perTick <= 2);
+  target(
+    "countdown + clock: rendering frames a second",
+    result.framesPerSecond,
+    "≤ 1 (+5 %)",
+    result.framesPerSecond <= 1.05,
+  );
   return result;
+}
+
+function printTargets() {
+  if (!targets.length) return;
+  console.log("\nTargets (this run)");
+  const fmt = (t) =>
+    !Number.isFinite(t.figure)
+      ? "—"
+      : t.bound.endsWith("×")
+        ? `${t.figure.toFixed(2)}×`
+        : t.bound.includes("KB")
+          ? `${t.figure.toFixed(1)} KB`
+          : t.bound.includes("ms")
+            ? ms(t.figure)
+            : t.what.includes("frames")
+              ? t.figure.toFixed(2)
+              : String(t.figure);
+  console.log(
+    table(
+      ["target", "figure", "bound", "verdict"],
+      targets.map((t) => [t.what, fmt(t), t.bound, t.verdict]),
+    ),
+  );
 }
 
 // ---------------------------------------------------------------- main
@@ -900,6 +1093,8 @@ async function main() {
   if (ONLY.has("bytes")) results.bytes = measureBytes();
   if (ONLY.has("lists") || ONLY.has("scheduled") || ONLY.has("anytime")) results.lists = await measureLists();
   if (ONLY.has("countdown")) results.countdown = await measureCountdown();
+  printTargets();
+  results.targets = targets;
   // A run of some parts only leaves the full figures in place.
   const whole = argValue("--only") === undefined && argValue("--sizes") === undefined;
   const out = join("bench-results", whole ? "latest.json" : "partial.json");

@@ -34,6 +34,8 @@ export interface AnytimeExtra {
    * answered by that pass already.
    */
   passEndedAt: number;
+  /** Rows the grouped list has taken so far (for the rows milestone). */
+  shownRows: number;
 }
 
 const extras = new WeakMap<ListScreen, AnytimeExtra>();
@@ -52,6 +54,7 @@ export function extraOf(list: ListScreen): AnytimeExtra {
       keyword: "",
       keywordGroups: new Map(),
       passEndedAt: Number.NEGATIVE_INFINITY,
+      shownRows: 0,
     };
     extras.set(list, x);
   }

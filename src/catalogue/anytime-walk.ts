@@ -4,6 +4,7 @@
  * under pinned category headers. Rows that do not fit are held for the next
  * page.
  */
+import { milestone } from "../shell/milestones";
 import { byId } from "../shell/dom";
 import { parseD, type ServiceResult } from "../shell/service";
 import { anytimeRow } from "./course-row";
@@ -134,6 +135,8 @@ export function BindTilesOnMoreDemand(list: ListScreen, P: number): void {
     }
   }
   overlayOff(list);
+  x.shownRows += page.length;
+  milestone("rows", { list: "SPC", count: x.shownRows });
 }
 
 /** Asks one page of one category, blocking. Undefined when it failed. */

@@ -1,5 +1,6 @@
 /** The list screen's server clock and the scheduled rows' countdowns. */
 import { byId, setText } from "../shell/dom";
+import { timed } from "../shell/milestones";
 import { exceptionMessage, exceptionStack, readDateTime } from "../shell/master-keys";
 import { msToTime, sameDay, timeFormatInIST } from "./dates";
 import { dropped, type ListScreen, listCall } from "./list-state";
@@ -91,12 +92,17 @@ export function timeDiffPrint(list: ListScreen, area: HTMLElement | null): void 
 export function startClock(list: ListScreen): void {
   const { ctx } = list;
   const clockArea = byId(ctx.doc, "currentTime");
-  const id = ctx.catalogueClock.start(() => updateServerDate(list, clockArea), 1000);
+  const id = ctx.catalogueClock.start(
+    () => timed("clock-tick", () => updateServerDate(list, clockArea)),
+    1000,
+  );
   ctx.storage.setItem("timeleftinterval", String(id));
 }
 
 /** Starts the countdown refresh over this show's scheduled list area. */
 export function startCountdownRefresh(list: ListScreen): void {
   const area = byId(list.ctx.doc, "LivecourseCatalogGridParent");
-  list.ctx.countdownRefresh.start(() => timeDiffPrint(list, area), 1000);
+  list.ctx.countdownRefresh.start(() => {
+    if (area?.isConnected) timed("countdown-tick", () => timeDiffPrint(list, area));
+  }, 1000);
 }

@@ -165,7 +165,11 @@ export function courseRowParts(list: ListScreen, row: CourseRow, opts: RowOption
     image.setAttribute("aria-label", courseName);
   }
 
-  const name = h(doc, "h3", { className: "courseName", text: courseName });
+  const name = h(doc, "h3", {
+    className: "courseName",
+    text: courseName,
+    attrs: { elementtiming: "course-name" },
+  });
   if (args) {
     bindOpen(list, image, args);
     bindOpen(list, name, args);

@@ -1,6 +1,7 @@
 /** The scheduled list: day-by-day search from the server date, the date field, the rows. */
 import type { ScreenEnv, ShellContext } from "../shell/context";
 import { byId, h, hide, show } from "../shell/dom";
+import { milestone } from "../shell/milestones";
 import { exceptionMessage, exceptionStack, readDateTime } from "../shell/master-keys";
 import type { ServiceResult } from "../shell/service";
 import { heldTime, START_CLASS, TIMER_CLASS, writeTimer } from "./clock";
@@ -279,4 +280,5 @@ export function scheduledRow(list: ListScreen, row: CourseRow): HTMLElement {
 export function BindGrid(list: ListScreen, rows: readonly CourseRow[]): void {
   const built = buildEach(list, rows, scheduledRow);
   area(list)?.replaceChildren(...built);
+  milestone("rows", { list: "LIVE", count: built.length });
 }

@@ -2,6 +2,7 @@
 import type { Screen, ScreenEnv } from "./context";
 import { byId, hide, show } from "./dom";
 import { closeCategoryBox } from "./main-shell";
+import { milestone } from "./milestones";
 import { DASHBOARD, SIGN_IN } from "./page-stack";
 import { isSignedInUser } from "./session";
 
@@ -34,6 +35,7 @@ function onTilesReady(env: ScreenEnv): void {
   );
   ctx.postDeviceRegistration(ctx.codes.tiles, () => hide(byId(doc, "LoadingOtherTiles")));
   hide(byId(doc, "LoadingOtherTiles"));
+  milestone("home-interactive");
 }
 
 export const tilesScreen: Screen = async (env) => {

@@ -1,0 +1,37 @@
+/**
+ * The app's own milestones in the browser's performance timeline (user
+ * timing), so that a profiler or the benchmark reads when the home screen
+ * became usable, when a list's rows went in and what a timer tick cost,
+ * without watching the page from outside. Where user timing is missing the
+ * calls do nothing.
+ */
+
+const PREFIX = "velkora:";
+
+/** Marks a moment, with an optional detail (a plain record). */
+export function milestone(name: string, detail?: Record<string, unknown>): void {
+  try {
+    performance.mark(PREFIX + name, detail === undefined ? undefined : { detail });
+  } catch {
+    /* no user timing here */
+  }
+}
+
+/** Runs `fn` and records how long it took as a measure named `name`. */
+export function timed<T>(name: string, fn: () => T): T {
+  let start = 0;
+  try {
+    start = performance.now();
+  } catch {
+    return fn();
+  }
+  try {
+    return fn();
+  } finally {
+    try {
+      performance.measure(PREFIX + name, { start, end: performance.now() });
+    } catch {
+      /* no user timing here */
+    }
+  }
+}
