@@ -94,6 +94,24 @@ function entriesReaching(
   return out;
 }
 
+const VIDEO_SCREEN = resolve(here, "src/coursepage/video-page.ts");
+
+/** Whether `target` imports `id`, directly or through other modules. */
+function importedFrom(
+  id: string,
+  target: string,
+  getModuleInfo: ModuleInfoOf,
+  seen = new Set<string>(),
+): boolean {
+  if (id === target) return true;
+  if (seen.has(id)) return false;
+  seen.add(id);
+  const info = getModuleInfo(id);
+  return [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])].some((m) =>
+    importedFrom(m, target, getModuleInfo, seen),
+  );
+}
+
 /**
  * The partner portal shares modules with the shells. Left alone, the bundler
  * would cut the shells' common chunk in two (what the shells share with the
@@ -124,6 +142,25 @@ const codeSplitting = {
         return SHELL_ENTRIES.every((e) => entries.has(e)) ? "screens" : null;
       },
     },
+    {
+      // What the shells load on first use (the screens but the home screen,
+      // the list screen's calendar, the sanitiser), in one chunk: each chunk
+      // more costs bytes of its own.
+      priority: 0,
+      name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+        if (ENTRIES.includes(id)) return null;
+        const entries = entriesReaching(id, (m) => ctx.getModuleInfo(m));
+        if (entries.has(PORTAL_ENTRY) || entries.has(ERROR_ENTRY)) return null;
+        if (!SHELL_ENTRIES.some((e) => entries.has(e))) return null;
+        // What a shell loads at its start stays with its start, and what the
+        // video shell's screen uses stays out of the other screens' chunk.
+        if (entriesReaching(id, (m) => ctx.getModuleInfo(m), new Set(), true).size > 0) return null;
+        if (importedFrom(id, VIDEO_SCREEN, (m) => ctx.getModuleInfo(m))) return null;
+        // The carousel component, which the dashboard loads when it needs it, keeps a chunk of its own.
+        if (/[\\/]src[\\/]dashboard[\\/]carousel-component|[\\/]embla-carousel/.test(id)) return null;
+        return "later";
+      },
+    },
   ],
 };
 
@@ -134,6 +171,9 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
+    // A browser without module preloading still loads every module through
+    // its imports; it only misses the head start, so no polyfill ships.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: resolve(here, "index.html"),

@@ -569,27 +569,34 @@ async function openList(url, tile) {
   return opened;
 }
 
-/** The first rows milestone of `list` at or past `count` rows after mark index `after`, once its frame is done. */
-async function rowsReached(page, list, count, after = -1) {
+/**
+ * The first rows milestone of `list` at or past `count` rows, marked after
+ * mark index `after` and at or after time `since`, once its frame is done.
+ */
+async function rowsReached(page, list, count, after = -1, since = 0) {
   return waitInPage(
     page,
-    ({ list, count, after }) => {
+    ({ list, count, after, since }) => {
       const marks = window.__bench.marks;
       for (let i = after + 1; i < marks.length; i++) {
         const m = marks[i];
-        if (m.name === "rows" && m.detail?.list === list && m.detail.count >= count && m.frame != null)
-          return i;
+        if (m.name === "rows" && m.detail?.list === list && m.detail.count >= count && m.at >= since) {
+          return m.frame != null ? i : false;
+        }
       }
       return false;
     },
-    { list, count, after },
+    { list, count, after, since },
     { every: 100 },
   );
 }
 
+/** Index of the last rows milestone of `list` in the probes' marks. */
+const lastRowsMark = (p, list) => p.marks.findLastIndex((m) => m.name === "rows" && m.detail?.list === list);
+
 /**
- * Waits until the list's images have settled: every image in `area` is
- * on the screen is complete, no image has loaded for 300 ms and the loading overlay is off.
+ * Waits until the list's images have settled: every image of `area` that
+ * is on the screen is complete, no image has loaded for 300 ms and the loading overlay is off.
  * Answers the time of the last image load.
  */
 async function imagesSettled(page, area) {
@@ -637,16 +644,17 @@ function rowsPaint(p, t, mark) {
 async function reachableRows(page, selector) {
   return page.evaluate(async (selector) => {
     const seen = new Set();
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const step = Math.floor(innerHeight * 0.8);
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    // Less than the screen below the pinned bars, so that no row is skipped.
+    const step = Math.floor(innerHeight * 0.6);
+    const x = Math.floor(innerWidth / 2);
     for (let y = 0; ; y += step) {
       scrollTo(0, y);
       await frame();
-      for (const el of document.querySelectorAll(selector)) {
-        const r = el.getBoundingClientRect();
-        if (r.height > 0 && r.bottom > 0 && r.top < innerHeight) {
-          seen.add(el.dataset.index ?? String([...el.parentElement.children].indexOf(el)));
-        }
+      // Rows under the middle of the screen, looked up every 24 px down the viewport.
+      for (let v = 0; v < innerHeight; v += 24) {
+        const row = document.elementFromPoint(x, v)?.closest(selector);
+        if (row) seen.add(row.dataset.index ?? String([...row.parentElement.children].indexOf(row)));
       }
       if (y >= document.documentElement.scrollHeight - innerHeight) break;
     }
@@ -710,7 +718,9 @@ async function anytimeRun(url, n, maxPasses) {
       errors,
       ...(process.env.BENCH_DEBUG ? { probes: p } : {}),
     };
-    let count = first.detail.count;
+    // A pass may show more than one page: the next one starts from the last.
+    i = lastRowsMark(p, "SPC");
+    let count = p.marks[i].detail.count;
     while (count < n && run.passes.length < maxPasses) {
       checkDeadline("an anytime paging pass");
       const before = await page.evaluate(() => {
@@ -718,14 +728,15 @@ async function anytimeRun(url, n, maxPasses) {
         window.scrollTo(0, document.documentElement.scrollHeight);
         return { t, answers: window.__bench.answers.length };
       });
-      i = await rowsReached(page, "SPC", count + 1, i);
+      const at = await rowsReached(page, "SPC", count + 1, i, before.t);
       // The next pass starts once this one's images have settled.
       await imagesSettled(page, "AnyTimecourseCatalogGridParent");
       p = await readProbes(page);
-      const shown = p.marks[i];
+      const shown = p.marks[at];
       const passAnswers = p.answers.slice(before.answers).filter((a) => a.at <= shown.at);
       const last = passAnswers.at(-1);
-      const now = shown.detail.count;
+      i = lastRowsMark(p, "SPC");
+      const now = p.marks[i].detail.count;
       run.passes.push({
         rowsBefore: count,
         added: now - count,
@@ -929,15 +940,15 @@ async function measureLists() {
 // ---------------------------------------------------------------- 4. countdown refresh
 
 /**
- * Ticks that fall into one rendering opportunity: starts within 10 ms of
- * each other. Answers the number of such groups per second of the window.
+ * Ticks that fall into one rendering opportunity: starts within one frame
+ * (16 ms) of each other. Answers the number of such groups per second of the window.
  */
 function tickGroupsPerSecond(ticks, from, to) {
   const starts = ticks.map((t) => t.start).sort((a, b) => a - b);
   let groups = 0;
   let last = Number.NEGATIVE_INFINITY;
   for (const s of starts) {
-    if (s - last > 10) groups++;
+    if (s - last > 16) groups++;
     last = s;
   }
   return groups / ((to - from) / 1000);

@@ -145,18 +145,30 @@ test.describe("the My Courses dashboard", () => {
     page,
     services,
   }) => {
-    const scripts: string[] = [];
-    page.on("request", (request) => {
-      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    // Scripts by what they hold: the dashboard's code names its list request, the carousel component its carousel library's options.
+    const scripts: Array<{ path: string; body: Promise<string> }> = [];
+    page.on("response", (response) => {
+      if (response.request().resourceType() === "script")
+        scripts.push({ path: new URL(response.url()).pathname, body: response.text() });
     });
+    const holding = async (code: RegExp) => {
+      const found: string[] = [];
+      for (const s of scripts) if (code.test(await s.body)) found.push(s.path);
+      return found;
+    };
+    const carousel = async () => [
+      ...scripts.filter((s) => /carousel-component/.test(s.path)).map((s) => s.path),
+      ...(await holding(/containScroll/)),
+    ];
     await openApp(page, services, { UserSession: ASHA });
     await settled(page);
     await expect(page.locator("#tilesMyCourses")).toBeVisible();
-    expect(scripts.filter((s) => /user-dashboard|carousel-component/.test(s))).toEqual([]);
+    expect(await holding(/notCompleteViewedCourses/)).toEqual([]);
+    expect(await carousel()).toEqual([]);
     await page.locator("#tilesMyCourses").click();
     await expect(page.locator(CURRENT)).toHaveCount(5);
-    expect(scripts.filter((s) => /user-dashboard/.test(s))).toHaveLength(1);
-    expect(scripts.filter((s) => /carousel-component/.test(s))).toEqual([]);
+    expect(await holding(/notCompleteViewedCourses/)).toHaveLength(1);
+    expect(await carousel()).toEqual([]);
     await expect(page.locator(".dashTab").first()).toHaveCSS("font-weight", "700");
   });
 

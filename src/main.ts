@@ -9,14 +9,12 @@ import { browserPush } from "./platform/push";
 import { browserStorage } from "./platform/storage";
 import { defaultRoot } from "./resources/root";
 import { createShellContext } from "./shell/create-context";
-import { paintIcons } from "./shell/paint-icons";
 import { fetchTextWith } from "./shell/page-host";
 import { startMainShell } from "./shell/main-shell";
 import { screens } from "./shell/screens";
 
 const root = defaultRoot();
 const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
-paintIcons(document);
 const ctx = createShellContext({
   kind: "main",
   doc: document,

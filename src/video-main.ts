@@ -8,13 +8,11 @@ import { browserStorage } from "./platform/storage";
 import { defaultRoot } from "./resources/root";
 import { createShellContext } from "./shell/create-context";
 import { fetchTextWith } from "./shell/page-host";
-import { paintIcons } from "./shell/paint-icons";
 import { screens } from "./shell/screens";
 import { startVideoShell, videoSession } from "./shell/video-shell";
 
 const root = defaultRoot();
 const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
-paintIcons(document);
 const ctx = createShellContext({
   kind: "video",
   doc: document,

@@ -7,8 +7,6 @@ import { h } from "../shell/dom";
 import type { Scope } from "../shell/scope";
 import type { CourseRow, ListScreen } from "./list-state";
 
-const SVG = "http://www.w3.org/2000/svg";
-
 /**
  * A field as text: missing or null gives the empty text, and so does an
  * object or a list, which is no text to show ("[object Object]").
@@ -117,20 +115,9 @@ function bindOpen(list: ListScreen, el: HTMLElement, args: unknown[]): void {
   );
 }
 
-function languageIcon(doc: Document): SVGElement {
-  const svg = doc.createElementNS(SVG, "svg");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("width", "14");
-  svg.setAttribute("height", "14");
-  svg.setAttribute("aria-hidden", "true");
-  svg.setAttribute("class", "langIcon");
-  const path = doc.createElementNS(SVG, "path");
-  path.setAttribute(
-    "d",
-    "M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm6.9 6h-2.9a15.7 15.7 0 0 0-1.4-3.6A8 8 0 0 1 18.9 8ZM12 4a13.8 13.8 0 0 1 1.9 4h-3.8A13.8 13.8 0 0 1 12 4ZM4.3 14a8.2 8.2 0 0 1 0-4h3.3a16.5 16.5 0 0 0 0 4Zm.8 2h2.9a15.7 15.7 0 0 0 1.4 3.6A8 8 0 0 1 5.1 16ZM8 8H5.1a8 8 0 0 1 4.3-3.6A15.7 15.7 0 0 0 8 8Zm4 12a13.8 13.8 0 0 1-1.9-4h3.8A13.8 13.8 0 0 1 12 20Zm2.3-6H9.7a14.7 14.7 0 0 1 0-4h4.6a14.7 14.7 0 0 1 0 4Zm.3 5.6a15.7 15.7 0 0 0 1.4-3.6h2.9a8 8 0 0 1-4.3 3.6Zm1.8-5.6a16.5 16.5 0 0 0 0-4h3.3a8.2 8.2 0 0 1 0 4Z",
-  );
-  svg.appendChild(path);
-  return svg;
+/** The language icon: drawn by the style sheet (one mask for every row). */
+function languageIcon(doc: Document): HTMLElement {
+  return h(doc, "i", { className: "langIcon", attrs: { "aria-hidden": "true" } });
 }
 
 /** The stars strip: 80 × 16 px, filled `starWidth` px. */

@@ -12,7 +12,7 @@ import type { ScreenEnv } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
 import { readStoredUser } from "../shell/errors";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
-import { sanitizeRemote, scrubActiveContent } from "../shell/page-host";
+import { sanitizeRemote, scrubActiveContent } from "../shell/sanitize";
 import { parseD } from "../shell/service";
 import {
   type CourseTables,

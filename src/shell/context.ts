@@ -75,6 +75,11 @@ export interface PageHost {
   onHeaderBack(ev?: Event): Promise<void>;
   ToggleSearch(): void;
   CancelSearch(): Promise<void>;
+  /**
+   * Starts fetching a template before it is needed; the next fetch of the
+   * same address takes its answer (a failed one is fetched again).
+   */
+  prefetch(address: string): void;
   /** Fetches a template or page by its relative name or full address; `signal` gives the fetch up. */
   fetchText(address: string, signal?: AbortSignal): Promise<FetchTextResult>;
   /**
@@ -103,7 +108,7 @@ export interface PageHost {
   /** Places a template's markup into the content area and starts its screen. */
   place(ChildPage: string, markup: string): Promise<void>;
   /** Places a remote page (heading rewrites, sanitised markup, no scripts). */
-  placeRemote(address: string, markup: string): void;
+  placeRemote(address: string, markup: string): Promise<void>;
   /** Places a fetched page-stack entry as the back road does: an app template as it is, anything else as a remote page. */
   placeEntry(entry: string, markup: string): Promise<void>;
   /** Stops the catalogue's server clock. */

@@ -5,7 +5,7 @@ import { validMobileNumber } from "./forms";
 import { onDeviceReady, startMainShell } from "./main-shell";
 import { LIST_VIEW, TILES } from "./page-stack";
 import { screens } from "./screens";
-import { createTestShell, failure } from "./testing";
+import { createTestShell, deferred, failure } from "./testing";
 import { tilesButton } from "./tiles";
 
 const quiet: Screen = async (env) =>
@@ -139,6 +139,41 @@ describe("start-up of the main shell", () => {
     await start();
     expect(t.reports.some((r) => r.WNDW_CD === "index" && String(r.MSG).includes("unreadable"))).toBe(true);
     expect(t.ctx.keys.UserDetails).toEqual({ Name: "", EmailID: "", MobileNo: "", CustomerID: "", City: "" });
+  });
+
+  it("asks the key file, the server time and the home screen's template at once; the bag takes the key file, then the server date", async () => {
+    const { t, platform } = shell();
+    const keyFile = deferred<string>();
+    const serverTime = deferred<string>();
+    let keysAsked = 0;
+    t.respond("GetServerTime.asmx", () => serverTime.promise);
+    const started = t.run(() =>
+      startMainShell(t.ctx, {
+        ...platform,
+        fetchKeys: () => {
+          keysAsked++;
+          return keyFile.promise;
+        },
+      }),
+    );
+    await vi.waitFor(() => expect(t.callsTo("GetServerTime.asmx")).toHaveLength(1));
+    expect(keysAsked).toBe(1);
+    expect(t.fetched).toContain(TILES);
+    // Nothing of the ready work runs before both have answered.
+    expect(t.callsTo("DeviceRegistration.asmx")).toHaveLength(0);
+    serverTime.resolve("2016/03/05 10:00:00");
+    await new Promise((r) => setTimeout(r, 10));
+    expect(t.callsTo("DeviceRegistration.asmx")).toHaveLength(0);
+    // A key-file entry of the same name is overwritten by the server date, as when asked one after the other.
+    keyFile.resolve(
+      "<Keys><Constants><ServerDate>1-1-2000</ServerDate><CookieExpirayDay>1</CookieExpirayDay></Constants></Keys>",
+    );
+    await started;
+    expect(t.ctx.keys.ServerDate).toBe("5-3-2016");
+    expect(t.ctx.keys.CookieExpirayDay).toBe("1");
+    expect(t.fetched.filter((f) => f === TILES)).toHaveLength(1);
+    expect(t.ctx.stack).toEqual([TILES]);
+    expect(t.callsTo("DeviceRegistration.asmx").length).toBeGreaterThan(0);
   });
 
   it("keeps the device date when the server time fails", async () => {

@@ -2,7 +2,7 @@
 import type { ShellContext } from "./context";
 import { byId, fadeIn, fadeOut, hide, isShown, setText, show, slideUp } from "./dom";
 import { readStoredUser } from "./errors";
-import { GetServerDateTime, loadMasterKeys } from "./master-keys";
+import { askServerTime, GetServerDateTime, loadMasterKeys } from "./master-keys";
 import { TILES } from "./page-stack";
 import { listen } from "./scope";
 import { menuGuestState } from "./side-menu";
@@ -13,13 +13,23 @@ export interface ShellPlatform {
   fetchKeys: (url: string) => Promise<string>;
 }
 
-/** Builds `MasterKeys`: device date (already set), the key file, the server date. */
+/**
+ * Builds `MasterKeys`: device date (already set), the key file, the server
+ * date. Neither request depends on the other's answer, so both go out at
+ * once; the bag takes the key file's entries first and the server date after
+ * them, as when they are asked one after the other, and the start-up goes on
+ * only when both have answered.
+ */
 export async function buildMasterKeys(
   ctx: ShellContext,
   fetchKeys: (url: string) => Promise<string>,
 ): Promise<void> {
-  await loadMasterKeys(ctx.keys, fetchKeys, ctx.report);
-  ctx.globals.ServerDate = await GetServerDateTime(ctx.keys, ctx.services, ctx.report);
+  const keyFile = Promise.resolve().then(() => fetchKeys("Keys.xml"));
+  // Its failure is taken (and reported) below, in its turn.
+  keyFile.catch(() => undefined);
+  const serverTime = askServerTime(ctx.services);
+  await loadMasterKeys(ctx.keys, () => keyFile, ctx.report);
+  ctx.globals.ServerDate = await GetServerDateTime(ctx.keys, ctx.services, ctx.report, serverTime);
 }
 
 export function closeCategoryBox(ctx: ShellContext): void {
@@ -105,6 +115,12 @@ async function ordinaryStart(ctx: ShellContext, returnRoad: boolean): Promise<vo
   menuGuestState(ctx.doc);
   restoreUserDetails(ctx);
   await ctx.session.SignedIn(ctx.storage.getItem("UserSession") ?? "");
+}
+
+/** The start-up's ready work will load the home screen (no hand-off flag of the video shell or the e-book reader). */
+function startsAtHome(ctx: ShellContext): boolean {
+  const { storage } = ctx;
+  return storage.getItem("videopageStatus") !== "videopage" && storage.getItem("ebookStatus") !== "ebook";
 }
 
 export async function onShellReady(ctx: ShellContext): Promise<void> {
@@ -211,6 +227,9 @@ export function bindSideMenu(ctx: ShellContext): void {
 
 export async function startMainShell(ctx: ShellContext, platform: ShellPlatform): Promise<void> {
   ctx.stack.length = 0;
+  // The home screen's template depends on nothing the start-up asks: when the
+  // start will show it, it is fetched meanwhile.
+  if (startsAtHome(ctx)) ctx.host.prefetch(TILES);
   ctx.bridge.onDeviceReady(() => ctx.queue.post(() => onDeviceReady(ctx, platform)));
   await buildMasterKeys(ctx, platform.fetchKeys);
   try {

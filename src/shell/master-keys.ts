@@ -1,5 +1,5 @@
 /** The shell's bag of shared values, the key file and the server date. */
-import type { ServiceClient } from "./service";
+import type { ServiceClient, ServiceResult } from "./service";
 
 export interface UserRecord {
   Name?: string;
@@ -81,6 +81,11 @@ export function readDateTime(text: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** The server-time request; `GetServerDateTime` takes its answer. */
+export function askServerTime(services: ServiceClient): Promise<ServiceResult> {
+  return services.call("GetServerTime.asmx", undefined, { noBody: true });
+}
+
 /**
  * Asks the server for its date (blocking) and keeps day, month and year as
  * `ServerDate`; on any failure the device date stays. Returns the value that
@@ -90,9 +95,10 @@ export async function GetServerDateTime(
   keys: MasterKeys,
   services: ServiceClient,
   report: Reporter,
+  asked?: Promise<ServiceResult>,
 ): Promise<string> {
   try {
-    const result = await services.call("GetServerTime.asmx", undefined, { noBody: true });
+    const result = await (asked ?? askServerTime(services));
     if (!result.ok) {
       report("index", result.state);
     } else {

@@ -3,7 +3,6 @@
  * page stack, drives the shell's header and overlays, and handles the back
  * key and the header's back arrow.
  */
-import DOMPurify from "dompurify";
 import type {
   FetchTextResult,
   Navigation,
@@ -14,6 +13,7 @@ import type {
 } from "./context";
 import { byId, hide, isShown, show, slideDown, slideUp } from "./dom";
 import { isRemotePage, LIST_VIEW, removeSignSignup, rewriteHeadings, SIGN_UP, TILES } from "./page-stack";
+import { preloadScreen } from "./lazy-screen";
 import { createScope, type Scope } from "./scope";
 import { exceptionMessage, exceptionStack } from "./master-keys";
 import { ABORTED, DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
@@ -66,93 +66,6 @@ export async function fetchTextWith(
   }
 }
 
-/** Elements a remote page may not bring into the app: anything that runs, loads, or takes input. */
-const REMOTE_FORBIDDEN_TAGS = [
-  "script",
-  "style",
-  "iframe",
-  "frame",
-  "frameset",
-  "object",
-  "embed",
-  "base",
-  "meta",
-  "link",
-  "form",
-  "input",
-  "button",
-  "select",
-  "option",
-  "optgroup",
-  "textarea",
-  "label",
-  "fieldset",
-  "legend",
-  "output",
-  "datalist",
-  "dialog",
-  "template",
-  "slot",
-];
-
-/**
- * Removes scripts, event attributes and script links from remote markup, and
- * whatever would let it pose as the app: element ids and names (the app finds
- * its own controls by id), inline styles (a fixed layer over the header),
- * forms and form controls. SVG and MathML are not kept at all.
- */
-export function sanitizeRemote(markup: string): string {
-  return DOMPurify.sanitize(markup, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: REMOTE_FORBIDDEN_TAGS,
-    FORBID_ATTR: ["id", "name", "style", "form", "formaction", "popover", "popovertarget", "autofocus"],
-    WHOLE_DOCUMENT: false,
-  });
-}
-
-const ACTIVE_TAGS = [...REMOTE_FORBIDDEN_TAGS, "svg", "math"].join(",");
-const URL_ATTRS = new Set([
-  "href",
-  "src",
-  "action",
-  "formaction",
-  "xlink:href",
-  "srcset",
-  "poster",
-  "background",
-]);
-const APP_LIKE_ATTRS = new Set(["id", "name", "style", "form", "popover", "popovertarget", "autofocus"]);
-
-/**
- * A second pass over placed remote markup, on the rules of the first: nothing
- * in it may run, load a script address, or take an app control's place.
- */
-export function scrubActiveContent(area: Element): void {
-  for (const el of Array.from(area.querySelectorAll(ACTIVE_TAGS))) el.remove();
-  for (const el of Array.from(area.querySelectorAll("*"))) {
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase();
-      const value = [...attr.value]
-        .filter((ch) => ch > " ")
-        .join("")
-        .toLowerCase();
-      if (
-        name.startsWith("on") ||
-        APP_LIKE_ATTRS.has(name) ||
-        (URL_ATTRS.has(name) && /^(javascript|vbscript|data):/.test(value))
-      ) {
-        el.removeAttribute(attr.name);
-      }
-    }
-  }
-}
-
-/** Puts remote markup into `area`: sanitised, then checked once more in place. */
-export function placeRemoteMarkup(area: Element, markup: string): void {
-  area.innerHTML = sanitizeRemote(markup);
-  scrubActiveContent(area);
-}
-
 /** Closes the list screen's date-picker pop-up, wherever it is open. */
 export function hideDatePicker(doc: Document): void {
   for (const p of Array.from(doc.querySelectorAll<HTMLElement>(".air-datepicker"))) {
@@ -175,6 +88,17 @@ interface Placement {
   left: boolean;
 }
 
+/** The sanitiser, loaded on first need. */
+let sanitizer: Promise<typeof import("./sanitize")> | undefined;
+export function loadSanitizer(): Promise<typeof import("./sanitize")> {
+  sanitizer ??= import("./sanitize").catch((error: unknown) => {
+    // The next remote page tries again.
+    sanitizer = undefined;
+    throw error;
+  });
+  return sanitizer;
+}
+
 export function templateName(ChildPage: string): string {
   return ChildPage.trim().replace(/\.html$/i, "");
 }
@@ -192,6 +116,25 @@ export function createPageHost(deps: PageHostDeps): PageHost {
   let navController: AbortController | undefined;
   // Leaves the learner asked for whose navigation has not run yet.
   let pendingLeaves = 0;
+
+  const prefetched = new Map<string, Promise<FetchTextResult>>();
+
+  function prefetch(address: string): void {
+    if (prefetched.has(address)) return;
+    preloadScreen(deps.registry, templateName(address));
+    prefetched.set(address, deps.fetchText(address));
+  }
+
+  /** Fetches a template; a screen loaded on first use starts loading its module meanwhile. */
+  function fetchTemplate(address: string, signal?: AbortSignal): Promise<FetchTextResult> {
+    preloadScreen(deps.registry, templateName(address));
+    const early = prefetched.get(address);
+    if (early) {
+      prefetched.delete(address);
+      return early.then((result) => (result.ok ? result : deps.fetchText(address, signal)));
+    }
+    return deps.fetchText(address, signal);
+  }
 
   const shellCode = () => (deps.kind === "video" ? deps.ctx().codes.videoMain : deps.ctx().codes.index);
 
@@ -340,16 +283,21 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     }
   }
 
-  function placeRemote(_address: string, markup: string): void {
+  /** Places a remote page; the sanitiser must be loaded (`loadSanitizer`). */
+  function placeRemoteWith(purify: typeof import("./sanitize"), markup: string): void {
     replaceScope();
     const area = container();
-    placeRemoteMarkup(area, rewriteHeadings(markup));
+    purify.placeRemoteMarkup(area, rewriteHeadings(markup));
+  }
+
+  async function placeRemote(_address: string, markup: string): Promise<void> {
+    placeRemoteWith(await loadSanitizer(), markup);
   }
 
   /** Places a fetched page-stack entry: only the app's own templates as they are; anything else came from elsewhere. */
   async function placeEntry(entry: string, markup: string): Promise<void> {
     if (isAppTemplate(entry)) await place(entry, rewriteHeadings(markup));
-    else placeRemote(entry, markup);
+    else await placeRemote(entry, markup);
   }
 
   function stopClock(): void {
@@ -404,7 +352,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     if (deps.kind === "video") {
       show(el("logo"));
       closeSideMenu();
-      ctx.queue.later(deps.fetchText(ChildPage, nav.signal), async (result) => {
+      ctx.queue.later(fetchTemplate(ChildPage, nav.signal), async (result) => {
         if (!nav.current) return;
         if (!result.ok) {
           stay(left);
@@ -423,7 +371,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     hide(el("CourseviewTitle"));
     show(el("browserback"));
     closeSideMenu();
-    ctx.queue.later(deps.fetchText(ChildPage, nav.signal), async (result) => {
+    ctx.queue.later(fetchTemplate(ChildPage, nav.signal), async (result) => {
       // A later navigation took over: this answer is dropped.
       if (!nav.current) return;
       if (!result.ok) {
@@ -452,13 +400,16 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       show(el("logo"));
       hide(el("CourseviewTitle"));
       closeSideMenu();
-      ctx.queue.later(deps.fetchText(address, nav.signal), (result) => {
+      const purifying = loadSanitizer();
+      ctx.queue.later(deps.fetchText(address, nav.signal), async (result) => {
         if (!nav.current) return;
         if (!result.ok) {
           stay(left);
           return;
         }
-        placeRemote(address, result.text);
+        const purify = await purifying;
+        if (!nav.current) return;
+        placeRemoteWith(purify, result.text);
         show(el("headerBar"));
       });
       return;
@@ -471,7 +422,12 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     hide(el("CourseviewTitle"));
     show(el("browserback"));
     closeSideMenu();
-    ctx.queue.later(deps.fetchText(address, nav.signal), (result) => {
+    // The sanitiser loads while the page is fetched.
+    const purifying = loadSanitizer().then(
+      (purify) => ({ purify, error: undefined }),
+      (error: unknown) => ({ purify: undefined, error }),
+    );
+    ctx.queue.later(deps.fetchText(address, nav.signal), async (result) => {
       if (!nav.current) return;
       if (!result.ok) {
         ctx.report(ctx.codes.index, result.state);
@@ -479,8 +435,16 @@ export function createPageHost(deps: PageHostDeps): PageHost {
         stay(left);
         return;
       }
+      const { purify, error } = await purifying;
+      if (!nav.current) return;
+      if (!purify) {
+        reportThrow(error);
+        hide(el("LoadingOther"));
+        stay(left);
+        return;
+      }
       ctx.stack.push(address);
-      placeRemote(address, result.text);
+      placeRemoteWith(purify, result.text);
       screenLook();
       const wrapper = container().querySelector<HTMLElement>(".aboutUsWrapper");
       if (wrapper) {
@@ -505,7 +469,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     hide(el("searchBarDiv"));
     hide(el("search"));
     hide(el("browserback"));
-    const result = await deps.fetchText(TILES);
+    const result = await fetchTemplate(TILES);
     if (result.ok) {
       if (ctx.stack.length > 0) ctx.stack.pop();
       ctx.stack.push(TILES);
@@ -529,7 +493,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     hide(el("txtBasedOnKeyWord"));
     show(el("browserback"));
     ctx.storage.setItem("CourseType", String(CourseType));
-    const result = await deps.fetchText(LIST_VIEW);
+    const result = await fetchTemplate(LIST_VIEW);
     if (!result.ok) {
       ctx.report(ctx.codes.index, result.state);
       hide(el("LoadingOther"));
@@ -580,7 +544,8 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       screenLook();
       hide(el("LoadingOtherTiles"));
     }
-    const result = await deps.fetchText(target);
+    if (isRemotePage(target)) void loadSanitizer().catch(() => undefined);
+    const result = await fetchTemplate(target);
     if (!result.ok) {
       ctx.report(ctx.codes.index, result.state);
       hide(overlay);
@@ -653,7 +618,8 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     onHeaderBack,
     ToggleSearch,
     CancelSearch,
-    fetchText: (address, signal) => deps.fetchText(address, signal),
+    prefetch,
+    fetchText: (address, signal) => fetchTemplate(address, signal),
     beginNavigation,
     leaveScreen,
     place,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scrubActiveContent } from "./page-host";
+import { scrubActiveContent } from "./sanitize";
 import { TILES } from "./page-stack";
 import { screens } from "./screens";
 import { HOSTILE } from "./remote-markup.test-corpus";
