@@ -16,10 +16,11 @@ export interface DatePicker {
 
 export type DatePickerFactory = (input: HTMLInputElement) => DatePicker;
 
+const DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 const LOCALE: Partial<AirDatepickerLocale> = {
-  days: ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"],
-  daysShort: ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"],
-  daysMin: ["Su", "Mo", "Tu", "We", "Th", "Fr", "Sa"],
+  days: DAYS,
+  daysShort: DAYS.map((d) => d.slice(0, 3)),
+  daysMin: DAYS.map((d) => d.slice(0, 2)),
   months: [
     "January",
     "February",

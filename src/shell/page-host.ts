@@ -14,6 +14,7 @@ import type {
 import { byId, hide, isShown, show, slideDown, slideUp } from "./dom";
 import { isRemotePage, LIST_VIEW, removeSignSignup, rewriteHeadings, SIGN_UP, TILES } from "./page-stack";
 import { preloadScreen } from "./lazy-screen";
+import { placeRemoteMarkup } from "./sanitize";
 import { createScope, type Scope } from "./scope";
 import { exceptionMessage, exceptionStack } from "./master-keys";
 import { ABORTED, DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
@@ -86,17 +87,6 @@ interface Placement {
   readonly scope: Scope;
   controller: AbortController;
   left: boolean;
-}
-
-/** The sanitiser, loaded on first need. */
-let sanitizer: Promise<typeof import("./sanitize")> | undefined;
-export function loadSanitizer(): Promise<typeof import("./sanitize")> {
-  sanitizer ??= import("./sanitize").catch((error: unknown) => {
-    // The next remote page tries again.
-    sanitizer = undefined;
-    throw error;
-  });
-  return sanitizer;
 }
 
 export function templateName(ChildPage: string): string {
@@ -283,21 +273,16 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     }
   }
 
-  /** Places a remote page; the sanitiser must be loaded (`loadSanitizer`). */
-  function placeRemoteWith(purify: typeof import("./sanitize"), markup: string): void {
+  function placeRemote(_address: string, markup: string): void {
     replaceScope();
     const area = container();
-    purify.placeRemoteMarkup(area, rewriteHeadings(markup));
-  }
-
-  async function placeRemote(_address: string, markup: string): Promise<void> {
-    placeRemoteWith(await loadSanitizer(), markup);
+    placeRemoteMarkup(area, rewriteHeadings(markup));
   }
 
   /** Places a fetched page-stack entry: only the app's own templates as they are; anything else came from elsewhere. */
   async function placeEntry(entry: string, markup: string): Promise<void> {
     if (isAppTemplate(entry)) await place(entry, rewriteHeadings(markup));
-    else await placeRemote(entry, markup);
+    else placeRemote(entry, markup);
   }
 
   function stopClock(): void {
@@ -400,16 +385,13 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       show(el("logo"));
       hide(el("CourseviewTitle"));
       closeSideMenu();
-      const purifying = loadSanitizer();
-      ctx.queue.later(deps.fetchText(address, nav.signal), async (result) => {
+      ctx.queue.later(deps.fetchText(address, nav.signal), (result) => {
         if (!nav.current) return;
         if (!result.ok) {
           stay(left);
           return;
         }
-        const purify = await purifying;
-        if (!nav.current) return;
-        placeRemoteWith(purify, result.text);
+        placeRemote(address, result.text);
         show(el("headerBar"));
       });
       return;
@@ -422,12 +404,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     hide(el("CourseviewTitle"));
     show(el("browserback"));
     closeSideMenu();
-    // The sanitiser loads while the page is fetched.
-    const purifying = loadSanitizer().then(
-      (purify) => ({ purify, error: undefined }),
-      (error: unknown) => ({ purify: undefined, error }),
-    );
-    ctx.queue.later(deps.fetchText(address, nav.signal), async (result) => {
+    ctx.queue.later(deps.fetchText(address, nav.signal), (result) => {
       if (!nav.current) return;
       if (!result.ok) {
         ctx.report(ctx.codes.index, result.state);
@@ -435,16 +412,8 @@ export function createPageHost(deps: PageHostDeps): PageHost {
         stay(left);
         return;
       }
-      const { purify, error } = await purifying;
-      if (!nav.current) return;
-      if (!purify) {
-        reportThrow(error);
-        hide(el("LoadingOther"));
-        stay(left);
-        return;
-      }
       ctx.stack.push(address);
-      placeRemoteWith(purify, result.text);
+      placeRemote(address, result.text);
       screenLook();
       const wrapper = container().querySelector<HTMLElement>(".aboutUsWrapper");
       if (wrapper) {
@@ -544,7 +513,6 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       screenLook();
       hide(el("LoadingOtherTiles"));
     }
-    if (isRemotePage(target)) void loadSanitizer().catch(() => undefined);
     const result = await fetchTemplate(target);
     if (!result.ok) {
       ctx.report(ctx.codes.index, result.state);
