@@ -240,6 +240,17 @@ export const MAIN_SCREENS: MainScreen[] = [
     },
   },
   {
+    name: "error page",
+    async open(page, services) {
+      await page.goto(`${services.url}Error.html`);
+      await expect(page.getByRole("heading", { name: "Something went wrong !" })).toBeVisible();
+      // The card keeps a margin to the screen's edges.
+      const card = await page.locator(".error-card").boundingBox();
+      const width = page.viewportSize()?.width ?? 0;
+      expect(card && card.x >= 12 && card.x + card.width <= width - 12).toBe(true);
+    },
+  },
+  {
     name: "about page",
     async open(page, services) {
       await home(page, services);
