@@ -86,9 +86,10 @@ function start() {
   document.getElementById("providerTitle").textContent = `Sign in with ${brand.name}`;
   const form = document.getElementById("consentForm");
   const other = document.getElementById("otherFields");
-  form.addEventListener("change", () => {
+  form.addEventListener("change", (ev) => {
     other.hidden = form.elements.namedItem("identity")?.value !== "other";
     showError("");
+    if (!other.hidden && ev.target?.name === "identity") document.getElementById("otherName").focus();
   });
   form.addEventListener("submit", (ev) => {
     ev.preventDefault();
