@@ -228,3 +228,32 @@ test.describe("social sign-in through the stand-in provider", () => {
     expect(await direct.json()).toEqual({ d: "Y" });
   });
 });
+
+test("the sign-up screen and the provider's sheet break no rule of the content policy", async ({
+  page,
+  services,
+}) => {
+  const seen: string[] = [];
+  page.on("console", (m) => {
+    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+  });
+  // Runs in every frame, the provider's page in the sheet included.
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) =>
+      console.log(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  await openSignUp(page, services);
+  const sheet = await providerSheet(page, ".social-fb");
+  await sheet.getByText("Use another account").click();
+  await expect(sheet.locator("#otherName")).toBeFocused();
+  await sheet.locator("#otherName").fill("Irfan Ali");
+  await sheet.locator("#otherEmail").fill("irfan.ali@example.com");
+  await sheet.locator("#btnContinue").click();
+  await expect(page.locator(".tiles-screen")).toBeVisible();
+  await settled(page);
+  expect(await page.evaluate(() => localStorage.getItem("UserSession"))).toMatch(
+    /^Irfan Ali\$\$irfan\.ali@example\.com\$\$/,
+  );
+  expect(seen).toEqual([]);
+});
