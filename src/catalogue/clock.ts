@@ -8,7 +8,7 @@ import { dropped, type ListScreen, listCall } from "./list-state";
 /** Class of the hidden session start in a scheduled row, and of its countdown label. */
 export const START_CLASS = "sessionStart";
 export const TIMER_CLASS = "course-timer";
-const COUNTING = ["LiveMbl", "liveTime"];
+const COUNTING = "LiveMbl liveTime";
 const STARTED = "started";
 
 /** Asks the server for its time (blocking); "NA" when it cannot be had. */
@@ -37,13 +37,20 @@ export function heldTime(list: ListScreen): Date | undefined {
   return readDateTime(list.state.getServerDateUpdateRegularly);
 }
 
-/** One clock tick: the held time plus one second, written into `clockArea`. */
-export function updateServerDate(list: ListScreen, clockArea: HTMLElement | null): void {
+/**
+ * One clock tick: the held time plus one second, written into `clockArea`
+ * (only when its text changes: the clock shows no seconds). Answers the
+ * number of writes.
+ */
+export function updateServerDate(list: ListScreen, clockArea: HTMLElement | null): number {
   const held = heldTime(list);
-  if (!held) return;
+  if (!held) return 0;
   const next = new Date(held.getTime() + 1000);
   list.state.getServerDateUpdateRegularly = next;
-  setText(clockArea, `${timeFormatInIST(next)} (IST) `);
+  const shown = `${timeFormatInIST(next)} (IST) `;
+  if (!clockArea || clockArea.textContent === shown) return 0;
+  setText(clockArea, shown);
+  return 1;
 }
 
 /** The countdown of a session start against a held time: text, "STARTED", or undefined (none). */
@@ -63,29 +70,69 @@ export function timeDifference(list: ListScreen, start: string): string | undefi
   }
 }
 
-/** Writes a label only when its text or look changes. */
-export function writeTimer(label: HTMLElement, text: string | undefined): void {
-  const value = text ?? "";
-  if (label.textContent !== value) label.textContent = value;
-  const started = text === "STARTED";
-  const counting = text !== undefined && !started;
-  label.classList.toggle(STARTED, started);
-  for (const c of COUNTING) label.classList.toggle(c, counting);
+/** Parsed session starts of the rows in the page, so the refresh reads each text once. */
+const startTimes = new WeakMap<Element, { begins: Date | undefined; label: HTMLElement | null }>();
+
+/** The session start and countdown label of a row's hidden start element (read once, then kept). */
+export function rowTimer(startEl: Element): { begins: Date | undefined; label: HTMLElement | null } {
+  let known = startTimes.get(startEl);
+  if (!known) {
+    const row = startEl.closest("[data-row]");
+    known = {
+      begins: readDateTime(startEl.textContent ?? ""),
+      label: row?.querySelector<HTMLElement>(`.${TIMER_CLASS}`) ?? null,
+    };
+    startTimes.set(startEl, known);
+  }
+  return known;
 }
 
-/** The countdown refresh: rewrites the label of every scheduled row in `area`. */
-export function timeDiffPrint(list: ListScreen, area: HTMLElement | null): void {
-  if (!area?.isConnected) return;
+/** Writes a label only when its text or look changes; answers whether it wrote. */
+export function writeTimer(label: HTMLElement, text: string | undefined): boolean {
+  const value = text ?? "";
+  const look =
+    text === undefined
+      ? TIMER_CLASS
+      : text === "STARTED"
+        ? `${TIMER_CLASS} ${STARTED}`
+        : `${TIMER_CLASS} ${COUNTING}`;
+  const wrote = label.textContent !== value || label.className !== look;
+  if (label.textContent !== value) label.textContent = value;
+  if (label.className !== look) label.className = look;
+  return wrote;
+}
+
+/**
+ * The countdown refresh: rewrites the label of every scheduled row in
+ * `area` against one reading of the held time. Each row's start is read
+ * once (`rowTimer`); a label is written only when its text or look changes.
+ * Answers the number of labels written.
+ */
+export function timeDiffPrint(list: ListScreen, area: HTMLElement | null): number {
+  if (!area?.isConnected) return 0;
+  let writes = 0;
   try {
-    for (const start of Array.from(area.getElementsByClassName(START_CLASS))) {
-      const row = start.closest("[data-row]");
-      const label = row?.querySelector<HTMLElement>(`.${TIMER_CLASS}`);
+    const held = heldTime(list);
+    // A list cut into parts: only the parts near the screen (the others are refreshed when they come near).
+    const parts = Array.from(area.getElementsByClassName("rowPart"));
+    const near = parts.length > 0 ? parts.filter((p) => !p.hasAttribute("data-far")) : [area];
+    for (const start of near.flatMap((p) => Array.from(p.getElementsByClassName(START_CLASS)))) {
+      const { begins, label } = rowTimer(start);
       if (!label) continue;
-      writeTimer(label, timeDifference(list, start.textContent ?? ""));
+      let shown: string | undefined;
+      try {
+        shown =
+          begins && held && sameDay(begins, held) ? msToTime(begins.getTime() - held.getTime()) : undefined;
+      } catch (error) {
+        list.reportException(error);
+        shown = undefined;
+      }
+      if (writeTimer(label, shown)) writes++;
     }
   } catch (error) {
     list.reportException(error);
   }
+  return writes;
 }
 
 /** Starts the clock (replacing any earlier one) and stores its id text under `timeleftinterval`. */

@@ -425,3 +425,100 @@ describe("the date field", () => {
     expect(picker.destroyed).toBe(true);
   });
 });
+
+describe("scheduled list: a long day", () => {
+  /** An IntersectionObserver the test drives: it says which parts of the list are near the screen. */
+  class FakeObserver {
+    static last: FakeObserver | undefined;
+    readonly targets: Element[] = [];
+    constructor(readonly callback: IntersectionObserverCallback) {
+      FakeObserver.last = this;
+    }
+    observe(el: Element) {
+      this.targets.push(el);
+    }
+    disconnect() {
+      this.targets.length = 0;
+    }
+    /** Parts `near` come near the screen, the others go far. */
+    near(...near: number[]) {
+      const entries = this.targets.map((target, i) => ({ target, isIntersecting: near.includes(i) }));
+      this.callback(
+        entries as unknown as IntersectionObserverEntry[],
+        this as unknown as IntersectionObserver,
+      );
+    }
+  }
+  const names = (el: ParentNode) => Array.from(el.querySelectorAll(".courseName")).map((n) => n.textContent);
+
+  it("builds the part near the screen at once, each other part as it comes near, and counts down only near the screen", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    try {
+      const rows = Array.from({ length: 2000 }, (_, i) =>
+        scheduledRow({
+          COURSENAME: `Session ${i}`,
+          CRS_CD: `C-${i}`,
+          SESSION_DATE_TIME: "2016-03-05 10:00:00.000",
+        }),
+      );
+      rows[1005] = scheduledRow({ COURSENAME: "Broken", SEO_URL: undefined });
+      const shell = catalogueShell({
+        serverTime: "2016/03/05 08:00:00",
+        services: { "ViewCatalog.asmx": () => rows },
+      });
+      shell.ctx.keys.UserDetails = { CustomerID: "0", EmailID: "" };
+      await shell.show("LIVE");
+
+      // One part per 20 rows, each holding its rows' place; only the first is built.
+      const parts = Array.from(shell.area(LIVE_AREA).children) as HTMLElement[];
+      expect(parts).toHaveLength(100);
+      expect(parts.every((p) => p.classList.contains("rowPart"))).toBe(true);
+      expect(parts[1]!.style.getPropertyValue("contain-intrinsic-block-size")).toBe("auto 3000px");
+      expect(names(shell.area(LIVE_AREA))).toEqual(Array.from({ length: 20 }, (_, i) => `Session ${i}`));
+      const observer = FakeObserver.last!;
+      expect(observer.targets).toHaveLength(100);
+
+      // Five seconds on, the middle of the day comes near: its rows are built, their countdowns as of now.
+      vi.advanceTimersByTime(5000);
+      await shell.idle();
+      observer.near(49, 50, 51);
+      await shell.idle();
+      expect(names(parts[50]!)).toEqual(
+        Array.from({ length: 20 }, (_, i) => (1000 + i === 1005 ? null : `Session ${1000 + i}`)).filter(
+          Boolean,
+        ),
+      );
+      expect(shell.reports.map((r) => r.WNDW_CD)).toEqual(["courseCatalog"]);
+      const label = parts[50]!.querySelector(".course-timer")!;
+      expect(label.textContent).toBe("1:59:55");
+
+      // Rows far from the screen are passed by; near ones count down.
+      const far = parts[0]!.querySelector(".course-timer")!;
+      expect(parts[0]!.hasAttribute("data-far")).toBe(true);
+      const farText = far.textContent;
+      vi.advanceTimersByTime(1000);
+      await shell.idle();
+      expect(label.textContent).toBe("1:59:54");
+      expect(far.textContent).toBe(farText);
+
+      // A far part coming back is current at once, and keeps the rows it had.
+      const firstRow = parts[0]!.firstElementChild;
+      observer.near(0, 1);
+      expect(far.textContent).toBe("1:59:54");
+      expect(parts[0]!.firstElementChild).toBe(firstRow);
+
+      // The end of the day comes near: the last row is there; parts never near stay unbuilt.
+      observer.near(98, 99);
+      expect(names(parts[99]!).at(-1)).toBe("Session 1999");
+      expect(parts[75]!.childElementCount).toBe(0);
+      observer.near(74, 75, 76);
+
+      // A tap on a row of a later part opens that row's course.
+      (parts[75]!.querySelector(".courseName") as HTMLElement).click();
+      await shell.idle();
+      expect(shell.storage.getItem("CRS_CD")).toBe("C-1500");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

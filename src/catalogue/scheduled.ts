@@ -4,7 +4,7 @@ import { byId, h, hide, show } from "../shell/dom";
 import { milestone } from "../shell/milestones";
 import { exceptionMessage, exceptionStack, readDateTime } from "../shell/master-keys";
 import type { ServiceResult } from "../shell/service";
-import { heldTime, START_CLASS, TIMER_CLASS, writeTimer } from "./clock";
+import { heldTime, START_CLASS, TIMER_CLASS, timeDiffPrint, writeTimer } from "./clock";
 import { buildEach, courseRowParts, messageLine, rowCard, text } from "./course-row";
 import type { DatePicker, DatePickerFactory } from "./date-picker";
 import {
@@ -276,9 +276,62 @@ export function scheduledRow(list: ListScreen, row: CourseRow): HTMLElement {
   return card;
 }
 
-/** Replaces the list area with one row per record, all built first; a row that cannot be built is reported and left out. */
+/** Rows drawn together, when their part of the list comes within a screen of the screen. */
+const PART_ROWS = 20;
+/** The height a part holds for each of its rows until they are drawn. */
+const ROW_PX = 150;
+const observers = new WeakMap<HTMLElement, IntersectionObserver>();
+
+/**
+ * Replaces the list area with the answer's rows. A long day holds thousands
+ * of sessions: the list is cut into parts of `PART_ROWS` rows, each holding
+ * its rows' place until it comes within a screen of the screen; then its
+ * rows are built (a row that cannot be built is reported and left out) and
+ * kept. The first part is built at once. A part away from the screen is
+ * marked `data-far`: the countdown refresh passes it by, and refreshes it
+ * first when it comes near.
+ */
 export function BindGrid(list: ListScreen, rows: readonly CourseRow[]): void {
-  const built = buildEach(list, rows, scheduledRow);
-  area(list)?.replaceChildren(...built);
-  milestone("rows", { list: "LIVE", count: built.length });
+  const where = area(list);
+  if (!where) return;
+  const { doc, win } = list.ctx;
+  observers.get(where)?.disconnect();
+  const parts: HTMLElement[] = [];
+  for (let from = 0; from < rows.length; from += PART_ROWS) {
+    const part = h(doc, "div", { className: "rowPart" });
+    part.style.setProperty(
+      "contain-intrinsic-block-size",
+      `auto ${Math.min(PART_ROWS, rows.length - from) * ROW_PX}px`,
+    );
+    part.dataset.from = String(from);
+    parts.push(part);
+  }
+  const build = (part: HTMLElement) => {
+    const from = Number(part.dataset.from);
+    if (part.childElementCount === 0)
+      part.append(...buildEach(list, rows.slice(from, from + PART_ROWS), scheduledRow));
+  };
+  where.replaceChildren(...parts);
+  if (parts[0]) build(parts[0]);
+  milestone("rows", { list: "LIVE", count: rows.length });
+  const Observer = (win as unknown as typeof globalThis).IntersectionObserver;
+  if (!Observer) {
+    parts.forEach(build);
+    return;
+  }
+  const observer = new Observer(
+    (entries) => {
+      for (const { target, isIntersecting } of entries) {
+        const part = target as HTMLElement;
+        part.toggleAttribute("data-far", !isIntersecting);
+        if (!isIntersecting) continue;
+        build(part);
+        timeDiffPrint(list, part);
+      }
+    },
+    { rootMargin: "100% 0px" },
+  );
+  observers.set(where, observer);
+  list.env.scope.onDispose(() => observer.disconnect());
+  for (const part of parts) observer.observe(part);
 }

@@ -17,7 +17,11 @@ export function milestone(name: string, detail?: Record<string, unknown>): void 
   }
 }
 
-/** Runs `fn` and records how long it took as a measure named `name`. */
+/**
+ * Runs `fn` and records how long it took as a measure named `name`; a
+ * number that `fn` answers (what it wrote into the page) goes with it as
+ * `writes`.
+ */
 export function timed<T>(name: string, fn: () => T): T {
   let start = 0;
   try {
@@ -25,11 +29,14 @@ export function timed<T>(name: string, fn: () => T): T {
   } catch {
     return fn();
   }
+  let result: T | undefined;
   try {
-    return fn();
+    result = fn();
+    return result;
   } finally {
     try {
-      performance.measure(PREFIX + name, { start, end: performance.now() });
+      const detail = typeof result === "number" ? { writes: result } : undefined;
+      performance.measure(PREFIX + name, { start, end: performance.now(), detail });
     } catch {
       /* no user timing here */
     }
