@@ -6,10 +6,11 @@ import { createServer } from "node:http";
 import { readOutbox } from "./account.mjs";
 import { contentPolicy } from "../scripts/content-policy.mjs";
 import { cleanLogText } from "./log-text.mjs";
+import { CONTENT_ROOT, contentFile, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
 import { courseImageSvg } from "./images.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
 import { providerKey } from "./provider-token.mjs";
-import { findService, NO_BODY, ServiceError, services } from "./services.mjs";
+import { findService, GET_SERVICES, NO_BODY, ServiceError, services } from "./services.mjs";
 import { createSocialProvider } from "./social-provider.mjs";
 import { createStaticFiles, safeRelativePath } from "./static.mjs";
 import { createStore, loadFixture } from "./store.mjs";
@@ -220,11 +221,25 @@ export function createApp({
     const requested = rest.slice(0, -"/ProcessRequest".length);
     const service = findService(requested);
     if (service === undefined) throw new HttpError(404, `Unknown service: ${requested.slice(0, 200)}`);
-    if (req.method !== "POST") throw new HttpError(405, "Services answer POST only");
-
-    const body = await readBody(req);
     let record = {};
-    if (!NO_BODY.has(service)) {
+    if (GET_SERVICES.has(service)) {
+      // Asked with a GET: the query is the service envelope's JSON text, URI-encoded.
+      if (req.method !== "GET") throw new HttpError(405, `${service} answers GET only`);
+      const url = String(req.url ?? "");
+      const at = url.indexOf("?");
+      if (at < 0) throw new HttpError(400, "The query holds no request");
+      let query;
+      try {
+        query = decodeURIComponent(url.slice(at + 1).split("#")[0]);
+      } catch {
+        throw new HttpError(400, "The query is not well encoded");
+      }
+      if (query.length > MAX_BODY_BYTES) throw new HttpError(414, "The query is too long");
+      record = parseEnvelope(query);
+    } else if (req.method !== "POST") throw new HttpError(405, "Services answer POST only");
+
+    const body = GET_SERVICES.has(service) ? "" : await readBody(req);
+    if (!NO_BODY.has(service) && !GET_SERVICES.has(service)) {
       if (!contentTypeOk(req)) throw new HttpError(415, "Content type must be application/json");
       record = parseEnvelope(body);
     }
@@ -391,6 +406,32 @@ export function createApp({
     });
   }
 
+  /** The content root's PDF books and the web e-book reader (a form post of the reader's fields). */
+  async function handleBooks(req, res, path) {
+    const readOnly = req.method === "GET" || req.method === "HEAD";
+    if (path === READER_PAGE) {
+      if (req.method !== "POST" && !readOnly) throw new HttpError(405, "Method not allowed");
+      const form = new URLSearchParams(req.method === "POST" ? await readBody(req, 64 * 1024) : "");
+      sendHtml(res, 200, readerPage(form, store), { "Cache-Control": "no-store" });
+      return;
+    }
+    if (!readOnly) throw new HttpError(405, "Method not allowed");
+    const asset = READER_FILES.get(path);
+    const pdf = asset ? undefined : contentFile(path);
+    if (!asset && !pdf) {
+      send(res, 404, "text/plain; charset=utf-8", "Not found\n");
+      return;
+    }
+    const body = asset ? asset.body : pdf;
+    res.writeHead(200, {
+      ...CORS,
+      "Content-Type": asset ? asset.type : "application/pdf",
+      "Content-Length": body.length,
+      "Cache-Control": "no-cache",
+    });
+    res.end(req.method === "HEAD" ? undefined : body);
+  }
+
   async function handleStatic(req, res, path) {
     // The app's static error page answers as "Error.html" too, also to a form post.
     const isErrorPage = path === "/Error.html" || path === "/error.html";
@@ -432,6 +473,8 @@ export function createApp({
     if (path.startsWith(SITE_ROOT)) return handleSite(req, res, path);
     if (await handleVideoRoute(req, res, path, { readBody })) return;
     if (provider.owns(path)) return handleProvider(req, res, path);
+    if (path.startsWith(CONTENT_ROOT) || path === READER_PAGE || READER_FILES.has(path))
+      return handleBooks(req, res, path);
     return handleStatic(req, res, path);
   }
 

@@ -8,8 +8,11 @@ import { profileServices, userManagementProfileOperations } from "./account-prof
 import { userManagementSignUpOperations } from "./account-signup.mjs";
 import { courseServices } from "./course.mjs";
 import { dashboardMethods } from "./dashboard.mjs";
+import { discussionServices } from "./discussion.mjs";
+import { ebookServices } from "./ebook.mjs";
 import { formatServerTime, parseRequestDate } from "./dates.mjs";
 import { PARTNER_NO_BODY, partnerServices } from "./partner.mjs";
+import { ratingServices } from "./rating.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
 import { ServiceError } from "./service-error.mjs";
 import { videoServices } from "./video.mjs";
@@ -155,7 +158,13 @@ export const services = {
 
   ...profileServices,
   ...partnerServices,
+  ...ratingServices,
+  ...ebookServices,
+  ...discussionServices,
 };
+
+/** Services asked with a GET whose query is the service envelope. */
+export const GET_SERVICES = new Set(["DiscussionHandler.asmx"]);
 
 /** Services called without a body. */
 export const NO_BODY = new Set(["GetServerTime.asmx", ...PARTNER_NO_BODY]);

@@ -32,6 +32,8 @@ import {
   setCurrentCourseScreen,
 } from "./course-state";
 import { bindCourseTabs, selectCourseTab } from "./course-tabs";
+import { defineCourseDiscussion } from "./discussion";
+import { defineEbook } from "./ebook";
 import {
   askEnrolment,
   checkRecord,
@@ -41,6 +43,7 @@ import {
   readEnrolmentCheck,
   readEnrolmentResult,
 } from "./enrolment";
+import { AddParameter } from "./form-fields";
 import { createScrollAnimator } from "./scroll-animation";
 import { ensurePlayRoad } from "./play-road";
 import {
@@ -64,14 +67,7 @@ const TITLES: Record<string, string> = {
   SPC: "Anytime Courses",
 };
 
-/** Appends a hidden field to a form. */
-export function AddParameter(form: HTMLFormElement, name: string, value: string): void {
-  const input = form.ownerDocument.createElement("input");
-  input.type = "hidden";
-  input.name = name;
-  input.value = value;
-  form.appendChild(input);
-}
+export { AddParameter };
 
 /** Course answers that are no course go to the app's static error page, code E001. */
 export function postErrorPage(doc: Document): void {
@@ -429,6 +425,8 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
   ctx.ops.define("itemAnimate", itemAnimate);
   ctx.ops.define("check_enrollment_details", check_enrollment_details);
   ctx.ops.define("EnrolledClicked", EnrolledClicked);
+  defineEbook(screen);
+  defineCourseDiscussion(screen);
 
   return env.ready(() => {
     onCoursePageReady();

@@ -37,6 +37,8 @@ describe("service client", () => {
     expect(seen[0].init?.body).toBeUndefined();
     expect(seen[1].init?.method).toBe("GET");
     expect(seen[1].init?.body).toBeUndefined();
+    const query = seen[1].url.slice(seen[1].url.indexOf("?") + 1);
+    expect(JSON.parse(decodeURIComponent(query))).toEqual({ context: '{"a":1}' });
   });
 
   it.each([

@@ -65,8 +65,8 @@ export function createServiceClient(
       const headers: Record<string, string> = { "Content-Type": options.contentType ?? "application/json;" };
       let body: string | undefined;
       if (method === "GET") {
-        if (record !== undefined && !options.noBody)
-          url += `?context=${encodeURIComponent(JSON.stringify(record))}`;
+        // The service envelope goes as the query, its JSON text URI-encoded.
+        if (record !== undefined && !options.noBody) url += `?${encodeURIComponent(serviceEnvelope(record))}`;
       } else if (!options.noBody) {
         body = serviceEnvelope(record ?? {});
       }

@@ -155,9 +155,12 @@ export function createTestShell(options: TestShellOptions = {}) {
       const service = url.replace(root.service_rootpath, "").replace(/\/ProcessRequest.*$/, "");
       const body = typeof init?.body === "string" ? init.body : undefined;
       let record: Record<string, unknown> = {};
-      if (body) {
+      // A GET carries the envelope as its query.
+      const at = url.indexOf("?");
+      const envelope = body ?? (at >= 0 ? decodeURIComponent(url.slice(at + 1)) : undefined);
+      if (envelope) {
         try {
-          record = JSON.parse(JSON.parse(body).context);
+          record = JSON.parse(JSON.parse(envelope).context);
         } catch {
           record = {};
         }

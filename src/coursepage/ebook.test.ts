@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeDownloader } from "../platform/downloader";
+import { memoryFileSystem } from "../platform/file-system";
+import { failure } from "../shell/testing";
+import { currentCourseScreen } from "./course-state";
+import {
+  bookIdsOf,
+  firstBookId,
+  isPdfBook,
+  NOTICE_MS,
+  pdfFileName,
+  pdfSource,
+  setEbookPlatform,
+} from "./ebook";
+import { courseRow, courseShell, disposeCourseShells, GUEST, SIGNED_IN, sessionRow } from "./testing";
+
+afterEach(() => {
+  disposeCourseShells();
+  vi.useRealTimers();
+});
+
+const CONTENT = "http://app.test/Content/";
+
+describe("book ids, the PDF's address and its file name", () => {
+  it.each([
+    ["two reader books", [{ BOOK_ID: "A" }, { BOOK_ID: "B" }], "A;B;", "A", false],
+    ["a PDF in capitals first", [{ BOOK_ID: "BK-PDF-1" }, { BOOK_ID: "Z" }], "BK-PDF-1;Z;", "BK-PDF-1", true],
+    ["no books", [], "", "", false],
+    ["a row without an id", [{}], ";", "", false],
+  ])("%s", (_name, rows, ids, first, pdf) => {
+    expect(bookIdsOf(rows)).toBe(ids);
+    expect(firstBookId(ids)).toBe(first);
+    expect(isPdfBook(first)).toBe(pdf);
+  });
+
+  it("refuses an answer that is no list", () => {
+    expect(() => bookIdsOf({ BOOK_ID: "A" })).toThrow(TypeError);
+  });
+
+  it.each([
+    ["PY101-pdf-handbook", `${CONTENT}PY101-pdf-handbook/PY101-pdf-handbook.pdf`, "PY101-pdf-handbook.pdf"],
+    ["../../etc/x-pdf", `${CONTENT}..%2F..%2Fetc%2Fx-pdf/..%2F..%2Fetc%2Fx-pdf.pdf`, "etcx-pdf.pdf"],
+    ["a b?#pdf", `${CONTENT}a%20b%3F%23pdf/a%20b%3F%23pdf.pdf`, "a b?#pdf.pdf"],
+    ["x\\..\\\u0000\npdf", `${CONTENT}x%5C..%5C%00%0Apdf/x%5C..%5C%00%0Apdf.pdf`, "xpdf.pdf"],
+    ["....pdf", `${CONTENT}....pdf/....pdf.pdf`, "pdf.pdf"],
+  ])("the id %j downloads from under the content root into a file at the root", (id, source, name) => {
+    expect(pdfSource(CONTENT, id)).toBe(source);
+    expect(pdfSource(CONTENT, id).startsWith(CONTENT)).toBe(true);
+    expect(pdfFileName(id)).toBe(name);
+    expect(name).not.toMatch(/[/\\]|\.\./);
+  });
+});
+
+/** Captures the e-book reader's form posts instead of sending them. */
+function capturePosts() {
+  const posts: Array<{ action: string; method: string; target: string; fields: Array<[string, string]> }> =
+    [];
+  vi.spyOn(HTMLFormElement.prototype, "submit").mockImplementation(function (this: HTMLFormElement) {
+    posts.push({
+      action: this.action,
+      method: this.method,
+      target: this.target,
+      fields: Array.from(this.querySelectorAll("input"), (i) => [i.name, i.value] as [string, string]),
+    });
+  });
+  return posts;
+}
+
+function ebookShell(books: unknown, options: { user?: typeof SIGNED_IN; mapped?: string } = {}) {
+  const shell = courseShell({
+    user: options.user ?? SIGNED_IN,
+    storage: { CRS_TYPE: "SPC", CourseType: "SPC" },
+    course: { Table1: [courseRow({ IS_BOOK_MAPPED: options.mapped ?? "Y" })], Table2: [sessionRow(1)] },
+    services: {
+      "experiance-BookID.asmx": typeof books === "function" ? (books as never) : () => books as never,
+      "UserTracking.asmx": () => "1",
+    },
+  });
+  const files = memoryFileSystem();
+  const downloader = fakeDownloader();
+  setEbookPlatform(shell.ctx, { files, downloader });
+  const tap = () => shell.run(() => shell.el("OnlineBookID")?.click());
+  const tracking = () => shell.callsTo("UserTracking.asmx", "GuestUserTrackingDetails").map((c) => c.record);
+  return { ...shell, files, downloader, tap, tracking };
+}
+
+describe("the e-book icon", () => {
+  it("posts two reader books to the reader in a second window and marks the hand-off", async () => {
+    const posts = capturePosts();
+    const s = ebookShell([{ BOOK_ID: "VKR-1" }, { BOOK_ID: "VKR-2" }]);
+    await s.open();
+    currentCourseScreen(s.ctx)!.state.VideoURL = "https://video.test/v1";
+    await s.tap();
+
+    expect(Object.entries(s.callsTo("experiance-BookID.asmx")[0].record)).toEqual([
+      ["CSTMR_ID", "1001"],
+      ["CRS_CD", "MAT101"],
+      ["BTCH_ID", "0"],
+    ]);
+    expect(posts).toEqual([
+      {
+        action: "http://app.test/shelfview/EBookReader.aspx",
+        method: "post",
+        target: "_blank",
+        fields: [
+          ["AppID", "1"],
+          ["CourseCd", "MAT101"],
+          ["Block", "Tolvo"],
+          ["TokenID", ""],
+          ["Book_ID", "VKR-1;VKR-2;"],
+          ["BUID", "1"],
+          ["lang", "en-us"],
+        ],
+      },
+    ]);
+    expect(document.querySelector("form[target=_blank]")).toBeNull();
+    expect(s.storage.getItem("ebookStatus")).toBe("ebook");
+    expect(s.tracking()).toEqual([
+      expect.objectContaining({
+        Action: "TolvoRedirection",
+        CourseCode: "MAT101",
+        SessionNo: "1",
+        CustomerID: "",
+        CustomerName: "",
+        VideoURL: "https://video.test/v1",
+        PageURL: "http://app.test/index.html",
+      }),
+    ]);
+    expect(s.analytics.hits).toContainEqual(
+      expect.objectContaining({
+        ec: "CoursePage",
+        ea: "TolvoClick",
+        el: "MAT101-0-VKR-1;VKR-2;-asha@example.org",
+      }),
+    );
+    expect(s.downloader.downloads).toEqual([]);
+  });
+
+  it("posts the form with an empty Book_ID for an empty list", async () => {
+    const posts = capturePosts();
+    const s = ebookShell([]);
+    await s.open();
+    await s.tap();
+    expect(posts[0].fields).toContainEqual(["Book_ID", ""]);
+  });
+
+  it("downloads a PDF first book into its file, shows the notice for 3000 ms and leaves the hand-off alone", async () => {
+    const posts = capturePosts();
+    const s = ebookShell([{ BOOK_ID: "BK-PDF-1" }, { BOOK_ID: "Z" }]);
+    await s.open();
+    await s.tap();
+
+    expect(posts).toEqual([]);
+    expect(s.storage.getItem("ebookStatus")).toBeNull();
+    expect(s.downloader.downloads.map((d) => [d.source, d.target.name])).toEqual([
+      ["http://app.test/Content/BK-PDF-1/BK-PDF-1.pdf", "BK-PDF-1.pdf"],
+    ]);
+    expect(s.files.files.has("BK-PDF-1.pdf")).toBe(true);
+    const bar = s.el("progress-bar")!;
+    expect(bar.hidden).toBe(true);
+
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const events = s.downloader.downloads[0].events;
+    events.onProgress?.({ loaded: 10, total: 100 });
+    await s.ctx.queue.idle();
+    expect(bar.hidden).toBe(false);
+    expect(bar.textContent).toBe("This course is added to the download queue.");
+    vi.advanceTimersByTime(NOTICE_MS - 100);
+    // Later progress changes nothing, nor does the end.
+    events.onProgress?.({ loaded: 100, total: 100 });
+    events.onEnd?.();
+    await s.ctx.queue.idle();
+    vi.advanceTimersByTime(99);
+    expect(bar.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    await s.ctx.queue.idle();
+    expect(bar.hidden).toBe(true);
+    expect(s.reports).toEqual([]);
+  });
+
+  it("shows nothing when the download fails before any progress", async () => {
+    const s = ebookShell([{ BOOK_ID: "x-pdf" }]);
+    await s.open();
+    await s.tap();
+    s.downloader.downloads[0].events.onError?.(new Error("404"));
+    await s.idle();
+    expect(s.el("progress-bar")?.hidden).toBe(true);
+  });
+
+  it("sends a guest whose sign-in gate is closed to the sign-in screen, with no tracking and no lookup", async () => {
+    const s = ebookShell([{ BOOK_ID: "A" }], { user: GUEST });
+    await s.open();
+    currentCourseScreen(s.ctx)!.state.is_URL_rewriting = "true";
+    await s.tap();
+    expect(s.fetched).toContain("UserControls/sign-in.html");
+    expect(s.tracking()).toEqual([]);
+    expect(s.callsTo("experiance-BookID.asmx")).toEqual([]);
+  });
+
+  it.each([
+    ["a course mapped neither Y nor N", SIGNED_IN, "X"],
+    ["a guest whose gate is open", GUEST, "Y"],
+  ])("tracks %s and looks nothing up", async (_name, user, mapped) => {
+    const s = ebookShell([{ BOOK_ID: "A" }], { user, mapped });
+    await s.open();
+    expect(s.el("OnlineBookID")?.hidden).toBe(false);
+    await s.tap();
+    expect(s.tracking()).toEqual([expect.objectContaining({ Action: "TolvoRedirection", CustomerID: "" })]);
+    expect(s.callsTo("experiance-BookID.asmx")).toEqual([]);
+  });
+
+  it.each([
+    ["a failed lookup", () => failure(500), "experienceCourse"],
+    ["an answer that is no JSON", () => ({ ok: true, d: "<html>" }), "experienceCourse"],
+  ])("reports %s and shows nothing", async (_name, answer, code) => {
+    const posts = capturePosts();
+    const s = ebookShell(answer);
+    await s.open();
+    await s.tap();
+    expect(s.reports.map((r) => r.WNDW_CD)).toEqual([code]);
+    expect(posts).toEqual([]);
+    expect(s.downloader.downloads).toEqual([]);
+    expect(s.bridge.confirms).toEqual([]);
+  });
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { browserDownloader, type DownloadProgress } from "./downloader";
+import { isFileName, memoryFileSystem } from "./file-system";
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+/** A response whose body arrives in the given chunks, then fails when `breakAfter` is set. */
+function streamed(chunks: Uint8Array[], init: ResponseInit = {}, breakAfter = false): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const c of chunks) controller.enqueue(c);
+      if (breakAfter) controller.error(new Error("connection lost"));
+      else controller.close();
+    },
+  });
+  return new Response(body, init);
+}
+
+async function download(response: () => Response, before?: Uint8Array) {
+  const fs = memoryFileSystem();
+  const file = await fs.openFile("book.pdf");
+  if (before) {
+    const w = await file.createWriter();
+    await w.write(before);
+    await w.close();
+  }
+  const progress: DownloadProgress[] = [];
+  const seen: string[] = [];
+  const outcome = await new Promise<string>((resolve) => {
+    browserDownloader(async (url) => {
+      seen.push(url);
+      return response();
+    }).download("http://app.test/Content/b/b.pdf", file, {
+      onProgress: (p) => progress.push(p),
+      onEnd: () => resolve("end"),
+      onError: () => resolve("error"),
+    });
+  });
+  return { outcome, progress, seen, held: fs.files.get("book.pdf") };
+}
+
+describe("the browser downloader", () => {
+  it("writes the answer's bytes into the file and reports progress per chunk", async () => {
+    const r = await download(() =>
+      streamed([bytes(1, 2, 3), bytes(4, 5)], { headers: { "Content-Length": "5" } }),
+    );
+    expect(r.outcome).toBe("end");
+    expect(r.seen).toEqual(["http://app.test/Content/b/b.pdf"]);
+    expect(r.progress).toEqual([
+      { loaded: 3, total: 5 },
+      { loaded: 5, total: 5 },
+    ]);
+    expect(r.held).toEqual(bytes(1, 2, 3, 4, 5));
+  });
+
+  it.each([
+    ["an error status", () => new Response("missing", { status: 404 })],
+    ["a connection lost midway", () => streamed([bytes(9, 9)], {}, true)],
+    [
+      "a fetch that fails",
+      () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])("fails on %s and keeps the file as it was", async (_name, response) => {
+    const r = await download(response, bytes(7, 7, 7));
+    expect(r.outcome).toBe("error");
+    expect(r.held).toEqual(bytes(7, 7, 7));
+  });
+});
+
+describe("the file system's names", () => {
+  it.each([
+    ["book.pdf", true],
+    [".pdf", true],
+    ["", false],
+    [".", false],
+    ["..", false],
+    ["a/b.pdf", false],
+    ["a\\b.pdf", false],
+  ])("%j is a file name: %s", (name, ok) => {
+    expect(isFileName(name)).toBe(ok);
+  });
+
+  it("refuses to open a file that is no plain name", async () => {
+    await expect(memoryFileSystem().openFile("../x.pdf")).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * The phone's persistent file system: files at its root folder, written in
+ * one go. The browser implementation keeps them in the Origin Private File
+ * System; `memoryFileSystem` stands in for it in unit tests.
+ */
+
+/** A write to one file: nothing of it is seen until `close`; `abort` keeps the file as it was. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+export interface PersistentFile {
+  readonly name: string;
+  /** Starts a write that replaces the file's content. */
+  createWriter(): Promise<FileWriter>;
+}
+
+export interface PersistentFileSystem {
+  /** Opens a file at the root folder, creating it when missing. Rejects when the name is no file name. */
+  openFile(name: string): Promise<PersistentFile>;
+}
+
+/** A name the root folder can hold: not empty, no "/" or "\", not "." or "..". */
+export function isFileName(name: string): boolean {
+  return name !== "" && name !== "." && name !== ".." && !/[/\\]/.test(name);
+}
+
+function checked(name: string): string {
+  if (!isFileName(name)) throw new TypeError(`Not a file name: ${JSON.stringify(name)}`);
+  return name;
+}
+
+type WritableFileHandle = FileSystemFileHandle & {
+  createWritable(): Promise<{
+    write(data: BufferSource): Promise<void>;
+    close(): Promise<void>;
+    abort(): Promise<void>;
+  }>;
+};
+
+/** The Origin Private File System of the page's origin. */
+export function browserFileSystem(nav: Navigator = navigator): PersistentFileSystem {
+  return {
+    async openFile(name) {
+      if (!nav.storage || typeof nav.storage.getDirectory !== "function") {
+        throw new Error("This browser has no origin private file system");
+      }
+      const root = await nav.storage.getDirectory();
+      const handle = (await root.getFileHandle(checked(name), { create: true })) as WritableFileHandle;
+      return {
+        name,
+        async createWriter() {
+          const stream = await handle.createWritable();
+          return {
+            write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+            close: () => stream.close(),
+            abort: () => stream.abort(),
+          };
+        },
+      };
+    },
+  };
+}
+
+/** An in-memory file system for unit tests; `files` holds what was written, by name. */
+export function memoryFileSystem(): PersistentFileSystem & {
+  files: Map<string, Uint8Array>;
+  fail?: Error;
+} {
+  const files = new Map<string, Uint8Array>();
+  const fs = {
+    files,
+    fail: undefined as Error | undefined,
+    async openFile(name: string): Promise<PersistentFile> {
+      if (fs.fail) throw fs.fail;
+      checked(name);
+      if (!files.has(name)) files.set(name, new Uint8Array());
+      return {
+        name,
+        async createWriter() {
+          const parts: Uint8Array[] = [];
+          let open = true;
+          return {
+            async write(chunk) {
+              if (!open) throw new Error("The write has ended");
+              parts.push(chunk.slice());
+            },
+            async close() {
+              if (!open) return;
+              open = false;
+              const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+              let at = 0;
+              for (const p of parts) {
+                all.set(p, at);
+                at += p.length;
+              }
+              files.set(name, all);
+            },
+            async abort() {
+              open = false;
+            },
+          };
+        },
+      };
+    },
+  };
+  return fs;
+}
