@@ -1,0 +1,115 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, settled, test } from "./harness";
+
+const ENROLLED = "Asha Verma$$asha.verma@example.com$$9876500000$$1001$$Delhi";
+
+/** Opens an anytime course for a signed-in learner, as the main shell reopens it after the e-book reader. */
+async function openCourse(page: Page, services: Parameters<typeof openApp>[1], code: string) {
+  await openApp(page, services, {
+    UserSession: ENROLLED,
+    ebookStatus: "ebook",
+    checkcourseclick: "SPC",
+    CourseType: "SPC",
+    CRS_CD: code,
+    BTCH_ID: "0",
+    SSSN_NO: "1",
+    CRS_TYPE: "SPC",
+    SEO_URL: "course",
+    ISAPPLCBLFRQA: "N",
+  });
+  await expect(page.locator("#course-schdl .sessionRow").first()).toBeVisible();
+  await settled(page);
+  await expect(page.locator("#OnlineBookID")).toBeVisible();
+}
+
+/** The bytes of a file at the root of the origin's private file system, or null. */
+function fileBytes(page: Page, name: string): Promise<number[] | null> {
+  return page.evaluate(async (n) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const file = await (await root.getFileHandle(n)).getFile();
+      return Array.from(new Uint8Array(await file.arrayBuffer()));
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+test.describe("the e-book", () => {
+  test("a PDF book is downloaded into the origin's file system, with the download notice for about 3 s", async ({
+    page,
+    services,
+  }) => {
+    await openCourse(page, services, "PY101");
+    expect(await fileBytes(page, "PY101-pdf-handbook.pdf")).toBeNull();
+
+    const notice = page.locator("#progress-bar");
+    await page.locator("#OnlineBookID").click();
+    await expect(notice).toBeVisible();
+    const shownAt = Date.now();
+    await expect(notice).toHaveText("This course is added to the download queue.");
+    await page.screenshot({ path: "/tmp/ebook-download-notice.png" });
+    await expect(notice).toBeHidden({ timeout: 6000 });
+    const shownFor = Date.now() - shownAt;
+    expect(shownFor).toBeGreaterThan(2000);
+    expect(shownFor).toBeLessThan(4500);
+
+    const served = Array.from(
+      new Uint8Array(
+        await (await fetch(`${services.url}Content/PY101-pdf-handbook/PY101-pdf-handbook.pdf`)).arrayBuffer(),
+      ),
+    );
+    await expect.poll(() => fileBytes(page, "PY101-pdf-handbook.pdf")).toEqual(served);
+    expect(String.fromCharCode(...served.slice(0, 5))).toBe("%PDF-");
+    // A PDF leaves the reader's hand-off flag as the start road cleared it.
+    expect(await page.evaluate(() => localStorage.getItem("ebookStatus"))).not.toBe("ebook");
+
+    const tracking = await services.read<Record<string, string>>("tracking");
+    expect(tracking.filter((t) => t.Action === "TolvoRedirection")).toEqual([
+      expect.objectContaining({ CourseCode: "PY101", CustomerID: "", UserType: "Guest" }),
+    ]);
+  });
+
+  test("a reader book opens the e-book reader in a second window with the reader's form fields", async ({
+    page,
+    services,
+  }) => {
+    const errors: string[] = [];
+    page.context().on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    await openCourse(page, services, "MAT101");
+    const [reader] = await Promise.all([page.waitForEvent("popup"), page.locator("#OnlineBookID").click()]);
+    await reader.waitForLoadState();
+    expect(new URL(reader.url()).pathname).toBe("/shelfview/EBookReader.aspx");
+    await expect(reader.getByRole("heading", { name: "Algebra Refresher", level: 1 })).toBeVisible();
+    const fields = await reader
+      .locator("#postedFields dd")
+      .evaluateAll((all) => all.map((d) => [d.getAttribute("data-field"), d.textContent]));
+    expect(fields).toEqual([
+      ["AppID", "1"],
+      ["CourseCd", "MAT101"],
+      ["Block", "Tolvo"],
+      ["TokenID", ""],
+      ["Book_ID", "VKR-MAT101-01;VKR-MAT101-02;"],
+      ["BUID", "1"],
+      ["lang", "en-us"],
+    ]);
+    await expect(reader.locator("#bookIds li")).toHaveText(["VKR-MAT101-01", "VKR-MAT101-02"]);
+    // The reader's own script turns the pages.
+    await reader.getByRole("button", { name: "Next" }).click();
+    await expect(reader.locator("#pageNo")).toHaveText("2 / 3");
+    await reader.setViewportSize({ width: 390, height: 844 });
+    await reader.screenshot({ path: "/tmp/ebook-reader.png", fullPage: true });
+
+    expect(await page.evaluate(() => localStorage.getItem("ebookStatus"))).toBe("ebook");
+    const events = await services.read<Record<string, string>>("analytics");
+    expect(events.map((e) => [e.ea, e.el])).toContainEqual([
+      "TolvoClick",
+      "MAT101-0-VKR-MAT101-01;VKR-MAT101-02;-asha.verma@example.com",
+    ]);
+    expect(await services.read("reports")).toEqual([]);
+    // Neither the post nor the reader's script broke the content policy.
+    expect(errors).toEqual([]);
+  });
+});
