@@ -75,6 +75,9 @@ test.describe("the e-book", () => {
     services,
   }) => {
     const errors: string[] = [];
+    page.context().on("response", (r) => {
+      if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
+    });
     page.context().on("console", (m) => {
       if (m.type() === "error") errors.push(m.text());
     });

@@ -108,6 +108,7 @@ ${pages}
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title || "E-book reader")} – Velkora e-book reader</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="${READER_STYLE}">
 <script src="${READER_SCRIPT}" defer></script>
 </head>
