@@ -40,8 +40,16 @@ test.describe("the e-book", () => {
     page,
     services,
   }) => {
+    const discussion: string[] = [];
+    page.on("request", (r) => {
+      const url = r.url();
+      if (url.includes("/DiscussionHandler.asmx/"))
+        discussion.push(`${r.method()} ${decodeURIComponent(url.slice(url.indexOf("?") + 1))}`);
+    });
     await openCourse(page, services, "PY101");
     expect(await fileBytes(page, "PY101-pdf-handbook.pdf")).toBeNull();
+    // Selecting the first session asked for its discussion: a GET with the envelope as its query.
+    expect(discussion).toEqual([`GET ${JSON.stringify({ context: '{"TopicID":"PY101-T1","PageNum":1}' })}`]);
 
     const notice = page.locator("#progress-bar");
     await page.locator("#OnlineBookID").click();

@@ -18,6 +18,8 @@ import { createTimerSlot, type TimerSlot } from "../shell/scope";
 import { parseD, type ServiceResult } from "../shell/service";
 import { buildTrackingRecord } from "../shell/tracking";
 import { labelSuffix } from "./course-state";
+import { defineVideoDiscussion } from "./discussion";
+import { defineStarRating } from "./rating";
 import "./video-page.css";
 import {
   CallUserFirstTimeHandler,
@@ -160,6 +162,13 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
     if (details) {
       CourseTitle = details.CourseTitle;
       if (details.UserDetails) ctx.keys.UserDetails = details.UserDetails;
+      defineStarRating(env, {
+        CourseCode: details.sssn_crs_cd,
+        BatchCode: details.sssm_btch_id,
+        SessionNo: details.sessoin_id,
+        CourseType: details.sssn_crs_type,
+      });
+      defineVideoDiscussion(env);
     }
   } catch (error) {
     details = undefined;
