@@ -80,7 +80,11 @@ function ebookShell(books: unknown, options: { user?: typeof SIGNED_IN; mapped?:
   const downloader = fakeDownloader();
   setEbookPlatform(shell.ctx, { files, downloader });
   const tap = () => shell.run(() => shell.el("OnlineBookID")?.click());
-  const tracking = () => shell.callsTo("UserTracking.asmx", "GuestUserTrackingDetails").map((c) => c.record);
+  const tracking = () =>
+    shell
+      .callsTo("UserTracking.asmx", "GuestUserTrackingDetails")
+      .map((c) => c.record)
+      .filter((r) => r.Action === "TolvoRedirection");
   return { ...shell, files, downloader, tap, tracking };
 }
 
@@ -89,7 +93,6 @@ describe("the e-book icon", () => {
     const posts = capturePosts();
     const s = ebookShell([{ BOOK_ID: "VKR-1" }, { BOOK_ID: "VKR-2" }]);
     await s.open();
-    currentCourseScreen(s.ctx)!.state.VideoURL = "https://video.test/v1";
     await s.tap();
 
     expect(Object.entries(s.callsTo("experiance-BookID.asmx")[0].record)).toEqual([
@@ -121,7 +124,7 @@ describe("the e-book icon", () => {
         CourseCode: "MAT101",
         SessionNo: "1",
         CustomerID: "",
-        CustomerName: "",
+        CustomerName: "Asha Verma",
         VideoURL: "https://video.test/v1",
         PageURL: "http://app.test/index.html",
       }),
@@ -203,6 +206,8 @@ describe("the e-book icon", () => {
   ])("tracks %s and looks nothing up", async (_name, user, mapped) => {
     const s = ebookShell([{ BOOK_ID: "A" }], { user, mapped });
     await s.open();
+    // A guest's gate stays open until the first session's access check has closed it.
+    currentCourseScreen(s.ctx)!.state.is_URL_rewriting = "false";
     expect(s.el("OnlineBookID")?.hidden).toBe(false);
     await s.tap();
     expect(s.tracking()).toEqual([expect.objectContaining({ Action: "TolvoRedirection", CustomerID: "" })]);

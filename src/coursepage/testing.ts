@@ -83,6 +83,7 @@ export function courseShell(options: CourseShellOptions = {}) {
           : () => [{ RESULT: enrolment, COURSENAME: "Algebra Refresher", DURATION: "6 weeks" }],
       "CreateEnrollment.asmx": () => [{ RESULT: "SUCCESS" }],
       "UserHandlers/UserDashBoard.asmx": () => [{ ENROLLMENT_STATUS: "Y" }],
+      "DiscussionHandler.asmx": () => JSON.stringify({ Table1: [] }),
       "experiance-video-img-click.asmx": () => [{ RESULT: "SUCCESS" }],
       "UserTracking.asmx": () => "1",
       "UserTracking.asmx#GuestVisitFirstTime": () => [{ cookiesCode: "VC1" }],

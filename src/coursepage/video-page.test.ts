@@ -73,6 +73,8 @@ function setup(options: Setup = {}) {
       "UserTracking.asmx#GuestVisitFirstTime": () => [{ cookiesCode: "VC123" }],
       "UserTracking.asmx#GuestUserTrackingDetails": () => "1",
       "SubmitUserBatchSessionDetails.asmx": () => [{ RESULT: "SUCCESS" }],
+      "RatingType.asmx": () => [],
+      "DiscussionHandler.asmx": () => JSON.stringify({ Table1: [] }),
     },
   });
   const start = () => t.run(() => t.ctx.host.ready(() => onVideoShellReady(t.ctx)));
