@@ -418,10 +418,8 @@ export function createApp({
     if (!readOnly) throw new HttpError(405, "Method not allowed");
     const asset = READER_FILES.get(path);
     const pdf = asset ? undefined : contentFile(path);
-    if (!asset && !pdf) {
-      send(res, 404, "text/plain; charset=utf-8", "Not found\n");
-      return;
-    }
+    // Anything else under the content root is looked for among the app's own files.
+    if (!asset && !pdf) return handleStatic(req, res, path);
     const body = asset ? asset.body : pdf;
     res.writeHead(200, {
       ...CORS,

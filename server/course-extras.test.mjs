@@ -82,13 +82,15 @@ describe("the content root", () => {
     expect(bytes.subarray(-6).toString("latin1")).toBe("%%EOF\n");
   });
   it.each([
-    "/Content/PY101-pdf-handbook/other.pdf",
-    "/Content/NOPE-pdf/NOPE-pdf.pdf",
-    "/Content/..%2Fserver/..%2Fserver.pdf",
-    "/Content/PY101-pdf-handbook.pdf",
-    "/Content/a/b/c.pdf",
-  ])("answers 404 to %s", async (path) => {
-    expect((await t.raw(path)).status).toBe(404);
+    ["/Content/PY101-pdf-handbook/other.pdf", 404],
+    ["/Content/NOPE-pdf/NOPE-pdf.pdf", 404],
+    ["/Content/PY101-pdf-handbook.pdf", 404],
+    ["/Content/a/b/c.pdf", 404],
+    ["/Content/..%2Fserver/..%2Fserver.pdf", 400],
+  ])("serves no book for %s", async (path, status) => {
+    const r = await t.raw(path);
+    expect(r.status).toBe(status);
+    expect(r.text).not.toContain("%PDF");
   });
 });
 
