@@ -223,6 +223,11 @@ describe("the video screen's start road", () => {
     t.ctx.ops.define("CallDiscussionHandler", () => {
       throw new Error("discussion broke");
     });
+    // The screen's placement defines its own discussion; this test keeps the broken one.
+    const define = t.ctx.ops.define.bind(t.ctx.ops);
+    t.ctx.ops.define = ((name: string, fn: never) => {
+      if (name !== "CallDiscussionHandler") define(name, fn);
+    }) as typeof t.ctx.ops.define;
     await start();
     expect(lookup.started).toEqual([]);
     expect(t.reports).toEqual([
