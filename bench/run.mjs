@@ -643,17 +643,21 @@ async function reachableRows(page, selector, n) {
       const all = [...document.querySelectorAll(selector)];
       if (all.length === n && all.every((el) => el.getClientRects().length > 0)) return n;
       const seen = new Set();
-      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      // Rows built as their part of the list comes near: wait for the frame and the work after it.
+      const frame = () =>
+        new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 30))));
       // Less than the screen below the pinned bars, so that no row is skipped.
       const step = Math.floor(innerHeight * 0.6);
       const x = Math.floor(innerWidth / 2);
       for (let y = 0; ; y += step) {
         scrollTo(0, y);
         await frame();
-        // Rows under the middle of the screen, looked up every 24 px down the viewport.
+        // Rows under the middle of the screen, looked up every 24 px down the viewport, each
+        // known by its place among the list's rows (scrolling down, those above are all built).
+        const rows = [...document.querySelectorAll(selector)];
         for (let v = 0; v < innerHeight; v += 24) {
           const row = document.elementFromPoint(x, v)?.closest(selector);
-          if (row) seen.add(row.dataset.index ?? String([...row.parentElement.children].indexOf(row)));
+          if (row) seen.add(rows.indexOf(row));
         }
         if (y >= document.documentElement.scrollHeight - innerHeight) break;
       }
