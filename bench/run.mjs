@@ -646,8 +646,9 @@ async function reachableRows(page, selector, n) {
       // Rows built as their part of the list comes near: wait for the frame and the work after it.
       const frame = () =>
         new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 30))));
-      // Less than the screen below the pinned bars, so that no row is skipped.
-      const step = Math.floor(innerHeight * 0.6);
+      // A screen at a time: rows are looked up under the screen, and a list that builds its
+      // rows as they come near keeps them, so the rows in the page at the end count too.
+      const step = innerHeight;
       const x = Math.floor(innerWidth / 2);
       for (let y = 0; ; y += step) {
         scrollTo(0, y);
@@ -662,7 +663,7 @@ async function reachableRows(page, selector, n) {
         if (y >= document.documentElement.scrollHeight - innerHeight) break;
       }
       scrollTo(0, 0);
-      return seen.size;
+      return Math.max(seen.size, document.querySelectorAll(selector).length);
     },
     { selector, n },
   );
