@@ -4,9 +4,14 @@ import { expect, openApp, settled, test } from "./harness";
 const ENROLLED = "Asha Verma$$asha.verma@example.com$$9876500000$$1001$$Delhi";
 
 /** Opens an anytime course for a signed-in learner, as the main shell reopens it after the e-book reader. */
-async function openCourse(page: Page, services: Parameters<typeof openApp>[1], code: string) {
+async function openCourse(
+  page: Page,
+  services: Parameters<typeof openApp>[1],
+  code: string,
+  session = ENROLLED,
+) {
   await openApp(page, services, {
-    UserSession: ENROLLED,
+    UserSession: session,
     ebookStatus: "ebook",
     checkcourseclick: "SPC",
     CourseType: "SPC",
@@ -122,5 +127,20 @@ test.describe("the e-book", () => {
     expect(await services.read("reports")).toEqual([]);
     // Neither the post nor the reader's script broke the content policy.
     expect(errors).toEqual([]);
+  });
+
+  test("a guest's tap opens the sign-in screen and looks no book up", async ({ page, services }) => {
+    const lookups: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/experiance-BookID.asmx/")) lookups.push(r.url());
+    });
+    await openCourse(page, services, "PY101", "");
+    await page.locator("#OnlineBookID").click();
+    await expect(page.locator("#txtEmailId")).toBeVisible();
+    await settled(page);
+    expect(lookups).toEqual([]);
+    const tracking = await services.read<Record<string, string>>("tracking");
+    expect(tracking.filter((t) => t.Action === "TolvoRedirection")).toEqual([]);
+    await expect(page.locator("#progress-bar")).toBeHidden();
   });
 });
