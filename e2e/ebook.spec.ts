@@ -61,7 +61,7 @@ test.describe("the e-book", () => {
     await expect(notice).toBeVisible();
     const shownAt = Date.now();
     await expect(notice).toHaveText("This course is added to the download queue.");
-    await page.screenshot({ path: "/tmp/ebook-download-notice.png" });
+    await page.screenshot({ path: test.info().outputPath("ebook-download-notice.png") });
     await expect(notice).toBeHidden({ timeout: 6000 });
     const shownFor = Date.now() - shownAt;
     expect(shownFor).toBeGreaterThan(2000);
@@ -116,7 +116,7 @@ test.describe("the e-book", () => {
     await reader.getByRole("button", { name: "Next" }).click();
     await expect(reader.locator("#pageNo")).toHaveText("2 / 3");
     await reader.setViewportSize({ width: 390, height: 844 });
-    await reader.screenshot({ path: "/tmp/ebook-reader.png", fullPage: true });
+    await reader.screenshot({ path: test.info().outputPath("ebook-reader.png"), fullPage: true });
 
     expect(await page.evaluate(() => localStorage.getItem("ebookStatus"))).toBe("ebook");
     const events = await services.read<Record<string, string>>("analytics");

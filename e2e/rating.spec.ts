@@ -93,7 +93,7 @@ test.describe("the rating on the video screen", () => {
     await page.reload();
     await settled(page);
     await expect.poll(() => stars(page)).toEqual(filled(5));
-    await page.screenshot({ path: "/tmp/rating-signed-in.png" });
+    await page.screenshot({ path: test.info().outputPath("rating-signed-in.png") });
     expect(await services.read("reports")).toEqual([]);
   });
 
@@ -105,7 +105,7 @@ test.describe("the rating on the video screen", () => {
     await page.locator("#star_3").click();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText("Please Sign in to view the video.");
-    await page.screenshot({ path: "/tmp/rating-guest.png" });
+    await page.screenshot({ path: test.info().outputPath("rating-guest.png") });
     await dialog.getByRole("button", { name: "Ok" }).click();
     await expect(dialog).toBeHidden();
     expect(await stars(page)).toEqual(filled(0));
