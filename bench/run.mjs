@@ -682,6 +682,9 @@ async function scheduledRun(url, n, checkReach) {
     const answer = answerBefore(p.answers, mark.at);
     if (!answer) throw new BenchError("no scheduled list answer was read before the rows went in");
     const painted = rowsPaint(p, answer.at, mark);
+    // The walk is about rows, not pictures: images are not fetched meanwhile (each one
+    // decoded under a 4× slower CPU would make the walk take minutes).
+    if (checkReach) await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, (route) => route.abort());
     const reachable = checkReach ? await reachableRows(page, SCHEDULED_ROW, n) : undefined;
     if (reachable !== undefined && reachable !== n)
       throw new BenchError(`scrolling reaches ${reachable} of the ${n} scheduled rows`);
