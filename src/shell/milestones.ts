@@ -7,6 +7,9 @@
  */
 
 const PREFIX = "velkora:";
+/** Measures of one name kept at most: timers measure every tick, and a long session must not pile them up. */
+export const MAX_MEASURES_PER_NAME = 1000;
+const measured = new Map<string, number>();
 
 /** Marks a moment, with an optional detail (a plain record). */
 export function milestone(name: string, detail?: Record<string, unknown>): void {
@@ -36,6 +39,11 @@ export function timed<T>(name: string, fn: () => T): T {
   } finally {
     try {
       const detail = typeof result === "number" ? { writes: result } : undefined;
+      const count = (measured.get(name) ?? 0) + 1;
+      if (count > MAX_MEASURES_PER_NAME) {
+        performance.clearMeasures(PREFIX + name);
+        measured.set(name, 1);
+      } else measured.set(name, count);
       performance.measure(PREFIX + name, { start, end: performance.now(), detail });
     } catch {
       /* no user timing here */
