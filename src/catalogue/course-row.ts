@@ -109,10 +109,8 @@ export function bindTap(scope: Scope, el: HTMLElement, open: () => unknown): voi
   scope.on<KeyboardEvent>(el, "keydown", (ev) => (ev.key === "Enter" ? open() : undefined));
 }
 
-function bindOpen(list: ListScreen, el: HTMLElement, args: unknown[]): void {
-  bindTap(list.env.scope, el, () =>
-    list.experienceRoute(...(args as Parameters<ListScreen["experienceRoute"]>)),
-  );
+function bindOpen(list: ListScreen, scope: Scope, el: HTMLElement, args: unknown[]): void {
+  bindTap(scope, el, () => list.experienceRoute(...(args as Parameters<ListScreen["experienceRoute"]>)));
 }
 
 /** The language icon: drawn by the style sheet (one mask for every row). */
@@ -133,8 +131,17 @@ export function starsStrip(doc: Document, rating: unknown): HTMLElement {
   );
 }
 
-/** The parts of one course row. Throws when a row that opens a course has no `SEO_URL`. */
-export function courseRowParts(list: ListScreen, row: CourseRow, opts: RowOptions): RowParts {
+/**
+ * The parts of one course row, their handlers bound on `scope` (the
+ * screen's, unless the row is let go earlier). Throws when a row that opens
+ * a course has no `SEO_URL`.
+ */
+export function courseRowParts(
+  list: ListScreen,
+  row: CourseRow,
+  opts: RowOptions,
+  scope: Scope = list.env.scope,
+): RowParts {
   const doc = list.ctx.doc;
   const args = opts.opens ? routeArgs(row, opts.onDemandFlag, opts.signUpFlag) : undefined;
   const courseName = text(row.COURSENAME);
@@ -144,7 +151,7 @@ export function courseRowParts(list: ListScreen, row: CourseRow, opts: RowOption
   if (src) {
     const img = h(doc, "img", { attrs: { alt: courseName, loading: "lazy", decoding: "async" } });
     img.src = src;
-    list.env.scope.on(img, "error", () => image.classList.add("noImage"));
+    scope.on(img, "error", () => image.classList.add("noImage"));
     image.appendChild(img);
   } else {
     image.classList.add("noImage");
@@ -158,8 +165,8 @@ export function courseRowParts(list: ListScreen, row: CourseRow, opts: RowOption
     attrs: { elementtiming: "course-name" },
   });
   if (args) {
-    bindOpen(list, image, args);
-    bindOpen(list, name, args);
+    bindOpen(list, scope, image, args);
+    bindOpen(list, scope, name, args);
   }
 
   const language = h(doc, "span", { className: "courseLang" }, [
@@ -194,12 +201,17 @@ export function rowCard(
 }
 
 /** An anytime row: ribbon, image, whole name, stars, language; opens with the row's own flags. */
-export function anytimeRow(list: ListScreen, row: CourseRow): HTMLElement {
-  const parts = courseRowParts(list, row, {
-    opens: true,
-    onDemandFlag: text(row.IS_ONDEMAND_AVBL),
-    signUpFlag: text(row.SIGNUP_RQRD),
-    ribbon: true,
-  });
+export function anytimeRow(list: ListScreen, row: CourseRow, scope: Scope = list.env.scope): HTMLElement {
+  const parts = courseRowParts(
+    list,
+    row,
+    {
+      opens: true,
+      onDemandFlag: text(row.IS_ONDEMAND_AVBL),
+      signUpFlag: text(row.SIGNUP_RQRD),
+      ribbon: true,
+    },
+    scope,
+  );
   return rowCard(list.ctx.doc, parts, [], [], "anytimeRow");
 }
