@@ -5,12 +5,10 @@
  * not hang on the hour or the time zone in which the suite runs. Tests
  * compute their expected days from the same moment.
  */
-
-/** The services' clock keeps India Standard Time, UTC+05:30. */
-const IST_OFFSET_MS = (5 * 60 + 30) * 60000;
+import { atWallClock, wallClock } from "../server/dates.mjs";
 
 /** When the test services start: noon of Wednesday 10 June 2026 (a day far from any summer-time change). */
-export const TEST_START = new Date("2026-06-10T12:00:00+05:30");
+export const TEST_START: Date = atWallClock(2026, 6, 10, 12);
 
 /** A clock that reads `start` now and runs on with real time. */
 export function clockFrom(start: Date): () => Date {
@@ -19,16 +17,14 @@ export function clockFrom(start: Date): () => Date {
 }
 
 /** The moment at which the services' clock reads the given day and time (month 1–12). */
-export function indiaTime(
+export const indiaTime: (
   year: number,
   month: number,
   day: number,
-  hours = 0,
-  minutes = 0,
-  seconds = 0,
-): Date {
-  return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds) - IST_OFFSET_MS);
-}
+  hours?: number,
+  minutes?: number,
+  seconds?: number,
+) => Date = atWallClock;
 
 /**
  * The services' calendar day `n` days after the day of `start`, as noon of
@@ -36,6 +32,6 @@ export function indiaTime(
  * of the device, so its getters give the day, month and year the app shows.
  */
 export function testDay(n: number, start: Date = TEST_START): Date {
-  const wall = new Date(start.getTime() + IST_OFFSET_MS);
-  return new Date(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() + n, 12, 0, 0, 0);
+  const { year, month, day } = wallClock(start);
+  return new Date(year, month - 1, day + n, 12, 0, 0, 0);
 }
