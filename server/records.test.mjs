@@ -37,6 +37,50 @@ describe("kept records", () => {
     }
   });
 
+  it.each([
+    ["an analytics hit of 1 MB", "/collect", (big) => JSON.stringify({ t: "event", ec: big })],
+    [
+      "an error report of 1 MB",
+      "/MobileWrapperService/ExceptionHandlerService.asmx/ProcessRequest",
+      (big) =>
+        JSON.stringify({
+          context: JSON.stringify({ WNDW_CD: "W1", MSG: big.slice(0, 800000), stck_trc: big.slice(800000) }),
+        }),
+    ],
+  ])("hold up no other request while %s is masked and kept", async (_name, path, bodyOf) => {
+    const t = await startApp({ fixture: "empty" });
+    try {
+      // Text that a backtracking pattern takes a long time over: a secret's name, again and again.
+      const body = bodyOf("pass".repeat(250 * 1024));
+      expect(body.length).toBeGreaterThan(900 * 1024);
+      let done = false;
+      const big = fetch(`${t.url}${path.slice(1)}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json;" },
+        body,
+      }).then((r) => {
+        done = true;
+        return r.status;
+      });
+      const waits = [];
+      while (!done && waits.length < 200) {
+        const started = performance.now();
+        const r = await fetch(`${t.url}MobileWrapperService/GetServerTime.asmx/ProcessRequest`, {
+          method: "POST",
+        });
+        await r.text();
+        waits.push(performance.now() - started);
+      }
+      expect(await big).toBeLessThan(300);
+      expect(waits.length).toBeGreaterThan(0);
+      expect(Math.max(...waits)).toBeLessThan(100);
+      const [kept] = path === "/collect" ? await t.inspect("analytics") : await t.inspect("reports");
+      expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MAX_RECORD_CHARS);
+    } finally {
+      await t.close();
+    }
+  });
+
   it("take a flood of large error reports without growing past their bound", async () => {
     const t = await startApp({ fixture: "empty" });
     try {

@@ -129,10 +129,13 @@ function dayOffset(key, start) {
   return Math.round((new Date(y, m - 1, d) - startOfDay(start)) / 86400000);
 }
 
-/** What one kept record may hold (its JSON text) and how many of a kind are kept; the oldest go first. */
-export const MAX_RECORD_CHARS = 16 * 1024;
+/**
+ * What one kept record may hold (its JSON text; the columns beside it hold at
+ * most MAX_MEMBER_CHARS each) and how many of a kind are kept; the oldest go first.
+ */
+export const MAX_RECORD_CHARS = 4 * 1024;
 export const MAX_KEPT_RECORDS = 5000;
-const MAX_MEMBER_CHARS = 4000;
+export const MAX_MEMBER_CHARS = 1000;
 
 /**
  * A received record cut to size: text members longer than MAX_MEMBER_CHARS are
@@ -330,13 +333,16 @@ export function createStore(
 
     /**
      * Records what a service only keeps: kind is "reports", "tracking", "devices" or "analytics".
-     * Password-like members are masked first; answers the record as kept.
+     * The record is cut to its bound first, then its secret-like members are
+     * masked (so the masking never reads more than a kept record holds); answers
+     * the record as kept.
      */
     record(kind, received) {
       const table = LOGS[kind];
       if (!table) throw new Error(`Unknown record kind ${kind}`);
       const at = new Date().toISOString();
-      const { value, json } = boundRecord(redact(received));
+      // Masking can lengthen a short value, so the masked record is bound once more.
+      const { value, json } = boundRecord(redact(boundRecord(received).value));
       const f = (name) => text(value?.[name]).slice(0, MAX_MEMBER_CHARS);
       switch (kind) {
         case "reports": {

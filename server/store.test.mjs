@@ -197,7 +197,15 @@ describe("secrets", () => {
     ["password=hunter2&user=a", "password=[hidden]&user=a"],
     ["failed for pwd: hunter2, retry", "failed for pwd: [hidden], retry"],
     ["nothing secret here", "nothing secret here"],
-  ])("masks passwords inside the text %s", (input, output) => {
+    ["{'Password': 'hunter2', 'Name': 'A'}", "{'Password': '[hidden]', 'Name': 'A'}"],
+    ['{"credential":"eyJhbGc.x.y","select_by":"btn"}', '{"credential":"[hidden]","select_by":"btn"}'],
+    ["Authorization: Bearer eyJ.abc.def\nHost: x", "Authorization: [hidden]\nHost: x"],
+    ["Cookie: sid=abc; UserCode=VC1\r\nAccept: */*", "Cookie: [hidden]\r\nAccept: */*"],
+    ['headers {\\"Authorization\\":\\"Bearer q\\"}', 'headers {\\"Authorization\\":\\"[hidden]\\"}'],
+    ['{"Password":1234}', '{"Password":[hidden]}'],
+    ['cut short: {"Password":"hunt', 'cut short: {"Password":"[hidden]'],
+    ["passed the password check", "passed the password check"],
+  ])("masks secrets inside the text %s", (input, output) => {
     expect(redactText(input)).toBe(output);
   });
 
@@ -209,6 +217,8 @@ describe("secrets", () => {
         ProviderToken: "c",
         Name: "N",
         inner: { pwd: "d", x: [1, { Password: "e" }] },
+        headers: { Authorization: "Bearer f", Cookie: "sid=g" },
+        credential: "h",
       }),
     ).toEqual({
       Password: MASK,
@@ -216,6 +226,8 @@ describe("secrets", () => {
       ProviderToken: MASK,
       Name: "N",
       inner: { pwd: MASK, x: [1, { Password: MASK }] },
+      headers: { Authorization: MASK, Cookie: MASK },
+      credential: MASK,
     });
   });
 
