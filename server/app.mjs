@@ -178,6 +178,46 @@ function isConstraintError(err) {
   return typeof err?.code === "string" && err.code.startsWith("SQLITE_CONSTRAINT");
 }
 
+const isSteps = (value) =>
+  value !== null &&
+  typeof value === "object" &&
+  typeof value.next === "function" &&
+  typeof value.throw === "function";
+
+/**
+ * Runs a service handler. A plain handler runs in one transaction: one that
+ * throws leaves no half-written change. A handler that is a generator runs in
+ * steps: it yields a promise for slow work that needs no database (a password
+ * hash), which is awaited outside any transaction while other requests are
+ * served, and each stretch of it between two yields runs in a transaction of
+ * its own (read, then hash or verify, then write).
+ */
+async function runHandler(store, service, start) {
+  let steps;
+  const first = store.transaction(() => {
+    const answer = start();
+    if (answer && typeof answer.then === "function") {
+      throw new Error(
+        `The handler of ${service} returned a promise; yield the promise from a generator instead`,
+      );
+    }
+    if (!isSteps(answer)) return { done: true, value: answer };
+    steps = answer;
+    return steps.next();
+  });
+  let step = first;
+  while (!step.done) {
+    let outcome;
+    try {
+      outcome = { value: await step.value };
+    } catch (err) {
+      outcome = { err };
+    }
+    step = store.transaction(() => ("err" in outcome ? steps.throw(outcome.err) : steps.next(outcome.value)));
+  }
+  return step.value;
+}
+
 /**
  * The local services. `db` is the database file (`npm start` passes
  * data/velkora.sqlite); without it every app gets a private in-memory
@@ -267,14 +307,7 @@ export function createApp({
       verifyProviderToken: provider.verify,
     };
     try {
-      // One transaction per request: a handler that throws leaves no half-written change.
-      d = store.transaction(() => {
-        const answer = services[service](record, store, ctx);
-        if (answer && typeof answer.then === "function") {
-          throw new Error(`The handler of ${service} returned a promise; handlers must be synchronous`);
-        }
-        return answer;
-      });
+      d = await runHandler(store, service, () => services[service](record, store, ctx));
     } catch (err) {
       if (err instanceof ServiceError) throw new HttpError(err.status, err.message);
       if (isConstraintError(err)) {

@@ -4,7 +4,7 @@
 // sessions table), so the catalogue moves along with today.
 
 import { COURSE_FORMATS, COURSE_LEVELS, LANGUAGES } from "./master-lists.mjs";
-import { hashPassword } from "./passwords.mjs";
+import { hashPasswordSync } from "./passwords.mjs";
 import { pick, seededRandom } from "./random.mjs";
 
 export const MAX_GENERATED_ROWS = 100000;
@@ -207,7 +207,7 @@ function insertAll(db, table, rows) {
 }
 
 // Hashing is slow on purpose. The demo fixture carries its accounts' hashes
-// (`passwordHash`, made by hashPassword; the README names the passwords), so
+// (`passwordHash`, made by hashPasswordSync; the README names the passwords), so
 // seeding hashes nothing; a fixture with a plain `password` gets it hashed
 // once per process for each account (every account still has a salt of its
 // own).
@@ -216,13 +216,13 @@ function fixtureHash(who, password, given) {
   const plain = password !== undefined && password !== null && password !== "";
   if (!plain && given !== undefined && given !== null && given !== "") {
     if (!/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/.test(String(given))) {
-      throw new Error(`The passwordHash of ${who} is not a hash made by hashPassword`);
+      throw new Error(`The passwordHash of ${who} is not a hash made by hashPasswordSync`);
     }
     return String(given);
   }
   if (password === undefined || password === null || password === "") return null;
   const key = `${who}\u0000${password}`;
-  if (!hashes.has(key)) hashes.set(key, hashPassword(String(password)));
+  if (!hashes.has(key)) hashes.set(key, hashPasswordSync(String(password)));
   return hashes.get(key);
 }
 

@@ -16,7 +16,8 @@
 //   transaction cannot stay open across an `await`.
 // - A ServiceError(400, "…") answers a clear 400; a broken store rule (a
 //   UNIQUE or FOREIGN KEY constraint) answers 400 too, never a 500.
-// - Passwords: `hashPassword` / `verifyPassword` from passwords.mjs; a hash
+// - Passwords: `hashPasswordAsync` / `verifyPasswordAsync` from passwords.mjs, yielded by a
+//   generator handler (app.mjs runs it in steps); a hash
 //   never leaves the store in an answer, and `redact` (redact.mjs) masks
 //   password members of anything that is logged or recorded.
 // - Schema changes: a new file server/migrations/000N-what.sql (next number).

@@ -6,7 +6,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { verifyPassword } from "./passwords.mjs";
+import { verifyPasswordAsync } from "./passwords.mjs";
 import { MASK, redact, redactText } from "./redact.mjs";
 import { ServiceError, services } from "./services.mjs";
 import { createStore, loadFixture } from "./store.mjs";
@@ -23,7 +23,7 @@ describe("the demo data", () => {
   afterAll(() => store.close());
   const all = (sql, ...args) => store.db.prepare(sql).all(...args);
 
-  it("has the README's learners with their passwords, one suspended and one deactivated", () => {
+  it("has the README's learners with their passwords, one suspended and one deactivated", async () => {
     const learners = all("SELECT id, email, status, password_hash FROM learners ORDER BY id");
     expect(learners.map((l) => [l.id, l.status])).toEqual([
       [1001, "active"],
@@ -32,10 +32,10 @@ describe("the demo data", () => {
       [1004, "deactivated"],
     ]);
     const passwords = ["Asha@2026", "Rohan@2026", "Kavya@2026", "Imran@2026"];
-    learners.forEach((l, i) => {
-      expect(verifyPassword(passwords[i], l.password_hash)).toBe(true);
-      expect(verifyPassword(passwords[(i + 1) % 4], l.password_hash)).toBe(false);
-    });
+    for (const [i, l] of learners.entries()) {
+      expect(await verifyPasswordAsync(passwords[i], l.password_hash)).toBe(true);
+      expect(await verifyPasswordAsync(passwords[(i + 1) % 4], l.password_hash)).toBe(false);
+    }
     // The session strings the README gives for the two demo learners.
     expect(store.learnerById(1001)).toMatchObject({ name: "Asha Verma", mobile: "9876543210", city: "Pune" });
     expect(store.learnerById(1002)).toMatchObject({
@@ -110,10 +110,10 @@ describe("the demo data", () => {
     expect(Math.max(...topics.map((t) => t.n))).toBeGreaterThan(10);
   });
 
-  it("has a demo content partner with a course in each state, each with session rows", () => {
+  it("has a demo content partner with a course in each state, each with session rows", async () => {
     const partner = all("SELECT * FROM partners")[0];
     expect(partner).toMatchObject({ email: "partner.demo@example.com", status: "active" });
-    expect(verifyPassword("Partner@2026", partner.password_hash)).toBe(true);
+    expect(await verifyPasswordAsync("Partner@2026", partner.password_hash)).toBe(true);
     const courses = all(
       "SELECT c.active, count(s.id) AS rows FROM partner_courses c JOIN partner_sessions s ON s.course_code = c.code GROUP BY c.code ORDER BY c.active",
     );
