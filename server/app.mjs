@@ -22,6 +22,7 @@ const SITE_ROOT = "/VelkoraOnlineLearning/";
 const REMOTE_ROOT = `${SITE_ROOT}MobilePages/`;
 const IMAGE_ROOT = `${SITE_ROOT}images/courses/`;
 const MAX_DELAY_MS = 120000;
+const COMPACT_EVERY_MS = 60000;
 const JSON_TYPES = new Set(["application/json", "application/json;", "application/json;charset=utf-8"]);
 
 class HttpError extends Error {
@@ -240,6 +241,15 @@ export function createApp({
   const store = createStore(data, { now, rows, db, log });
   const files = distDir ? createStaticFiles(distDir) : null;
   const timers = new Set();
+  // Pages freed by the kept records' rotation go back to the disk now and then.
+  const compaction = setInterval(() => {
+    try {
+      store.compact();
+    } catch (err) {
+      log("warn", `compacting the database failed: ${err?.message ?? err}`);
+    }
+  }, COMPACT_EVERY_MS);
+  compaction.unref();
   // The stand-in sign-in provider's signing key: the setting, or a fresh one for this start.
   const provider = createSocialProvider({ key: providerKey(providerTokenKey), now });
 
@@ -560,6 +570,7 @@ export function createApp({
       });
     },
     close() {
+      clearInterval(compaction);
       for (const t of timers) clearTimeout(t);
       timers.clear();
       return new Promise((resolve) => {

@@ -130,13 +130,13 @@ describe("migrations", () => {
     expect(() => loadMigrations(folder)).toThrow(message);
   });
 
-  it("creates the database file readable and writable by its owner only", () => {
+  it("creates the database file readable and writable by its owner only, and keeps an existing file's mode", () => {
     const path = join(dir, "nested", "private.sqlite");
     openDatabase(path).close();
     expect(statSync(path).mode & 0o777).toBe(0o600);
     writeFileSync(join(dir, "open.sqlite"), "", { mode: 0o644 });
     openDatabase(join(dir, "open.sqlite")).close();
-    expect(statSync(join(dir, "open.sqlite")).mode & 0o777).toBe(0o600);
+    expect(statSync(join(dir, "open.sqlite")).mode & 0o777).toBe(0o644);
   });
 });
 

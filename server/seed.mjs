@@ -432,7 +432,7 @@ export function seed(db, fixture, { start = new Date(), rows = null } = {}) {
     insertAll(db, "partners", partners.partners);
     insertAll(db, "partner_courses", partners.courses);
     insertAll(db, "partner_sessions", partners.sessions);
-  })();
+  }).immediate();
 }
 
 const listOf = (own, fallback) => (Array.isArray(own) ? own : fallback);

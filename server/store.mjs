@@ -25,7 +25,8 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { openDatabase } from "./db.mjs";
+import { compactDatabase, openDatabase } from "./db.mjs";
+import { lockDatabase } from "./db-lock.mjs";
 import { dayKey, startOfDay } from "./dates.mjs";
 import { redact } from "./redact.mjs";
 import { isSeeded, MAX_GENERATED_ROWS, readRowCount, seed, slugOf } from "./seed.mjs";
@@ -181,7 +182,15 @@ export function createStore(
   { now = () => new Date(), rows = null, db: path = ":memory:", log = () => {} } = {},
 ) {
   const start = now();
-  const db = openDatabase(path);
+  // One server per file: a second one refuses at once, naming the first.
+  const unlock = path === ":memory:" || path === "" ? () => {} : lockDatabase(path);
+  let db;
+  try {
+    db = openDatabase(path);
+  } catch (err) {
+    unlock();
+    throw err;
+  }
   try {
     db.function("fold", { deterministic: true }, (v) => fold(v));
     if (!isSeeded(db)) seed(db, fixture, { start, rows });
@@ -200,6 +209,7 @@ export function createStore(
     }
   } catch (err) {
     db.close();
+    unlock();
     throw err;
   }
 
@@ -245,9 +255,13 @@ export function createStore(
       return Number(meta("upcoming_page_size")) || 6;
     },
 
-    /** Runs `fn` in one transaction (a savepoint inside another); a throw undoes all of it. */
+    /**
+     * Runs `fn` in one transaction (a savepoint inside another); a throw undoes
+     * all of it. It begins immediate, taking the write lock at once: a busy
+     * database is waited for (busy_timeout) instead of failing halfway.
+     */
     transaction(fn) {
-      return db.transaction(fn)();
+      return db.transaction(fn).immediate();
     },
 
     /** The text KeyService.asmx answers for `name`, or undefined. */
@@ -399,8 +413,13 @@ export function createStore(
       store.switches.failures.length = 0;
       store.switches.delays.length = 0;
     },
+    /** Gives the disk back the pages that deleted rows left free (see compactDatabase). */
+    compact() {
+      return db.open ? compactDatabase(db) : 0;
+    },
     close() {
       if (db.open) db.close();
+      unlock();
     },
   };
   return store;
