@@ -10,7 +10,7 @@ import { CONTENT_ROOT, contentFile, READER_FILES, READER_PAGE, readerPage } from
 import { courseImageSvg } from "./images.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
 import { providerKey } from "./provider-token.mjs";
-import { findService, GET_SERVICES, NO_BODY, ServiceError, services } from "./services.mjs";
+import { findService, GET_SERVICES, NO_BODY, RECORD_ONLY, ServiceError, services } from "./services.mjs";
 import { createSocialProvider } from "./social-provider.mjs";
 import { createStaticFiles, safeRelativePath } from "./static.mjs";
 import { createStore, loadFixture } from "./store.mjs";
@@ -246,6 +246,7 @@ const isSteps = (value) =>
  * its own (read, then hash or verify, then write).
  */
 async function runHandler(store, service, start) {
+  const durable = { durable: !RECORD_ONLY.has(service) };
   let steps;
   const first = store.transaction(() => {
     const answer = start();
@@ -257,7 +258,7 @@ async function runHandler(store, service, start) {
     if (!isSteps(answer)) return { done: true, value: answer };
     steps = answer;
     return steps.next();
-  });
+  }, durable);
   let step = first;
   while (!step.done) {
     let outcome;
@@ -266,7 +267,10 @@ async function runHandler(store, service, start) {
     } catch (err) {
       outcome = { err };
     }
-    step = store.transaction(() => ("err" in outcome ? steps.throw(outcome.err) : steps.next(outcome.value)));
+    step = store.transaction(
+      () => ("err" in outcome ? steps.throw(outcome.err) : steps.next(outcome.value)),
+      durable,
+    );
   }
   return step.value;
 }
@@ -390,7 +394,7 @@ export function createApp({
     if (req.method !== "POST") throw new HttpError(405, "The collector takes POST only");
     // sendBeacon posts text/plain; other clients post JSON.
     const hit = parseObject(await readBody(req), "Analytics hit");
-    store.record("analytics", hit);
+    store.transaction(() => store.record("analytics", hit), { durable: false });
     res.writeHead(204, CORS);
     res.end();
   }

@@ -23,6 +23,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { lockPathOf } from "./db-lock.mjs";
 import { openDatabase, startupError } from "./db.mjs";
 import { createStore, loadFixture } from "./store.mjs";
+import { startApp } from "./test-support.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const empty = loadFixture("empty");
@@ -31,8 +32,8 @@ const open = [];
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "velkora-startup-"));
 });
-afterEach(() => {
-  while (open.length > 0) open.pop().close();
+afterEach(async () => {
+  while (open.length > 0) await open.pop().close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -198,6 +199,30 @@ describe("durability", () => {
     const store = storeOn(join(dir, "v.sqlite"));
     expect(store.db.pragma("journal_mode", { simple: true })).toBe("wal");
     expect(store.db.pragma("synchronous", { simple: true })).toBe(2);
+  });
+
+  it("syncs what a learner writes before answering; what is only recorded is committed without waiting", async () => {
+    const t = await startApp({ db: join(dir, "v.sqlite"), fixture: "demo" });
+    open.push(t);
+    const seen = [];
+    const transaction = t.app.store.transaction;
+    t.app.store.transaction = (fn, options) =>
+      transaction((...a) => {
+        seen.push(t.app.store.db.pragma("synchronous", { simple: true }));
+        return fn(...a);
+      }, options);
+    await t.call("CustomerFBHandler.asmx", {
+      CustomerName: "K",
+      EmailId: "k@example.com",
+      Feedback: "f",
+      page: "",
+    });
+    await t.call("UserTracking.asmx", { MethodName: "GuestUserTrackingDetails", CSTMR_ID: "0" });
+    await fetch(`${t.url}collect`, { method: "POST", body: JSON.stringify({ t: "event" }) });
+    await t.call("KeyService.asmx", { key: "CourseBindCount" });
+    // FULL is 2, NORMAL 1.
+    expect(seen).toEqual([2, 1, 1, 2]);
+    expect(t.app.store.db.pragma("synchronous", { simple: true })).toBe(2);
   });
 
   /** Starts server/main.mjs on the file; answers the child and its address. */

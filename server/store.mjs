@@ -81,6 +81,9 @@ export function compareCourses(a, b) {
 }
 
 const KIND = { SPC: "anytime", LIVE: "live", UPCMG: "upcoming" };
+/** The columns of a course that the lists read (courseOf); the lists read no more of its row. */
+const LISTED =
+  "code, title, short_title, category, sub_category, language, rating, is_new, signup_required, qa_applicable, seo_url, type";
 
 /** A course row of the table as the catalogue's row builders (rows.mjs) read it. */
 function courseOf(row) {
@@ -218,17 +221,25 @@ export function createStore(
     key: db.prepare("SELECT value FROM service_keys WHERE name = ?").pluck(),
     course: db.prepare("SELECT * FROM courses WHERE code = ?"),
     categories: db.prepare("SELECT name FROM categories ORDER BY position, id").pluck(),
-    anytime: db.prepare("SELECT * FROM courses WHERE type = 'SPC' AND listed = 1"),
-    anytimeIn: db.prepare("SELECT * FROM courses WHERE type = 'SPC' AND listed = 1 AND fold(category) = ?"),
+    anytime: db.prepare(`SELECT ${LISTED} FROM courses WHERE type = 'SPC' AND listed = 1`),
+    anytimeIn: db.prepare(
+      `SELECT ${LISTED} FROM courses WHERE type = 'SPC' AND listed = 1 AND fold(category) = ?`,
+    ),
     search: db.prepare(
-      `SELECT * FROM courses WHERE type = 'SPC' AND listed = 1
+      `SELECT ${LISTED} FROM courses WHERE type = 'SPC' AND listed = 1
          AND (instr(fold(title), @k) > 0 OR instr(fold(category), @k) > 0 OR instr(fold(sub_category), @k) > 0)`,
     ),
-    popular: db.prepare("SELECT * FROM courses WHERE popular_rank IS NOT NULL ORDER BY popular_rank"),
-    upcoming: db.prepare("SELECT * FROM courses WHERE upcoming_rank IS NOT NULL ORDER BY upcoming_rank"),
+    popular: db.prepare(
+      `SELECT ${LISTED}, popular_type FROM courses WHERE popular_rank IS NOT NULL ORDER BY popular_rank`,
+    ),
+    upcoming: db.prepare(
+      `SELECT ${LISTED} FROM courses WHERE upcoming_rank IS NOT NULL ORDER BY upcoming_rank`,
+    ),
     sessionsNear: db.prepare(
       `SELECT s.course_code, s.batch_code, s.number, s.session_type, s.day_offset, s.at_minute, s.start_offset,
-              c.*
+              ${LISTED.split(", ")
+                .map((c) => `c.${c}`)
+                .join(", ")}
          FROM sessions s JOIN courses c ON c.code = s.course_code
         WHERE s.listed = 1 AND (s.day_offset = ? OR s.start_offset IS NOT NULL)`,
     ),
@@ -259,9 +270,21 @@ export function createStore(
      * Runs `fn` in one transaction (a savepoint inside another); a throw undoes
      * all of it. It begins immediate, taking the write lock at once: a busy
      * database is waited for (busy_timeout) instead of failing halfway.
+     *
+     * Its commit is synced to disk before it returns (synchronous=FULL), unless
+     * `durable` is false: what a service only records (tracking, analytics,
+     * error reports, device registrations) is committed without waiting for
+     * the disk, and the last of it may be lost on a power loss (never on a
+     * crash of the server alone).
      */
-    transaction(fn) {
-      return db.transaction(fn).immediate();
+    transaction(fn, { durable = true } = {}) {
+      if (durable || db.inTransaction || db.memory) return db.transaction(fn).immediate();
+      db.pragma("synchronous = NORMAL");
+      try {
+        return db.transaction(fn).immediate();
+      } finally {
+        db.pragma("synchronous = FULL");
+      }
     },
 
     /** The text KeyService.asmx answers for `name`, or undefined. */
