@@ -62,10 +62,14 @@ export function lockDatabase(dbPath) {
         rmSync(file, { force: true });
         continue;
       }
+      // Given back when the process ends without closing the store, too.
+      const onExit = () => rmSync(file, { force: true });
+      process.on("exit", onExit);
       let held = true;
       return () => {
         if (!held) return;
         held = false;
+        process.off("exit", onExit);
         rmSync(file, { force: true });
       };
     }
