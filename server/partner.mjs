@@ -9,7 +9,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { formatMonthNameDate } from "./dates.mjs";
 import { emailWellFormed } from "./email-form.mjs";
-import { hashPassword, verifyPassword } from "./passwords.mjs";
+import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { field, required } from "./record-fields.mjs";
 import { ServiceError } from "./service-error.mjs";
 
@@ -97,7 +97,7 @@ function endSignIn(store, ctx) {
 const partnerByEmail = (store, email) =>
   store.db.prepare("SELECT * FROM partners WHERE email = ?").get(email.trim());
 
-function signUp(record, store) {
+function* signUp(record, store) {
   const email = required(record, "EmailId", 100);
   if (!emailWellFormed(email)) throw new ServiceError(400, "EmailId is not a valid e-mail address");
   if (partnerByEmail(store, email)) return "MSG-EMAIL";
@@ -115,7 +115,7 @@ function signUp(record, store) {
     email,
     country_code: countryCode,
     mobile,
-    password_hash: hashPassword(password),
+    password_hash: yield hashPasswordAsync(password),
     partner_type: type,
     website_url: organisation ? required(record, "WebsiteURL", 200) : optional(record, "WebsiteURL", 200),
     company_name: organisation ? required(record, "CompanyName", 150) : optional(record, "CompanyName", 150),
@@ -126,6 +126,8 @@ function signUp(record, store) {
     zip_code: required(record, "ZIPCode", 10),
     created_at: store.now().toISOString(),
   };
+  // Another sign-up of the address may have come in while the password was hashed.
+  if (partnerByEmail(store, email)) return "MSG-EMAIL";
   store.db
     .prepare(
       `INSERT INTO partners (first_name, last_name, email, country_code, mobile, password_hash, partner_type,
@@ -137,11 +139,11 @@ function signUp(record, store) {
   return "MSG-SUCCESS";
 }
 
-function signIn(record, store, ctx) {
+function* signIn(record, store, ctx) {
   const email = field(record, "EmailId").trim();
   const password = field(record, "Password");
   const partner = email === "" ? undefined : partnerByEmail(store, email);
-  if (!partner || !verifyPassword(password, partner.password_hash)) return "MSG-N";
+  if (!partner || !(yield verifyPasswordAsync(password, partner.password_hash))) return "MSG-N";
   if (partner.status === "pending") return "MSG-P";
   if (partner.status !== "active") return "MSG-N";
   startSignIn(store, ctx, partner.id);

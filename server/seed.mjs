@@ -5,7 +5,7 @@
 
 import { daysBetween } from "./dates.mjs";
 import { COURSE_FORMATS, COURSE_LEVELS, LANGUAGES } from "./master-lists.mjs";
-import { hashPassword } from "./passwords.mjs";
+import { hashPasswordSync } from "./passwords.mjs";
 import { pick, seededRandom } from "./random.mjs";
 
 export const MAX_GENERATED_ROWS = 100000;
@@ -206,7 +206,7 @@ function insertAll(db, table, rows) {
 }
 
 // Hashing is slow on purpose. The demo fixture carries its accounts' hashes
-// (`passwordHash`, made by hashPassword; the README names the passwords), so
+// (`passwordHash`, made by hashPasswordSync; the README names the passwords), so
 // seeding hashes nothing; a fixture with a plain `password` gets it hashed
 // once per process for each account (every account still has a salt of its
 // own).
@@ -215,13 +215,13 @@ function fixtureHash(who, password, given) {
   const plain = password !== undefined && password !== null && password !== "";
   if (!plain && given !== undefined && given !== null && given !== "") {
     if (!/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/.test(String(given))) {
-      throw new Error(`The passwordHash of ${who} is not a hash made by hashPassword`);
+      throw new Error(`The passwordHash of ${who} is not a hash made by hashPasswordSync`);
     }
     return String(given);
   }
   if (password === undefined || password === null || password === "") return null;
   const key = `${who}\u0000${password}`;
-  if (!hashes.has(key)) hashes.set(key, hashPassword(String(password)));
+  if (!hashes.has(key)) hashes.set(key, hashPasswordSync(String(password)));
   return hashes.get(key);
 }
 
@@ -431,7 +431,7 @@ export function seed(db, fixture, { start = new Date(), rows = null } = {}) {
     insertAll(db, "partners", partners.partners);
     insertAll(db, "partner_courses", partners.courses);
     insertAll(db, "partner_sessions", partners.sessions);
-  })();
+  }).immediate();
 }
 
 const listOf = (own, fallback) => (Array.isArray(own) ? own : fallback);

@@ -5,6 +5,21 @@ import { request } from "node:http";
 import { createApp } from "./app.mjs";
 import { atWallClock } from "./dates.mjs";
 
+/**
+ * The longest of `count` answers of `ask` one after another, in ms: what a
+ * request takes on this machine as loaded as it is now, for tests that bound
+ * how long one request may hold up another.
+ */
+export async function slowestOf(ask, count = 20) {
+  let slowest = 0;
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    await ask();
+    slowest = Math.max(slowest, performance.now() - started);
+  }
+  return slowest;
+}
+
 export async function startApp(options = {}) {
   const app = createApp({ testSwitches: true, ...options });
   const { url } = await app.listen(0);
