@@ -162,13 +162,26 @@ describe("course pictures", () => {
     },
   );
 
+  // The ribbon hangs over the top left corner: on the smallest row picture (112 by 70 px) it reaches
+  // 32 px down, about 91 of the picture's 200 units.
   it.each([
-    ["Y", "92"],
-    ["N", "22"],
-  ])("starts the category label clear of the new-course ribbon (new: %s)", (isNew, x) => {
-    const svg = courseImageSvg({ code: "X1", name: "Algebra", short: "", category: "Mathematics", isNew });
-    expect(svg).toMatch(new RegExp(`<text x="${x}" y="38"[^>]*>MATHEMATICS</text>`));
-  });
+    ["Y", "Algebra"],
+    ["N", "Algebra"],
+    ["Y", "Introduction to Genetics"],
+    ["N", "Introduction to Genetics"],
+  ])(
+    "sets the category label clear of the ribbon's corner, just above the title (new: %s, %j)",
+    (isNew, name) => {
+      const svg = courseImageSvg({ code: "X1", name, short: "", category: "Mathematics", isNew });
+      const label = /<text x="(\d+)" y="(\d+)"[^>]*>MATHEMATICS<\/text>/.exec(svg);
+      const firstTitleLine = /<text x="22" y="(\d+)">/.exec(svg);
+      expect(label?.[1]).toBe("22");
+      const labelY = Number(label?.[2]);
+      // The label's capitals (12 units high) start below the ribbon and end above the title's first line.
+      expect(labelY - 12).toBeGreaterThan(91);
+      expect(labelY).toBeLessThan(Number(firstTitleLine?.[1]) - 17);
+    },
+  );
 
   it("escapes every text it draws", () => {
     const svg = courseImageSvg({
