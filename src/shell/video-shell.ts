@@ -33,7 +33,7 @@ export function videoSession(getCtx: () => ShellContext, base: Session): Session
         hide(byId(doc, "username"));
         hide(byId(doc, "logout"));
         store({ ...GUEST_RECORD });
-        return;
+        return true;
       }
       const fields = text.split("$$");
       for (const id of ["signin", "signup", "changepwd"]) hide(byId(doc, id));
@@ -44,6 +44,7 @@ export function videoSession(getCtx: () => ShellContext, base: Session): Session
       } else {
         setGreeting(doc, text);
       }
+      return true;
     },
   };
 }
