@@ -79,6 +79,17 @@ describe("the forgotten-password screen", () => {
     expect(document.querySelectorAll(".inline-success-msg")).toHaveLength(0);
   });
 
+  it.each([
+    ["a number", 1],
+    ["a list", ["sent"]],
+    ["null", null],
+  ])("an answer whose d is no text (%s) is a failure: reported, and no word of a mail sent", async (_, d) => {
+    const t = await open(() => ({ ok: true, d: d as unknown as string }));
+    await submit(t, "x@y.z");
+    expect(lines()).toEqual(["", ""]);
+    expect(t.reports).toEqual([expect.objectContaining({ WNDW_CD: "forgotPwd" })]);
+  });
+
   it("a failed request is reported with its status text and changes nothing on the screen", async () => {
     const t = await open(() => "Y");
     await submit(t, "x@y.z");

@@ -193,6 +193,11 @@ export function createRegistration(env: PortalScreenEnv): Registration {
         ctx.report(code, result.state.statusText);
         return;
       }
+      // An answer of another kind registers nobody: a failure, not the thanks.
+      if (result.notText) {
+        ctx.report(code, "TypeError: the registration answer is no text");
+        return;
+      }
       if (!env.alive) return;
       if (result.d === "MSG-EMAIL") {
         showInlineErrorMsgSignUp("errorEmailSignUp", ctx.root.partnerReg_emailExists);
