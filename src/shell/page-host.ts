@@ -603,5 +603,8 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     get scope() {
       return current?.scope;
     },
+    get signal() {
+      return current?.controller.signal;
+    },
   };
 }
