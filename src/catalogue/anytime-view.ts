@@ -121,15 +121,7 @@ export function overlayOff(list: ListScreen): void {
  * built is thrown, and the rows built before it are let go.
  */
 export function buildAll(list: ListScreen, rows: readonly CourseRow[]): BuiltRow<CourseRow>[] {
-  const window = rowWindow(list);
-  const built: BuiltRow<CourseRow>[] = [];
-  try {
-    for (const row of rows) built.push(window.build(row));
-  } catch (error) {
-    for (const b of built) b.scope.dispose();
-    throw error;
-  }
-  return built;
+  return rowWindow(list).buildAll(rows);
 }
 
 /** Empties the filter results, forgetting their headers. */

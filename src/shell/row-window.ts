@@ -23,6 +23,8 @@ export interface BuiltRow<R> {
 export interface RowWindow<R> {
   /** Builds one row; throws what the builder throws (its scope is then let go). */
   build(row: R): BuiltRow<R>;
+  /** Builds every row, or none: the first that cannot be built is thrown, the others let go. */
+  buildAll(rows: readonly R[]): BuiltRow<R>[];
   /** Appends built rows at the end of `group`, in order. */
   append(group: HTMLElement, rows: readonly BuiltRow<R>[]): void;
   /** Lets go of the blocks no longer in the page (their area was emptied). */
@@ -43,6 +45,8 @@ export interface RowWindowOptions<R> {
   blockRows?: number;
   /** A list of up to this many rows keeps them all. */
   keepAll?: number;
+  /** The box that scrolls the rows, when it is not the page. */
+  root?: Element | null;
 }
 
 interface Block<R> {
@@ -83,7 +87,7 @@ export function createRowWindow<R>(opts: RowWindowOptions<R>): RowWindow<R> {
             }
           }
         },
-        { rootMargin: KEEP_MARGIN },
+        { root: opts.root ?? null, rootMargin: KEEP_MARGIN },
       )
     : undefined;
 
@@ -146,6 +150,16 @@ export function createRowWindow<R>(opts: RowWindowOptions<R>): RowWindow<R> {
 
   return {
     build,
+    buildAll(rows) {
+      const built: BuiltRow<R>[] = [];
+      try {
+        for (const row of rows) built.push(build(row));
+      } catch (error) {
+        for (const b of built) b.scope.dispose();
+        throw error;
+      }
+      return built;
+    },
     append(group, rows) {
       if (ended) {
         for (const b of rows) b.scope.dispose();
