@@ -105,6 +105,8 @@ describe("a list laid out only near the screen", () => {
     expect(builds).toEqual(["a", "b", "c"]);
     expect(names(first)).toEqual(["a", "b", "c"]);
     expect(first.style.height).toBe("");
+    // Its rows may be drawn later: it keeps at least the height it held.
+    expect(first.style.minHeight).toBe("321px");
     await tap(first.querySelector("button")!);
     expect(taps).toEqual(["a"]);
 

@@ -114,7 +114,11 @@ export function createRowWindow<R>(opts: RowWindowOptions<R>): RowWindow<R> {
     }
     block.built = built;
     block.el.replaceChildren(...built.map((b) => b.el));
+    // Rows not yet drawn may take a placeholder's height: the block keeps at least the height it had,
+    // so the page does not shrink under the reader (and scroll to its end) as rows come back.
+    const held = block.el.style.height;
     block.el.style.removeProperty("height");
+    if (held) block.el.style.minHeight = held;
   }
 
   /** A block gone far keeps its height and lets its rows go, unless the focus is in it. */
@@ -122,6 +126,7 @@ export function createRowWindow<R>(opts: RowWindowOptions<R>): RowWindow<R> {
     const height = block.farHeight;
     if (!block.built || height === undefined || !(height > 0)) return;
     if (block.el.contains(opts.doc.activeElement)) return;
+    block.el.style.removeProperty("min-height");
     block.el.style.height = `${height}px`;
     for (const b of block.built) b.scope.dispose();
     block.built = undefined;
