@@ -13,6 +13,8 @@ import { providerKey } from "./provider-token.mjs";
 import { findService, GET_SERVICES, NO_BODY, ServiceError, services } from "./services.mjs";
 import { createSocialProvider } from "./social-provider.mjs";
 import { createStaticFiles, safeRelativePath } from "./static.mjs";
+import { checkLearnerAccess, followSessionAnswer } from "./learner-sessions.mjs";
+import { cameOverHttps } from "./sign-in-sessions.mjs";
 import { createStore, loadFixture } from "./store.mjs";
 import { handleVideoRoute } from "./video.mjs";
 
@@ -264,15 +266,18 @@ export function createApp({
       log,
       cookies: readCookies(req.headers.cookie),
       setCookie: (c) => setCookies.push(c),
+      secure: cameOverHttps(req),
       verifyProviderToken: provider.verify,
     };
     try {
       // One transaction per request: a handler that throws leaves no half-written change.
       d = store.transaction(() => {
+        checkLearnerAccess(service, record, store, ctx);
         const answer = services[service](record, store, ctx);
         if (answer && typeof answer.then === "function") {
           throw new Error(`The handler of ${service} returned a promise; handlers must be synchronous`);
         }
+        followSessionAnswer(service, record, answer, store, ctx);
         return answer;
       });
     } catch (err) {

@@ -3,17 +3,27 @@
 
 import { request } from "node:http";
 import { createApp } from "./app.mjs";
+import { learnerNamedBy, openLearnerSession } from "./learner-sessions.mjs";
+import { findService } from "./services.mjs";
 
 export async function startApp(options = {}) {
   const app = createApp({ testSwitches: true, ...options });
   const { url } = await app.listen(0);
   const serviceUrl = (service) => `${url}MobileWrapperService/${service}/ProcessRequest`;
 
-  /** Posts a record in the service envelope; answers {status, body, d, rows}. */
-  async function call(service, record, { contentType = "application/json;" } = {}) {
+  /**
+   * Posts a record in the service envelope; answers {status, body, d, rows}.
+   * By default it goes as the app of the learner the record names would send
+   * it, with that learner's session cookie; `cookie` sends a Cookie header of
+   * the test's own instead ("" for none).
+   */
+  async function call(service, record, { contentType = "application/json;", cookie } = {}) {
+    const named =
+      cookie === undefined ? learnerNamedBy(findService(service) ?? service, record, app.store) : null;
+    const sent = cookie ?? (named === null ? "" : openLearnerSession(app.store, named));
     const response = await fetch(serviceUrl(service), {
       method: "POST",
-      headers: { "Content-Type": contentType },
+      headers: { "Content-Type": contentType, ...(sent === "" ? {} : { Cookie: sent }) },
       body: JSON.stringify({ context: JSON.stringify(record) }),
     });
     const body = await response.json();

@@ -1,0 +1,25 @@
+-- Signed-in sessions of learners and partners. The cookie holds a random
+-- token; only its SHA-256 is kept here, with the owner and an expiry.
+CREATE TABLE sign_in_sessions (
+  token_hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('learner', 'partner')),
+  owner_id INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+CREATE INDEX sign_in_sessions_owner ON sign_in_sessions (kind, owner_id, created_at);
+
+-- Which learner a provider identity signs in: the one it created or was linked to.
+CREATE TABLE provider_identities (
+  provider TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  learner_id INTEGER NOT NULL REFERENCES learners (id) ON DELETE CASCADE,
+  linked_at TEXT NOT NULL,
+  PRIMARY KEY (provider, subject)
+);
+
+-- Provider tokens already used for a sign-in: a token signs in once.
+CREATE TABLE used_provider_tokens (
+  token_id TEXT PRIMARY KEY,
+  expires_at TEXT NOT NULL
+);
