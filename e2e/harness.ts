@@ -56,6 +56,32 @@ export const test = base.extend<{ services: LocalServices; appOptions: AppOption
 
 export { expect };
 
+/**
+ * Gives the browser the services' session of the learner a stored session
+ * string names, as a sign-in in an earlier run of the app would have left it.
+ */
+export async function signInBrowser(page: Page, services: LocalServices, session: string | undefined) {
+  const id = (session ?? "").split("$$")[3] ?? "";
+  if (!/^[1-9][0-9]*$/.test(id)) return;
+  const r = await fetch(`${services.url}__test/session`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ customerId: id }),
+  });
+  if (!r.ok) return; // a learner the services do not know: no session
+  const { cookie } = (await r.json()) as { cookie: string };
+  const at = cookie.indexOf("=");
+  await page.context().addCookies([
+    {
+      name: cookie.slice(0, at),
+      value: cookie.slice(at + 1),
+      url: services.url,
+      httpOnly: true,
+      sameSite: "Strict",
+    },
+  ]);
+}
+
 /** Opens the main shell with optional stored values and waits for the home screen. */
 export async function openApp(
   page: Page,
@@ -63,6 +89,7 @@ export async function openApp(
   storage: Record<string, string> = {},
   path = "index.html",
 ) {
+  await signInBrowser(page, services, storage.UserSession);
   await page.addInitScript((values) => {
     if (sessionStorage.getItem("__seeded")) return;
     sessionStorage.setItem("__seeded", "1");

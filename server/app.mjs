@@ -12,8 +12,9 @@ import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
 import { providerKey } from "./provider-token.mjs";
 import { findService, GET_SERVICES, NO_BODY, ServiceError, services } from "./services.mjs";
 import { createSocialProvider } from "./social-provider.mjs";
+import { originPolicy, parseAllowedOrigins } from "./origins.mjs";
 import { createStaticFiles, safeRelativePath } from "./static.mjs";
-import { checkLearnerAccess, followSessionAnswer } from "./learner-sessions.mjs";
+import { checkLearnerAccess, followSessionAnswer, openLearnerSession } from "./learner-sessions.mjs";
 import { cameOverHttps } from "./sign-in-sessions.mjs";
 import { createStore, loadFixture } from "./store.mjs";
 import { handleVideoRoute } from "./video.mjs";
@@ -33,15 +34,10 @@ class HttpError extends Error {
   }
 }
 
-const CORS = {
-  "Access-Control-Allow-Origin": "*",
-};
-
 function send(res, status, type, body, extra = {}) {
   if (res.headersSent || res.writableEnded || res.destroyed) return;
   const buffer = Buffer.from(body, "utf8");
   res.writeHead(status, {
-    ...(res.req?.url?.startsWith("/__test/") ? {} : CORS),
     "Content-Type": type,
     "Content-Length": buffer.length,
     "X-Content-Type-Options": "nosniff",
@@ -57,9 +53,10 @@ const sendJson = (res, status, value, extra) =>
   });
 const sendMessage = (res, status, message, extra) => sendJson(res, status, { Message: message }, extra);
 const SITE_PAGE_POLICY = contentPolicy();
-const sendHtml = (res, status, html, extra) =>
+/** A page of the services; no other site may frame it unless `ancestors` says who may. */
+const sendHtml = (res, status, html, extra, ancestors = "'none'") =>
   send(res, status, "text/html; charset=utf-8", html, {
-    "Content-Security-Policy": SITE_PAGE_POLICY,
+    "Content-Security-Policy": `${SITE_PAGE_POLICY}; frame-ancestors ${ancestors}`,
     ...extra,
   });
 
@@ -196,11 +193,13 @@ export function createApp({
   requestTimeoutMs = 30000,
   testSwitches = false,
   providerTokenKey,
+  allowedOrigins,
 } = {}) {
   const log = (level, message) => writeLog(level, cleanLogText(message));
   const data = typeof fixture === "string" ? loadFixture(fixture) : structuredClone(fixture);
   const store = createStore(data, { now, rows, db, log });
   const files = distDir ? createStaticFiles(distDir) : null;
+  const origins = originPolicy(parseAllowedOrigins(allowedOrigins));
   const timers = new Set();
   // The stand-in sign-in provider's signing key: the setting, or a fresh one for this start.
   const provider = createSocialProvider({ key: providerKey(providerTokenKey), now });
@@ -296,7 +295,7 @@ export function createApp({
     // sendBeacon posts text/plain; other clients post JSON.
     const hit = parseObject(await readBody(req), "Analytics hit");
     store.record("analytics", hit);
-    res.writeHead(204, CORS);
+    res.writeHead(204);
     res.end();
   }
 
@@ -360,6 +359,14 @@ export function createApp({
         if (rule.ms > 0) list.push(rule);
         break;
       }
+      case "session": {
+        // A session for a learner, as a test that starts the app already signed in needs it.
+        const v = input();
+        if (typeof v.customerId !== "string" || !store.learnerById(v.customerId))
+          throw new HttpError(400, "customerId must name a learner");
+        sendJson(res, 200, { cookie: openLearnerSession(store, Number(v.customerId)) });
+        return;
+      }
       case "signout": {
         const v = input();
         if (typeof v.answer !== "string" || v.answer.length > 20)
@@ -403,9 +410,16 @@ export function createApp({
     return provider.handle(req, path, {
       readJson: async (r) => parseObject((await readBody(r)) || "{}", "Request body"),
       sendJson: (status, value) => sendJson(res, status, value),
+      // The sheet is framed by the app alone.
       sendFile: (type, body) =>
         type.startsWith("text/html")
-          ? sendHtml(res, 200, body, { "Cache-Control": "no-cache" })
+          ? sendHtml(
+              res,
+              200,
+              body,
+              { "Cache-Control": "no-cache", "X-Frame-Options": "SAMEORIGIN" },
+              origins.appFrameAncestors(),
+            )
           : send(res, 200, type, body, { "Cache-Control": "no-cache" }),
       fail: (status, message) => send(res, status, "text/plain; charset=utf-8", `${message}\n`),
     });
@@ -427,7 +441,6 @@ export function createApp({
     if (!asset && !pdf) return handleStatic(req, res, path);
     const body = asset ? asset.body : pdf;
     res.writeHead(200, {
-      ...CORS,
       "Content-Type": asset ? asset.type : "application/pdf",
       "Content-Length": body.length,
       "Cache-Control": "no-cache",
@@ -457,17 +470,27 @@ export function createApp({
     const path = url.split("?")[0].split("#")[0];
     if (!path.startsWith("/")) throw new HttpError(400, "Bad request target");
 
-    if (req.method === "OPTIONS" && !path.startsWith("/__test/")) {
+    if (req.method === "OPTIONS") {
+      // A preflight is answered for an allowed origin only, and allows the one header the app sends.
+      if (path.startsWith("/__test/") || origins.kindOf(req) !== "allowed") {
+        send(
+          res,
+          403,
+          "text/plain; charset=utf-8",
+          "Cross-origin requests from this origin are not allowed\n",
+        );
+        return;
+      }
       res.writeHead(204, {
-        ...CORS,
-        "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
-        "Access-Control-Allow-Headers": String(
-          req.headers["access-control-request-headers"] ?? "Content-Type",
-        ).slice(0, 500),
+        "Access-Control-Allow-Methods": "GET, POST",
+        "Access-Control-Allow-Headers": "Content-Type",
         "Access-Control-Max-Age": "600",
       });
       res.end();
       return;
+    }
+    if (!origins.mayProceed(req)) {
+      throw new HttpError(403, "Requests from this origin are not allowed");
     }
     if (path.startsWith(SERVICE_ROOT)) return handleService(req, res, path);
     if (path === "/collect") return handleCollect(req, res);
@@ -502,6 +525,12 @@ export function createApp({
     res.on("error", () => {});
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("Referrer-Policy", "same-origin");
+    // No page is framed by another site; a page the app frames says so itself.
+    res.setHeader("X-Frame-Options", "DENY");
+    res.setHeader("Content-Security-Policy", "frame-ancestors 'none'");
+    if (!String(req.url).startsWith("/__test/")) {
+      for (const [name, value] of Object.entries(origins.corsHeaders(req))) res.setHeader(name, value);
+    }
     route(req, res).catch((err) => onError(req, res, err));
   });
   server.requestTimeout = requestTimeoutMs;
