@@ -6,6 +6,7 @@
 import { sessionString } from "./account.mjs";
 import { emailWellFormed } from "./email-form.mjs";
 import { hashPassword } from "./passwords.mjs";
+import { providerMaySignIn, useProviderTokenOnce } from "./provider-sign-in.mjs";
 import { field, required } from "./record-fields.mjs";
 import { ServiceError } from "./service-error.mjs";
 
@@ -67,9 +68,10 @@ function SignUp(record, store) {
 /**
  * AuthSignIn: "Y" unless `ProviderToken` is a token of the stand-in
  * provider, signed under the services' key and not expired, issued for the
- * same provider and e-mail address as the request names. Then the learner
- * of that address signs in, or a new one is made (without a password); a
- * suspended or deactivated learner is refused with "Y" as well.
+ * same provider and e-mail address as the request names, and not used
+ * before. Then the learner of that address signs in, or a new one is made
+ * (without a password); a suspended or deactivated learner, and an account
+ * with a password, are refused with "Y" as well.
  */
 function AuthSignIn(record, store, ctx) {
   const loginType = field(record, "LoginType").trim();
@@ -77,8 +79,9 @@ function AuthSignIn(record, store, ctx) {
   const token = ctx.verifyProviderToken?.(field(record, "ProviderToken")) ?? null;
   if (token === null || token.provider !== loginType) return "Y";
   if (email === "" || token.email.trim().toLowerCase() !== email.toLowerCase()) return "Y";
+  if (!useProviderTokenOnce(store, token)) return "Y";
   const known = store.learnerByEmail(email);
-  if (known) return known.status === "active" ? sessionString(known) : "Y";
+  if (known) return providerMaySignIn(known) ? sessionString(known) : "Y";
   const name = (field(record, "Name").trim() || token.name.trim()).slice(0, MAX_NAME);
   if (name === "" || breaksSession(name)) return "Y";
   if (email.length > MAX_EMAIL || !emailWellFormed(email)) return "Y";

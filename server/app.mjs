@@ -199,10 +199,15 @@ export function createApp({
   const data = typeof fixture === "string" ? loadFixture(fixture) : structuredClone(fixture);
   const store = createStore(data, { now, rows, db, log });
   const files = distDir ? createStaticFiles(distDir) : null;
-  const origins = originPolicy(parseAllowedOrigins(allowedOrigins));
   const timers = new Set();
   // The stand-in sign-in provider's signing key: the setting, or a fresh one for this start.
-  const provider = createSocialProvider({ key: providerKey(providerTokenKey), now });
+  const origins = originPolicy(parseAllowedOrigins(allowedOrigins));
+  const provider = createSocialProvider({
+    key: providerKey(providerTokenKey),
+    now,
+    isOwnOrigin: (req) => origins.kindOf(req) === "own",
+    isAppOrigin: origins.isAppOrigin,
+  });
 
   function wait(ms) {
     return new Promise((resolve) => {

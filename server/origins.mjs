@@ -58,6 +58,10 @@ export function originPolicy(allowed = new Set()) {
   return {
     allowed,
     kindOf,
+    /** Whether `origin` is one the app runs at: the services' own or a configured one. */
+    isAppOrigin(req, origin) {
+      return typeof origin === "string" && (own(req, origin) || allowed.has(origin));
+    },
     /** The cross-origin headers of an answer: the origin's own, when it is allowed. */
     corsHeaders(req) {
       const origin = req?.headers?.origin;

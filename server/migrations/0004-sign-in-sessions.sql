@@ -9,15 +9,6 @@ CREATE TABLE sign_in_sessions (
 );
 CREATE INDEX sign_in_sessions_owner ON sign_in_sessions (kind, owner_id, created_at);
 
--- Which learner a provider identity signs in: the one it created or was linked to.
-CREATE TABLE provider_identities (
-  provider TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  learner_id INTEGER NOT NULL REFERENCES learners (id) ON DELETE CASCADE,
-  linked_at TEXT NOT NULL,
-  PRIMARY KEY (provider, subject)
-);
-
 -- Provider tokens already used for a sign-in: a token signs in once.
 CREATE TABLE used_provider_tokens (
   token_id TEXT PRIMARY KEY,
