@@ -131,7 +131,8 @@ describe("FPass", () => {
   });
 
   it("writes a reset message for a known address, with a one-time link and no password", async () => {
-    const app = await start();
+    let at = new Date(2026, 11, 26, 9, 15, 30);
+    const app = await start({ now: () => at });
     const r = await app.call("UserManagement.asmx", {
       HandlerRequest: "FPass",
       EmailID: "Asha.Verma@example.com",
@@ -150,7 +151,9 @@ describe("FPass", () => {
     expect(rows[0].learner_id).toBe(1001);
     expect(rows[0].token_hash).not.toContain(token);
 
-    // Each request writes its own message with its own link; the password still signs in.
+    // Each request (a minute later: one mail a minute to an address) writes its own message with its
+    // own link; the password still signs in.
+    at = new Date(at.getTime() + 61 * 1000);
     await app.call("UserManagement.asmx", { HandlerRequest: "FPass", EmailID: ASHA.email });
     const again = await app.inspect("outbox");
     expect(again).toHaveLength(2);

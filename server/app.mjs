@@ -17,6 +17,7 @@ import { createStaticFiles, safeRelativePath } from "./static.mjs";
 import { checkLearnerAccess, followSessionAnswer, openLearnerSession } from "./learner-sessions.mjs";
 import { cameOverHttps } from "./sign-in-sessions.mjs";
 import { createStore, loadFixture } from "./store.mjs";
+import { clientOf, createThrottle } from "./throttle.mjs";
 import { handleVideoRoute } from "./video.mjs";
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -194,6 +195,7 @@ export function createApp({
   testSwitches = false,
   providerTokenKey,
   allowedOrigins,
+  trustProxy = false,
 } = {}) {
   const log = (level, message) => writeLog(level, cleanLogText(message));
   const data = typeof fixture === "string" ? loadFixture(fixture) : structuredClone(fixture);
@@ -202,6 +204,7 @@ export function createApp({
   const timers = new Set();
   // The stand-in sign-in provider's signing key: the setting, or a fresh one for this start.
   const origins = originPolicy(parseAllowedOrigins(allowedOrigins));
+  const throttle = createThrottle({ now });
   const provider = createSocialProvider({
     key: providerKey(providerTokenKey),
     now,
@@ -271,16 +274,20 @@ export function createApp({
       cookies: readCookies(req.headers.cookie),
       setCookie: (c) => setCookies.push(c),
       secure: cameOverHttps(req),
+      client: clientOf(req, trustProxy),
       verifyProviderToken: provider.verify,
     };
     try {
       // One transaction per request: a handler that throws leaves no half-written change.
       d = store.transaction(() => {
         checkLearnerAccess(service, record, store, ctx);
-        const answer = services[service](record, store, ctx);
+        // A locked-out guess is answered at once, its password unchecked.
+        const early = throttle.before(service, record, ctx);
+        const answer = early ?? services[service](record, store, ctx);
         if (answer && typeof answer.then === "function") {
           throw new Error(`The handler of ${service} returned a promise; handlers must be synchronous`);
         }
+        if (early === undefined) throttle.after(service, record, answer, ctx);
         followSessionAnswer(service, record, answer, store, ctx);
         return answer;
       });
