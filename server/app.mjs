@@ -9,6 +9,7 @@ import { cleanLogText } from "./log-text.mjs";
 import { CONTENT_ROOT, contentFile, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
 import { courseImageSvg } from "./images.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
+import { checkMemberTypes } from "./record-types.mjs";
 import { providerKey } from "./provider-token.mjs";
 import { findService, GET_SERVICES, NO_BODY, ServiceError, services } from "./services.mjs";
 import { createSocialProvider } from "./social-provider.mjs";
@@ -251,6 +252,13 @@ export function createApp({
     if (!NO_BODY.has(service) && !GET_SERVICES.has(service)) {
       if (!contentTypeOk(req)) throw new HttpError(415, "Content type must be application/json");
       record = parseEnvelope(body);
+    }
+
+    try {
+      checkMemberTypes(service, record);
+    } catch (err) {
+      log("warn", `${service}: refused a request: ${err.message}`);
+      throw new HttpError(400, err.message);
     }
 
     const delay = store.switches.delays.find((r) => ruleMatches(r, service, record));

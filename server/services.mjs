@@ -23,7 +23,9 @@ const json = (value) => JSON.stringify(value);
 
 function field(record, name) {
   const v = Object.hasOwn(record, name) ? record[name] : undefined;
-  return v === undefined || v === null ? "" : String(v);
+  if (v === undefined || v === null) return "";
+  // A structured member (an error report's request state) is read as its JSON text.
+  return typeof v === "object" ? JSON.stringify(v) : String(v);
 }
 
 /** A page number (1, 2, ...); anything unreadable counts as page 1. */
