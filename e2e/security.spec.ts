@@ -257,3 +257,52 @@ test("a learner signed in before sessions existed is refused their data until th
   });
   expect(status.d).toBe('[{"ENROLLMENT_STATUS":"Y"}]');
 });
+
+test("after a sign-in through the app, its roads reach the learner's data with the session, the video window too", async ({
+  page,
+  services,
+}) => {
+  const refused: string[] = [];
+  page.context().on("response", (r) => {
+    if (r.url().includes("/MobileWrapperService/") && r.status() >= 400)
+      refused.push(`${r.status()} ${r.url()}`);
+  });
+  await signInThroughTheApp(page, services, ROHAN);
+  // Enrol in a course and play its first session: the video shell opens in a second window.
+  await page.locator(".tile", { hasText: "Anytime Courses" }).click();
+  await page.locator(".courseCard .courseName").first().click();
+  await page.locator("#enrollmentdiv").click();
+  await page.locator("#forenroll").click();
+  await page.locator("dialog.native-dialog").getByRole("button", { name: "Ok" }).click();
+  await expect(page.locator("#enrollmentdiv")).toBeHidden();
+  await settled(page);
+  const [video] = await Promise.all([
+    page.waitForEvent("popup"),
+    page.locator(".sessionPlay").first().click(),
+  ]);
+  await expect(video.locator("#topic")).not.toBeEmpty();
+  await settled(video);
+  const [saved] = await Promise.all([
+    video.waitForResponse(
+      (r) => r.url().includes("RatingType.asmx") && /StarRating\\"/.test(r.request().postData() ?? ""),
+    ),
+    video.locator("#star_3").click(),
+  ]);
+  expect(saved.status()).toBe(200);
+  await video.close();
+  // The profile reads back, and Sign Out ends the session.
+  await page.locator("#headerBar .lft-toggleMenu:visible, .newlft-toggleMenu:visible").first().click();
+  await page.locator('#sidebarLft [data-route="UserControls/editProfile.html"]').click();
+  await expect(page.locator("#txtName")).toHaveValue("Rohan Mehta");
+  await settled(page);
+  expect(refused).toEqual([]);
+  expect(await services.read("reports")).toEqual([]);
+  await page.locator("#headerBar .lft-toggleMenu:visible, .newlft-toggleMenu:visible").first().click();
+  await page.locator("#logout").getByRole("button", { name: "Sign Out" }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("UserSession"))).toBe("");
+  const after = await ask(page, "UserHandlers/UserDashBoard.asmx", {
+    MethodName: "UserErollmentStatus",
+    CustomerID: ROHAN.id,
+  });
+  expect(after.status).toBe(403);
+});
