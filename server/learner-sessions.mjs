@@ -124,6 +124,13 @@ function learnerOfAnswer(answer, store) {
   return row && row.email === fields[1] ? Number(row.id) : undefined;
 }
 
+/** Whether the request is one whose answer starts or ends a session. */
+export function movesSession(service, record) {
+  if (service !== "UserManagement.asmx") return false;
+  const request = String(member(record, "HandlerRequest") ?? "");
+  return SIGN_INS.has(request) || request === "SignOut";
+}
+
 /** After UserManagement.asmx answered: a sign-in's session string starts a session, a sign-out ends it. */
 export function followSessionAnswer(service, record, answer, store, ctx) {
   if (service !== "UserManagement.asmx") return;
