@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import { issueToken } from "./provider-token.mjs";
-import { startApp } from "./test-support.mjs";
+import { loadFixture } from "./store.mjs";
+import { quickHash, startApp } from "./test-support.mjs";
 
 const KEY = "a-test-key-of-the-provider-that-is-long-enough";
 const ASHA = { EmailID: "asha.verma@example.com", Password: "Asha@2026" };
@@ -12,9 +13,18 @@ afterEach(async () => {
   while (running.length > 0) await running.pop().close();
 });
 
+/** The demo data, with Asha's and Rohan's passwords hashed at a low cost: these tests sign in often. */
+function fixture() {
+  const data = loadFixture("demo");
+  const learner = (email) => data.learners.find((l) => l.EmailID === email);
+  learner(ASHA.EmailID).passwordHash = quickHash(ASHA.Password);
+  learner(ROHAN.email).passwordHash = quickHash("Rohan@2026");
+  return data;
+}
+
 async function start(options = {}) {
   let at = new Date(2026, 11, 26, 9, 15, 30);
-  const app = await startApp({ providerTokenKey: KEY, now: () => at, ...options });
+  const app = await startApp({ providerTokenKey: KEY, now: () => at, fixture: fixture(), ...options });
   running.push(app);
   return { ...app, later: (ms) => (at = new Date(at.getTime() + ms)) };
 }

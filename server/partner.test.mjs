@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { indiaTime, startApp } from "./test-support.mjs";
+import { loadFixture } from "./store.mjs";
+import { indiaTime, quickHash, startApp } from "./test-support.mjs";
 
 let t;
 beforeAll(async () => {
@@ -242,6 +243,19 @@ describe("a partner's courses", () => {
 
 describe("partner sessions", () => {
   it("one partner signing in again and again keeps another partner signed in; its own oldest sessions end", async () => {
+    const data = loadFixture("demo");
+    data.partners[0].passwordHash = quickHash(DEMO.Password);
+    const outer = t;
+    t = await startApp({ fixture: data });
+    try {
+      await manySignIns();
+    } finally {
+      await t.close();
+      t = outer;
+    }
+  }, 60000);
+
+  async function manySignIns() {
     expect((await call("PartnerUserManagement.asmx", registration("kiran.sessions@example.com"))).d).toBe(
       "MSG-SUCCESS",
     );
@@ -262,7 +276,7 @@ describe("partner sessions", () => {
       .pluck()
       .get();
     expect(held).toBe(5);
-  }, 30000);
+  }
 
   it("keeps sessions in the database with an expiry, and marks the cookie Secure over https", async () => {
     const r = await fetch(t.serviceUrl("PartnerUserManagement.asmx"), {

@@ -1,6 +1,7 @@
 // Helpers for the server's tests: start an app on a free port and call its
 // services the way the app does.
 
+import { randomBytes, scryptSync } from "node:crypto";
 import { request } from "node:http";
 import { createApp } from "./app.mjs";
 import { atWallClock } from "./dates.mjs";
@@ -20,6 +21,13 @@ export async function slowestOf(ask, count = 20) {
     slowest = Math.max(slowest, performance.now() - started);
   }
   return slowest;
+}
+
+/** A password hash of low cost, for a fixture of tests that sign in many times. */
+export function quickHash(password) {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, { N: 1024, r: 8, p: 1 });
+  return `scrypt$1024$8$1$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
 export async function startApp(options = {}) {

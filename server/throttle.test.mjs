@@ -2,16 +2,25 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PASSWORD_CHANGED, PASSWORD_WRONG } from "./account-profile.mjs";
 import { EMAIL_REGISTERED } from "./account-signup.mjs";
-import { startApp } from "./test-support.mjs";
+import { loadFixture } from "./store.mjs";
+import { quickHash, startApp } from "./test-support.mjs";
 
 const running = [];
 afterEach(async () => {
   while (running.length > 0) await running.pop().close();
 });
 
+/** The demo data with its passwords hashed at a low cost: these tests try passwords often. */
+function fixture() {
+  const data = loadFixture("demo");
+  data.learners.find((l) => l.CustomerID === "1001").passwordHash = quickHash("Asha@2026");
+  data.partners[0].passwordHash = quickHash("Partner@2026");
+  return data;
+}
+
 async function start() {
   let at = new Date(2026, 11, 26, 9, 15, 30);
-  const app = await startApp({ now: () => at, trustProxy: true });
+  const app = await startApp({ now: () => at, trustProxy: true, fixture: fixture() });
   running.push(app);
   return { ...app, wait: (seconds) => (at = new Date(at.getTime() + seconds * 1000)) };
 }
