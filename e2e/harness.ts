@@ -19,7 +19,8 @@ export interface LocalServices {
 }
 
 export interface AppOptions {
-  fixture?: string;
+  /** A fixture's name, or the fixture itself. */
+  fixture?: string | Record<string, unknown>;
   rows?: number;
   /** The services' clock; by default one that starts at TEST_START. */
   now?: () => Date;
