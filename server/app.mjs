@@ -3,11 +3,12 @@
 // course pictures, the analytics collector, and the /__test/ endpoints.
 
 import { createServer } from "node:http";
-import { readOutbox } from "./account.mjs";
+import { handleAccountPage } from "./account-pages.mjs";
 import { contentPolicy } from "../scripts/content-policy.mjs";
 import { cleanLogText } from "./log-text.mjs";
 import { CONTENT_ROOT, contentFile, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
 import { courseImageSvg } from "./images.mjs";
+import { readOutbox } from "./mail.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
 import { providerKey } from "./provider-token.mjs";
 import { findService, GET_SERVICES, NO_BODY, ServiceError, services } from "./services.mjs";
@@ -303,7 +304,9 @@ export function createApp({
       return;
     }
     if (req.method === "GET" && name === "outbox") {
-      sendJson(res, 200, readOutbox(store.db));
+      const { address, family, port } = /** @type {import("node:net").AddressInfo} */ (server.address());
+      const host = family === "IPv6" ? `[${address}]` : address;
+      sendJson(res, 200, readOutbox(store.db, { origin: `http://${host}:${port}`, now: now() }));
       return;
     }
     if (req.method !== "POST") throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);
@@ -378,6 +381,14 @@ export function createApp({
       sendHtml(res, 200, html, { "Cache-Control": "no-cache" });
       return;
     }
+    const accountPage = await handleAccountPage(req, path, {
+      store,
+      readBody,
+      sendHtml: (status, html) => sendHtml(res, status, html, { "Cache-Control": "no-store" }),
+      sendStyle: (body) =>
+        send(res, 200, "text/css; charset=utf-8", body.toString("utf8"), { "Cache-Control": "no-cache" }),
+    });
+    if (accountPage) return;
     if (path === `${SITE_ROOT}Error.html` || path === `${SITE_ROOT}error.html`) {
       if (req.method === "POST") await readBody(req);
       sendHtml(res, 200, SITE_ERROR_PAGE, { "Cache-Control": "no-cache" });

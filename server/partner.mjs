@@ -8,6 +8,7 @@
 
 import { createHash, randomBytes } from "node:crypto";
 import { emailWellFormed } from "./email-form.mjs";
+import { writeMail } from "./mail.mjs";
 import { hashPassword, verifyPassword } from "./passwords.mjs";
 import { field, required } from "./record-fields.mjs";
 import { ServiceError } from "./service-error.mjs";
@@ -134,6 +135,19 @@ function signUp(record, store) {
          @website_url, @company_name, @address, @country, @state, @city, @zip_code, 'pending', @created_at)`,
     )
     .run(row);
+  writeMail(store, {
+    to: email,
+    subject: "Welcome to Velkora Live, content partner",
+    lines: [
+      `Dear ${`${row.first_name} ${row.last_name}`.trim()},`,
+      "",
+      "Thank you for registering as a Content Partner on Velkora Live.",
+      "Your profile has been forwarded to the concerned team for approval. Once it is approved you can sign in",
+      "to the partner portal with your e-mail address and password, and write and submit your courses there.",
+      "",
+      "Course Upload is not available on mobile devices: use the portal in a desktop browser.",
+    ],
+  });
   return "MSG-SUCCESS";
 }
 
