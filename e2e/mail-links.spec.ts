@@ -16,7 +16,7 @@ interface Mail {
   links: string[];
 }
 
-const outbox = (services: LocalServices) => services.read<Mail>("outbox" as never);
+const outbox = (services: LocalServices) => services.read<Mail>("outbox");
 
 /** The one link of the newest mail to `to`. */
 async function linkOfMailTo(services: LocalServices, to: string): Promise<string> {

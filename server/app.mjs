@@ -6,7 +6,7 @@ import { createServer } from "node:http";
 import { handleAccountPage } from "./account-pages.mjs";
 import { contentPolicy } from "../scripts/content-policy.mjs";
 import { cleanLogText } from "./log-text.mjs";
-import { CONTENT_ROOT, contentFile, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
+import { CONTENT_ROOT, contentFile, READER_FIELDS, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
 import { courseImageSvg } from "./images.mjs";
 import { readOutbox } from "./mail.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
@@ -201,6 +201,8 @@ export function createApp({
   const store = createStore(data, { now, rows, db, log });
   const files = distDir ? createStaticFiles(distDir) : null;
   const timers = new Set();
+  /** @type {Record<string, string | null>[]} */
+  const readerPosts = [];
   // The stand-in sign-in provider's signing key: the setting, or a fresh one for this start.
   const provider = createSocialProvider({ key: providerKey(providerTokenKey), now });
 
@@ -303,6 +305,10 @@ export function createApp({
       sendJson(res, 200, store.recorded(logs[name]));
       return;
     }
+    if (req.method === "GET" && name === "reader") {
+      sendJson(res, 200, readerPosts);
+      return;
+    }
     if (req.method === "GET" && name === "outbox") {
       const { address, family, port } = /** @type {import("node:net").AddressInfo} */ (server.address());
       const host = family === "IPv6" ? `[${address}]` : address;
@@ -329,6 +335,7 @@ export function createApp({
     switch (name) {
       case "reset":
         store.resetLogs();
+        readerPosts.length = 0;
         break;
       case "fail": {
         const v = input();
@@ -423,6 +430,11 @@ export function createApp({
     if (path === READER_PAGE) {
       if (req.method !== "POST" && !readOnly) throw new HttpError(405, "Method not allowed");
       const form = new URLSearchParams(req.method === "POST" ? await readBody(req, 64 * 1024) : "");
+      // A server started for tests keeps what the reader was opened with (GET /__test/reader).
+      if (testSwitches) {
+        readerPosts.push(Object.fromEntries(READER_FIELDS.map((name) => [name, form.get(name)])));
+        if (readerPosts.length > 20) readerPosts.shift();
+      }
       sendHtml(res, 200, readerPage(form, store), { "Cache-Control": "no-store" });
       return;
     }
