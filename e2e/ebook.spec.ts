@@ -114,7 +114,9 @@ test.describe("the e-book", () => {
     await expect(reader.locator("body")).not.toContainText("VKR-MAT101");
     await expect(reader.locator("input, dl")).toHaveCount(0);
     // The book's pages come from the content root; the reader's own script turns them.
-    await expect(reader.getByText("Algebra Refresher (MAT101)")).toBeVisible();
+    await expect(reader.getByRole("article", { name: "Algebra Refresher", exact: true })).toContainText(
+      "Algebra Refresher (MAT101)",
+    );
     await reader.getByRole("button", { name: "Next" }).click();
     await expect(reader.locator("#pageNo")).toHaveText("2 / 4");
     await expect(reader.getByRole("heading", { name: "1. Expressions" })).toBeVisible();
