@@ -102,6 +102,25 @@ describe("fixtures", () => {
     expect(store.sessionsOn("2026-12-29")).toHaveLength(2);
   });
 
+  it("the demo catalogue spells each category one way, as its editor keeps them", () => {
+    const data = loadFixture("demo");
+    const spellings = new Map();
+    const note = (name) => {
+      const key = name.trim().toLowerCase();
+      spellings.set(key, new Set([...(spellings.get(key) ?? []), name]));
+    };
+    for (const name of data.categories) note(name);
+    for (const list of [data.courses, data.liveCourses, data.upcoming])
+      for (const c of list) note(c.category);
+    for (const p of data.partners) for (const c of p.courses ?? []) note(c.category);
+    for (const [key, names] of spellings) expect([...names], key).toHaveLength(1);
+    // Capitalised, but for the catch-all, which is spelt as the app's own menu item "other".
+    for (const [key, names] of spellings) {
+      const [name] = names;
+      expect(name, key).toBe(key === "other" ? "other" : name.charAt(0).toUpperCase() + name.slice(1));
+    }
+  });
+
   it("the demo catalogue has about 120 courses over about 8 categories, one empty", () => {
     const store = createStore(loadFixture("demo"), { now: NOW });
     const sizes = store.categories.map((c) => store.anytimeIn(c).length);
@@ -162,11 +181,18 @@ describe("course pictures", () => {
   );
 
   it.each([
-    ["Y", "92"],
-    ["N", "22"],
-  ])("starts the category label clear of the new-course ribbon (new: %s)", (isNew, x) => {
-    const svg = courseImageSvg({ code: "X1", name: "Algebra", short: "", category: "Mathematics", isNew });
-    expect(svg).toMatch(new RegExp(`<text x="${x}" y="38"[^>]*>MATHEMATICS</text>`));
+    ["Algebra", "one line"],
+    ["Introduction to Genetics", "two lines"],
+  ])("puts the category label of %j (%s) below the corner that a list's new-course ribbon covers", (name) => {
+    // The ribbon covers the picture's top 36 of its 82 px shown height (16:10 at 131 px wide): 88 of 200.
+    const pictures = ["Y", "N"].map((isNew) =>
+      courseImageSvg({ code: "X1", name, short: "", category: "Mathematics", isNew }),
+    );
+    expect(pictures[0]).toBe(pictures[1]);
+    const y = Number(/<text x="22" y="(\d+)"[^>]*>MATHEMATICS<\/text>/.exec(pictures[0])?.[1]);
+    expect(y - 12).toBeGreaterThan(88);
+    const title = Number(/<text x="22" y="(\d+)">/.exec(pictures[0])?.[1]);
+    expect(y).toBeLessThan(title - 20);
   });
 
   it("escapes every text it draws", () => {
