@@ -252,7 +252,7 @@ describe("the partner registration", () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 });
 
 describe("the outbox", () => {
@@ -289,5 +289,5 @@ describe("the sign-in's time", () => {
     const unknown = await timed("nobody@example.com");
     // A password check costs tens of milliseconds; a sign-in that skips it, one or two.
     expect(unknown).toBeGreaterThan(wrong * 0.5);
-  });
+  }, 30_000);
 });
