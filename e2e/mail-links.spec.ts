@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, type LocalServices, openApp, settled, test } from "./harness";
 
@@ -74,6 +75,10 @@ test("Forgot Password: the same answer for every well-formed address; the mailed
   const link = await linkOfMailTo(services, ASHA.email);
   await page.goto(link);
   await expect(page.getByRole("heading", { name: "Choose a new password" })).toBeVisible();
+  const serious = (await new AxeBuilder({ page }).analyze()).violations.filter(
+    (v) => v.impact === "serious" || v.impact === "critical",
+  );
+  expect(serious.map((v) => v.id)).toEqual([]);
   await page.getByLabel("New Password").fill("Fresh#2027");
   await page.getByLabel("Confirm Password").fill("Fresh#2028");
   await page.getByRole("button", { name: "Save Password" }).click();
