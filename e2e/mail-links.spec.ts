@@ -194,4 +194,6 @@ test("the demo names its help-desk and sender addresses wherever a message names
   );
   const welcome = (await outbox(services)).find((m) => m.to === "kiran.das@example.org");
   expect(welcome?.subject).toBe("Welcome to Velkora Live, content partner");
+  await page.goto(await linkOfMailTo(services, "kiran.das@example.org"));
+  await expect(page.getByRole("heading", { name: "Your e-mail address is verified" })).toBeVisible();
 });

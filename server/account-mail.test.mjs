@@ -214,6 +214,15 @@ describe("the partner registration", () => {
     expect(mail).toMatchObject({ to: email, subject: "Welcome to Velkora Live, content partner" });
     expect(mail.body).toContain("Dear Kiran Das,");
     expect(mail.body).not.toContain("Kiran#2026");
+    // Its link validates the partner's address, as the registration's thanks promise; approval is apart.
+    const { path } = await mailTo(app, email);
+    expect(path).toMatch(/^\/VelkoraOnlineLearning\/VerifyPartnerEmail\.aspx\?token=/);
+    const verified = () =>
+      app.app.store.db.prepare("SELECT email_verified_at FROM partners WHERE email = ?").pluck().get(email);
+    expect(verified()).toBeNull();
+    expect((await page(app, path)).html).toContain("Your e-mail address is verified");
+    expect(verified()).not.toBeNull();
+    expect((await page(app, path)).status).toBe(410);
 
     const partnerSignIn = () =>
       app.call("PartnerUserManagement.asmx", {

@@ -1,7 +1,8 @@
 // The site's pages that the outbox mails link to: choosing a new password
 // (ResetPassword.aspx, a form post without any script), confirming the
-// sign-up's e-mail address (VerifyEmail.aspx) and activating a suspended
-// account (ActivateAccount.aspx). A link's token works once and until it
+// sign-up's e-mail address (VerifyEmail.aspx) or a partner's
+// (VerifyPartnerEmail.aspx), and activating a suspended account
+// (ActivateAccount.aspx). A link's token works once and until it
 // expires; a used, expired or unknown token gets a page that says so.
 
 import { readFileSync } from "node:fs";
@@ -151,11 +152,17 @@ export async function handleAccountPage(req, path, { store, readBody, sendHtml, 
     if (now.state !== "ok") return null;
     const at = store.now().toISOString();
     useLink(store, purpose, token);
-    if (purpose === "verify") {
+    if (purpose === "verify" || purpose === "partner-verify") {
+      const table = purpose === "verify" ? "learners" : "partners";
       store.db
-        .prepare("UPDATE learners SET email_verified_at = coalesce(email_verified_at, ?) WHERE id = ?")
+        .prepare(`UPDATE ${table} SET email_verified_at = coalesce(email_verified_at, ?) WHERE id = ?`)
         .run(at, now.learnerId);
-      return ["Your e-mail address is verified", "Thank you: your e-mail address is verified."];
+      return [
+        "Your e-mail address is verified",
+        purpose === "verify"
+          ? "Thank you: your e-mail address is verified."
+          : "Thank you: your e-mail address is verified. You can sign in to the partner portal once your registration is approved.",
+      ];
     }
     store.db
       .prepare("UPDATE learners SET status = 'active' WHERE id = ? AND status = 'suspended'")

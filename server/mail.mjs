@@ -15,10 +15,11 @@ export const LINK_PAGES = {
   reset: "/VelkoraOnlineLearning/ResetPassword.aspx",
   verify: "/VelkoraOnlineLearning/VerifyEmail.aspx",
   activate: "/VelkoraOnlineLearning/ActivateAccount.aspx",
+  "partner-verify": "/VelkoraOnlineLearning/VerifyPartnerEmail.aspx",
 };
 
 /** How long a link works, in hours. */
-export const LINK_HOURS = { reset: 24, verify: 48, activate: 24 };
+export const LINK_HOURS = { reset: 24, verify: 48, activate: 24, "partner-verify": 48 };
 
 export const sha256 = (value) => createHash("sha256").update(value).digest("hex");
 
@@ -39,21 +40,22 @@ export function writeMail(store, { to, subject, lines }) {
 }
 
 /**
- * A new one-time link of `purpose` for a learner: its token is answered (to
- * go into the mail) and only its hash is kept. The reset links keep their
- * own table; the others share `account_links`.
+ * A new one-time link of `purpose` for a learner (for "partner-verify", a
+ * partner): its token is answered (to go into the mail) and only its hash is
+ * kept. The reset links keep their own table; the others share `account_links`.
  */
-export function issueLink(store, purpose, learnerId) {
+export function issueLink(store, purpose, ownerId) {
   const token = randomBytes(24).toString("base64url");
   const expires = new Date(store.now().getTime() + LINK_HOURS[purpose] * HOUR_MS).toISOString();
   if (purpose === "reset") {
     store.db
       .prepare("INSERT INTO password_resets (token_hash, learner_id, expires_at) VALUES (?, ?, ?)")
-      .run(sha256(token), learnerId, expires);
+      .run(sha256(token), ownerId, expires);
   } else {
+    const owner = purpose === "partner-verify" ? "partner_id" : "learner_id";
     store.db
-      .prepare("INSERT INTO account_links (token_hash, purpose, learner_id, expires_at) VALUES (?, ?, ?, ?)")
-      .run(sha256(token), purpose, learnerId, expires);
+      .prepare(`INSERT INTO account_links (token_hash, purpose, ${owner}, expires_at) VALUES (?, ?, ?, ?)`)
+      .run(sha256(token), purpose, ownerId, expires);
   }
   return `${LINK_PAGES[purpose]}?token=${token}`;
 }
@@ -61,8 +63,9 @@ export function issueLink(store, purpose, learnerId) {
 const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
 
 /**
- * The state of a link's token: "ok" with its learner id, "used", or
- * "expired" (also for a token that was never issued: the page says the same).
+ * The state of a link's token: "ok" with its learner id (for a partner's
+ * link, its partner id), "used", "expired", or "unknown" for a token that
+ * was never issued.
  */
 export function linkState(store, purpose, token) {
   if (typeof token !== "string" || !TOKEN.test(token)) return { state: "unknown" };
@@ -73,7 +76,7 @@ export function linkState(store, purpose, token) {
           .get(sha256(token))
       : store.db
           .prepare(
-            "SELECT learner_id, expires_at, used_at FROM account_links WHERE token_hash = ? AND purpose = ?",
+            "SELECT coalesce(learner_id, partner_id) AS learner_id, expires_at, used_at FROM account_links WHERE token_hash = ? AND purpose = ?",
           )
           .get(sha256(token), purpose);
   if (!row) return { state: "unknown" };

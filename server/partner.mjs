@@ -8,7 +8,7 @@
 
 import { createHash, randomBytes } from "node:crypto";
 import { emailWellFormed } from "./email-form.mjs";
-import { writeMail } from "./mail.mjs";
+import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
 import { hashPassword, verifyPassword } from "./passwords.mjs";
 import { field, required } from "./record-fields.mjs";
 import { ServiceError } from "./service-error.mjs";
@@ -127,7 +127,7 @@ function signUp(record, store) {
     zip_code: required(record, "ZIPCode", 10),
     created_at: store.now().toISOString(),
   };
-  store.db
+  const { lastInsertRowid } = store.db
     .prepare(
       `INSERT INTO partners (first_name, last_name, email, country_code, mobile, password_hash, partner_type,
          website_url, company_name, address, country, state, city, zip_code, status, created_at)
@@ -144,6 +144,9 @@ function signUp(record, store) {
       "Thank you for registering as a Content Partner on Velkora Live.",
       "Your profile has been forwarded to the concerned team for approval. Once it is approved you can sign in",
       "to the partner portal with your e-mail address and password, and write and submit your courses there.",
+      "",
+      `Meanwhile, validate your account: open this link within the next ${LINK_HOURS["partner-verify"]} hrs:`,
+      issueLink(store, "partner-verify", Number(lastInsertRowid)),
       "",
       "Course Upload is not available on mobile devices: use the portal in a desktop browser.",
     ],
