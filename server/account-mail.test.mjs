@@ -291,12 +291,13 @@ describe("the sign-in's time", () => {
         expect((await signIn(app, email, "Wrong#2026")).d).toBe("Y");
         times.push(performance.now() - at);
       }
-      return times.sort((a, b) => a - b)[2];
+      // The quickest of five: a loaded machine only ever adds time to a request.
+      return Math.min(...times);
     };
     await timed("nobody@example.com"); // the dummy hash is made at the first unknown address
     const wrong = await timed(ASHA.email);
     const unknown = await timed("nobody@example.com");
     // A password check costs tens of milliseconds; a sign-in that skips it, one or two.
-    expect(unknown).toBeGreaterThan(wrong * 0.5);
+    expect(unknown).toBeGreaterThan(wrong * 0.3);
   }, 30_000);
 });

@@ -8,7 +8,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { LINK_PAGES, linkState, useLink } from "./mail.mjs";
-import { hashPassword } from "./passwords.mjs";
+import { hashPasswordAsync } from "./passwords.mjs";
 import { PASSWORD_MAX, passwordRefusal } from "./password-rule.mjs";
 
 export const ACCOUNT_PAGES_STYLE = "/VelkoraOnlineLearning/account-pages.css";
@@ -120,7 +120,7 @@ export async function handleAccountPage(req, path, { store, readBody, sendHtml, 
       sendHtml(400, resetForm(token, refusal));
       return true;
     }
-    const hash = await hashPassword(password);
+    const hash = await hashPasswordAsync(password);
     const changed = store.transaction(() => {
       const now = linkState(store, "reset", token);
       if (now.state !== "ok") return now.state;

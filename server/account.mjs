@@ -6,7 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { emailWellFormed } from "./email-form.mjs";
 import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
-import { hashPassword, verifyPassword } from "./passwords.mjs";
+import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { ServiceError } from "./service-error.mjs";
 
 function text(record, name) {
@@ -22,10 +22,12 @@ export function sessionString(learner) {
 
 // An address that no learner has, or a learner without a password, is
 // checked against this hash all the same, so the answer takes as long as
-// for a wrong password. Made once, at the first such sign-in.
+// for a wrong password. Made once (off the event loop), at the first such
+// sign-in.
+/** @type {Promise<string> | undefined} */
 let dummyHash;
 const dummyHashOf = () => {
-  dummyHash ??= hashPassword(randomBytes(16).toString("hex"));
+  dummyHash ??= hashPasswordAsync(randomBytes(16).toString("hex"));
   return dummyHash;
 };
 
@@ -47,17 +49,20 @@ function mailActivation(store, learner) {
 }
 
 /**
- * SignIn: "Y" for an unknown address or a wrong password alike; for the right
- * password "MSG-N" (suspended, with the activation link into the outbox),
- * "MSG-X" (deactivated) or the session string. The account's state is told
- * only to whoever knows its password.
+ * SignIn: "Y" for an unknown address or a wrong password alike, in the same
+ * time; for the right password "MSG-N" (suspended, with the activation link
+ * into the outbox), "MSG-X" (deactivated) or the session string. The
+ * account's state is told only to whoever knows its password. The password
+ * is verified off the event loop, between the reading step and the rest
+ * (see runHandler in app.mjs).
  */
-function SignIn(record, store) {
+function* SignIn(record, store) {
   const email = text(record, "EmailID");
   const password = text(record, "Password");
   const learner = store.learnerByEmail(email);
-  const hash = learner?.password_hash ?? dummyHashOf();
-  if (!verifyPassword(password, hash) || !learner?.password_hash) return "Y";
+  const hash = learner?.password_hash ? learner.password_hash : yield dummyHashOf();
+  const right = yield verifyPasswordAsync(password, hash);
+  if (!right || !learner?.password_hash) return "Y";
   if (learner.status === "suspended") {
     mailActivation(store, learner);
     return "MSG-N";
@@ -97,9 +102,9 @@ function FPass(record, store) {
  * A failure of the store answers a sign-in with the service's own "MSG-ERROR".
  */
 export const userManagementSignInOperations = {
-  SignIn(record, store, ctx) {
+  *SignIn(record, store, ctx) {
     try {
-      return SignIn(record, store);
+      return yield* SignIn(record, store);
     } catch (err) {
       if (err instanceof ServiceError) throw err;
       ctx.log("error", `SignIn failed: ${err?.name ?? "Error"}: ${err?.message ?? ""}`.slice(0, 300));
