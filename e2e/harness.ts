@@ -13,7 +13,9 @@ const createApp = createLocalServices as unknown as (options: Record<string, unk
 export interface LocalServices {
   url: string;
   /** GET /__test/<name> as JSON. */
-  read<T = unknown>(name: "reports" | "tracking" | "devices" | "analytics"): Promise<T[]>;
+  read<T = unknown>(
+    name: "reports" | "tracking" | "devices" | "analytics" | "outbox" | "reader",
+  ): Promise<T[]>;
   /** POST /__test/<name> with a JSON body. */
   control(name: string, body?: unknown): Promise<void>;
 }
