@@ -196,8 +196,10 @@ describe("reset mails", () => {
       expect((await fpass("asha.verma@example.com")).d).toBe("1");
       expect(await mailed()).toBe(count);
     }
-    // Another address has its own bound; an unknown one is still told apart.
+    // Another address has its own bound; an unknown one reads as mailed too, and only a text that is
+    // no e-mail address is refused.
     expect((await fpass("rohan.mehta@example.com")).d).toBe("1");
-    expect((await fpass("nobody@x.example")).d).toBe("Y");
+    expect((await fpass("nobody@x.example")).d).toBe("1");
+    expect((await fpass("nobody")).d).toBe("Y");
   });
 });
