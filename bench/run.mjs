@@ -122,6 +122,7 @@ function ensureBuild() {
     "error.html",
     "vite.config.ts",
     "package.json",
+    ".env.demo",
   ];
   let reason = FORCE_BUILD ? "--build given" : "";
   if (!reason && shells.some((f) => !existsSync(f))) reason = "dist/ is missing";
@@ -133,9 +134,13 @@ function ensureBuild() {
     console.log("build: dist/ is up to date with the sources; not rebuilt (--build forces a build)");
     return;
   }
-  console.log(`build: ${reason}; running vite build`);
+  console.log(`build: ${reason}; running vite build --mode demo`);
   const vite = join(repoRoot, "node_modules", ".bin", "vite");
-  const result = spawnSync(vite, ["build", "--logLevel", "warn"], { cwd: repoRoot, stdio: "inherit" });
+  // The demo build, as npm start and npm test make it (.env.demo's settings).
+  const result = spawnSync(vite, ["build", "--mode", "demo", "--logLevel", "warn"], {
+    cwd: repoRoot,
+    stdio: "inherit",
+  });
   if (result.status !== 0) throw new BenchError("vite build failed");
 }
 
@@ -1092,6 +1097,20 @@ async function dashboardRun(url, maxPasses) {
   const opened = await newPage({ answers: DASHBOARD_ANSWER.source });
   const { page, cdp, errors, close } = opened;
   try {
+    // The learner's services session, as an earlier sign-in would have left it, and the app's stored one.
+    const r = await fetch(`${url}__test/session`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ customerId: DASHBOARD_LEARNER.id }),
+    });
+    if (!r.ok) throw new BenchError(`no services session for learner ${DASHBOARD_LEARNER.id}: ${r.status}`);
+    const { cookie } = await r.json();
+    const at = cookie.indexOf("=");
+    await page
+      .context()
+      .addCookies([
+        { name: cookie.slice(0, at), value: cookie.slice(at + 1), url, httpOnly: true, sameSite: "Strict" },
+      ]);
     await page.addInitScript(
       (session) => localStorage.setItem("UserSession", session),
       DASHBOARD_LEARNER.session,
@@ -1152,7 +1171,8 @@ async function dashboardRun(url, maxPasses) {
 }
 
 async function measureDashboard() {
-  const app = createApp({ distDir, fixture: dashboardFixture(DASHBOARD_COURSES) });
+  // testSwitches: the services hand out a learner's session for the bench (as for the end-to-end tests).
+  const app = createApp({ distDir, fixture: dashboardFixture(DASHBOARD_COURSES), testSwitches: true });
   const { url } = await app.listen(0);
   const runs = [];
   try {
