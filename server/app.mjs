@@ -170,7 +170,9 @@ function readBodyWithin(req, limit, budget) {
     req.on("error", (err) => finish(new HttpError(400, `Could not read the request: ${err.message}`)));
     req.on("aborted", () => finish(new HttpError(400, "Request aborted")));
     // A connection closed before the body ended (a timeout, a client gone) gives its room back too.
-    req.on("close", () => finish(new HttpError(400, "Request aborted")));
+    req.on("close", () => {
+      if (!done) finish(new HttpError(400, "Request aborted"));
+    });
   });
 }
 

@@ -15,6 +15,7 @@ import { PARTNER_NO_BODY, partnerServices } from "./partner.mjs";
 import { ratingServices } from "./rating.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
 import { ServiceError } from "./service-error.mjs";
+import { fold } from "./store.mjs";
 import { videoServices } from "./video.mjs";
 
 export { ServiceError };
@@ -149,9 +150,10 @@ export const services = {
 
   "FilteringContent.asmx"(record, store) {
     method(record, { getFilteringCategoryContent: true });
-    return json(
-      store.categories.map((name) => ({ Category: name, Course: store.anytimeIn(name)[0]?.name ?? "" })),
-    );
+    // The first anytime course of each category, from one read of the catalogue.
+    const courses = store.anytime();
+    const first = (name) => courses.find((c) => fold(c.category) === fold(name))?.name ?? "";
+    return json(store.categories.map((name) => ({ Category: name, Course: first(name) })));
   },
 
   "UpcomingCourse.asmx": (record, store) => method(record, upcoming)(record, store),
