@@ -7,8 +7,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadMigrations, migrate, openDatabase, schemaVersion } from "./db.mjs";
 import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { createStore, loadFixture } from "./store.mjs";
+import { indiaTime } from "./test-support.mjs";
 
-const NOW = () => new Date(2026, 11, 26, 9, 15, 30);
+const NOW = () => indiaTime(2026, 11, 26, 9, 15, 30);
 let dir;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "velkora-db-"));

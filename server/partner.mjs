@@ -7,6 +7,7 @@
 // partner id a request names is the signed-in partner's own.
 
 import { createHash, randomBytes } from "node:crypto";
+import { formatMonthNameDate } from "./dates.mjs";
 import { emailWellFormed } from "./email-form.mjs";
 import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { field, required } from "./record-fields.mjs";
@@ -17,7 +18,6 @@ const SIGN_IN_HOURS = 12;
 const MAX_SESSIONS = 100;
 const PARTNER_TYPES = new Set(["IND", "UNIV", "INST", "CORP", "NGO"]);
 const STATUS_TEXT = { N: "Saved", P: "Under Review", Y: "Active" };
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 const json = (value) => JSON.stringify(value);
 
@@ -31,7 +31,7 @@ function optional(record, name, max) {
 export function actionDate(iso) {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return "";
-  return `${String(d.getDate()).padStart(2, "0")}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+  return formatMonthNameDate(d);
 }
 
 // ---------------------------------------------------------------- sign-in

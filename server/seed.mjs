@@ -3,6 +3,7 @@
 // Sessions are stored relative to the day of seeding's clock (see the
 // sessions table), so the catalogue moves along with today.
 
+import { daysBetween } from "./dates.mjs";
 import { COURSE_FORMATS, COURSE_LEVELS, LANGUAGES } from "./master-lists.mjs";
 import { hashPasswordSync } from "./passwords.mjs";
 import { pick, seededRandom } from "./random.mjs";
@@ -180,12 +181,10 @@ function sessionWhen(entry) {
   return { day_offset: day, at_minute: parseClock(entry.at, JSON.stringify(entry)), start_offset: null };
 }
 
-/** Minutes from the start's local midnight to a start-relative session, as the reader places it. */
+/** Days from the start's day to a start-relative session's day (0 for one before it), as the reader places it. */
 function startRelativeDay(startOffset, start) {
   const m = new Date(start.getTime() + startOffset * 60000);
-  const midnight = new Date(start.getFullYear(), start.getMonth(), start.getDate());
-  if (m < midnight) return 0;
-  return Math.round((new Date(m.getFullYear(), m.getMonth(), m.getDate()) - midnight) / 86400000);
+  return Math.max(0, daysBetween(start, m));
 }
 
 /** Inserts rows; rows may leave columns out (the column's default applies), each row its own. */

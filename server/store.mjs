@@ -27,7 +27,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { compactDatabase, openDatabase } from "./db.mjs";
 import { lockDatabase } from "./db-lock.mjs";
-import { dayKey, startOfDay } from "./dates.mjs";
+import { dayKey, dayStart, daysBetween, startOfDay } from "./dates.mjs";
 import { redact } from "./redact.mjs";
 import { isSeeded, MAX_GENERATED_ROWS, readRowCount, seed, slugOf } from "./seed.mjs";
 
@@ -111,17 +111,12 @@ function courseOf(row) {
  */
 export function sessionMoment(row, start) {
   if (row.start_offset !== null) {
-    const m = new Date(start.getTime() + row.start_offset * 60000);
-    if (m.getSeconds() !== 0 || m.getMilliseconds() !== 0) {
-      m.setSeconds(0, 0);
-      m.setMinutes(m.getMinutes() + 1);
-    }
+    // IST lies a whole number of minutes from UTC, so a whole minute is one in either.
+    const m = new Date(Math.ceil((start.getTime() + row.start_offset * 60000) / 60000) * 60000);
     const midnight = startOfDay(start);
     return m < midnight ? midnight : m;
   }
-  const d = startOfDay(start, row.day_offset);
-  d.setHours(Math.floor(row.at_minute / 60), row.at_minute % 60, 0, 0);
-  return d;
+  return new Date(startOfDay(start, row.day_offset).getTime() + row.at_minute * 60000);
 }
 
 function compareSessions(a, b) {
@@ -130,8 +125,7 @@ function compareSessions(a, b) {
 
 /** Days from `start`'s day to the day key "YYYY-MM-DD". */
 function dayOffset(key, start) {
-  const [y, m, d] = key.split("-").map(Number);
-  return Math.round((new Date(y, m - 1, d) - startOfDay(start)) / 86400000);
+  return daysBetween(start, dayStart(key));
 }
 
 /**
@@ -378,7 +372,7 @@ export function createStore(
     record(kind, received) {
       const table = LOGS[kind];
       if (!table) throw new Error(`Unknown record kind ${kind}`);
-      const at = new Date().toISOString();
+      const at = now().toISOString();
       // Masking can lengthen a short value, so the masked record is bound once more.
       const { value, json } = boundRecord(redact(boundRecord(received).value));
       const f = (name) => text(value?.[name]).slice(0, MAX_MEMBER_CHARS);

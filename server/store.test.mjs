@@ -10,9 +10,9 @@ import { verifyPasswordAsync } from "./passwords.mjs";
 import { MASK, redact, redactText } from "./redact.mjs";
 import { ServiceError, services } from "./services.mjs";
 import { createStore, loadFixture } from "./store.mjs";
-import { startApp } from "./test-support.mjs";
+import { indiaTime, startApp } from "./test-support.mjs";
 
-const NOW = () => new Date(2026, 11, 26, 9, 15, 30);
+const NOW = () => indiaTime(2026, 11, 26, 9, 15, 30);
 const demo = loadFixture("demo");
 
 describe("the demo data", () => {
@@ -87,7 +87,7 @@ describe("the demo data", () => {
     expect(plan.map((s) => s.number)).toEqual([1, 2, 3, 4, 5]);
     const times = plan.map((s) => s.moment.getTime());
     expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(plan[1].moment).toEqual(new Date(2026, 11, 26, 8, 36));
+    expect(plan[1].moment).toEqual(indiaTime(2026, 11, 26, 8, 36));
     expect(store.batchSessions("PY101", "0").every((s) => s.moment === null)).toBe(true);
     expect(store.batchSessions("PY101", "nope")).toEqual([]);
   });

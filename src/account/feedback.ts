@@ -134,6 +134,8 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
               enable();
               return;
             }
+            // Sent after the learner left: nothing is shown over the screen shown now.
+            if (!env.alive) return;
             if (result.d === "N") {
               ctx.dialogs.goIndexDialog(ctx.root.customerFeedback_thanks, "");
               enable();

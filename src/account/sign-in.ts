@@ -5,6 +5,7 @@ import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { FORGOT_PWD, SIGN_UP } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
+import { isSessionString } from "../shell/session";
 import { returnAfterSignIn } from "./after-sign-in";
 import { elementsOf, type MessageWriter, messageWriter } from "./inline-message";
 import { bindSocialIcons } from "./social-icons";
@@ -28,8 +29,9 @@ export function signInRecord(email: string, password: string, address: string): 
 }
 
 /** What the sign-in screen does with an answer `d`. */
-export type SignInOutcome = "suspended" | "deactivated" | "error" | "incorrect" | "session";
+export type SignInOutcome = "suspended" | "deactivated" | "error" | "incorrect" | "session" | "unusable";
 
+/** An answer that is none of the codes and no session string is unusable: a failure, nothing is stored. */
 export function signInOutcome(d: string): SignInOutcome {
   switch (d) {
     case "MSG-N":
@@ -41,7 +43,7 @@ export function signInOutcome(d: string): SignInOutcome {
     case "Y":
       return "incorrect";
     default:
-      return "session";
+      return isSessionString(d) ? "session" : "unusable";
   }
 }
 
@@ -80,6 +82,11 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
     }
     const d = result.d;
     const outcome = signInOutcome(d);
+    if (outcome === "unusable") {
+      ctx.report(ctx.codes.signIn, "TypeError: the sign-in answer is no session");
+      if (env.alive) hide(overlay());
+      return;
+    }
     if (!env.alive) {
       // The learner left the screen before the answer: a session is still applied, nothing else.
       if (outcome === "session") await completeSignIn(d, false);
@@ -116,6 +123,7 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
       refetchSignIn: true,
       replayVideo: true,
       stillShown,
+      signal: stillShown ? env.signal : undefined,
     });
   }
 

@@ -58,6 +58,7 @@ function setup(
     async check_enrollment_details() {
       enrolment.checks++;
       if (enrolledThere !== undefined) state.is_enrolled = enrolledThere;
+      return true;
     },
     async EnrolledClicked() {
       enrolment.enrolments++;

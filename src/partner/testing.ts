@@ -18,7 +18,13 @@ const rawPage = import.meta.glob("/partner.html", {
 }) as Record<string, string>;
 
 /** What a handler answers: the text `d`, a value sent as JSON text, or a failure status. */
-export type PortalAnswer = string | unknown[] | Record<string, unknown> | { status: number };
+export type PortalAnswer =
+  | string
+  | unknown[]
+  | Record<string, unknown>
+  | { status: number }
+  /** `d` as it stands in the answer, text or not. */
+  | { rawD: unknown };
 
 export type PortalHandler = (record: Record<string, unknown>) => PortalAnswer | Promise<PortalAnswer>;
 
@@ -83,6 +89,9 @@ export function createTestPortal(options: TestPortalOptions = {}) {
       const answer = await handler(record ?? {});
       if (answer && typeof answer === "object" && "status" in answer && typeof answer.status === "number") {
         return new Response("failed", { status: answer.status, statusText: "Failed" });
+      }
+      if (answer && typeof answer === "object" && "rawD" in answer) {
+        return new Response(JSON.stringify({ d: answer.rawD }));
       }
       const d = typeof answer === "string" ? answer : JSON.stringify(answer);
       return new Response(JSON.stringify({ d }));
