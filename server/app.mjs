@@ -28,7 +28,7 @@ const SITE_ROOT = "/VelkoraOnlineLearning/";
 const REMOTE_ROOT = `${SITE_ROOT}MobilePages/`;
 const IMAGE_ROOT = `${SITE_ROOT}images/courses/`;
 const MAX_DELAY_MS = 120000;
-const COMPACT_EVERY_MS = 60000;
+const COMPACT_EVERY_MS = 15000;
 const JSON_TYPES = new Set(["application/json", "application/json;", "application/json;charset=utf-8"]);
 
 class HttpError extends Error {
