@@ -197,7 +197,9 @@ export function openDatabase(path = ":memory:", { migrations } = {}) {
     migrate(db, migrations);
   } catch (err) {
     db.close();
-    throw causeOf(err) === "other" ? err : startupError(path, err);
+    throw causeOf(err) === "other"
+      ? new Error(`The database ${path} cannot be brought up to date: ${err.message}`, { cause: err })
+      : startupError(path, err);
   }
   return db;
 }
