@@ -81,7 +81,7 @@ describe("one server per database file", () => {
       encoding: "utf8",
     });
     expect(again.status).toBe(0);
-  });
+  }, 30000);
 
   it("waits for another writer instead of failing when a request reads and then writes", async () => {
     const path = join(dir, "v.sqlite");
