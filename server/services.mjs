@@ -24,7 +24,9 @@ const json = (value) => JSON.stringify(value);
 
 function field(record, name) {
   const v = Object.hasOwn(record, name) ? record[name] : undefined;
-  return v === undefined || v === null ? "" : String(v);
+  if (v === undefined || v === null) return "";
+  // A structured member (an error report's request state) is read as its JSON text.
+  return typeof v === "object" ? JSON.stringify(v) : String(v);
 }
 
 /** A page number (1, 2, ...); anything unreadable counts as page 1. */
@@ -150,10 +152,12 @@ export const services = {
 
   "FilteringContent.asmx"(record, store) {
     method(record, { getFilteringCategoryContent: true });
-    // The first anytime course of each category, from one read of the catalogue.
+    // Only the categories that hold anytime courses: the menu offers nothing that lists no course.
+    // The first course of each comes from one read of the catalogue.
     const courses = store.anytime();
     const first = (name) => courses.find((c) => fold(c.category) === fold(name))?.name ?? "";
-    return json(store.categories.map((name) => ({ Category: name, Course: first(name) })));
+    const entries = store.categories.map((name) => ({ Category: name, Course: first(name) }));
+    return json(entries.filter((e) => e.Course !== ""));
   },
 
   "UpcomingCourse.asmx": (record, store) => method(record, upcoming)(record, store),
