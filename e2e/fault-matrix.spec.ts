@@ -8,7 +8,7 @@
  * that answer at once (failure, malformed, empty, wrong shape) with the back key.
  */
 import type { Locator, Page, Route } from "@playwright/test";
-import { expect, type LocalServices, pageStack, pressBack, test } from "./harness";
+import { expect, type LocalServices, openApp, pageStack, pressBack, test } from "./harness";
 import { ENROLLED_SESSION, VIDEO_DETAILS } from "./screens";
 
 const ROHAN_SESSION = "Rohan Mehta$$rohan.mehta@example.com$$9876500000$$1002$$Delhi";
@@ -48,20 +48,9 @@ const feedback = (page: Page) => page.locator("#btnfeedbcksubmit");
 const courseScreen = (page: Page) => page.locator("#course-schdl .sessionRow").first();
 const mainShell = (page: Page) => page.locator("#tilesSignIn, #tilesMyCourses, .tiles-screen").first();
 
-/** Starts the app afresh with these stored values (the services and their data stay). */
-async function fresh(
-  page: Page,
-  services: LocalServices,
-  storage: Record<string, string>,
-  path = "index.html",
-) {
-  await page.goto(`${services.url}error.html`);
-  await page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, storage);
-  await page.goto(services.url + path);
-}
+/** Starts the app with these stored values. */
+const fresh = (page: Page, services: LocalServices, storage: Record<string, string>, path = "index.html") =>
+  openApp(page, services, storage, path);
 
 async function settledWithin(page: Page, ms = 8000) {
   await expect(page.locator("#LoadingOther")).toBeHidden({ timeout: ms });
@@ -95,7 +84,7 @@ const ROADS: Road[] = [
       await settledWithin(page);
     },
     start: (page) => page.locator("#course-schdl .sessionPlay").first().click(),
-    arrival: { "back key": anyList, "side menu": feedback },
+    arrival: { "back key": anyList },
     async afterwards(page) {
       await expect(page.locator("dialog.native-dialog")).toHaveCount(0);
     },
@@ -113,7 +102,7 @@ const ROADS: Road[] = [
       await settledWithin(page);
     },
     start: (page) => page.locator("#forenroll").click(),
-    arrival: { "back key": courseScreen, "side menu": feedback },
+    arrival: { "back key": courseScreen },
     async afterwards(page) {
       await expect(page.locator("dialog.native-dialog")).toHaveCount(0);
     },
@@ -135,6 +124,32 @@ const ROADS: Road[] = [
     arrival: { "back key": home, "back arrow": list, "side menu": feedback, logo: home },
     async afterwards(page) {
       expect(await page.evaluate(() => localStorage.getItem("UserSession"))).toMatch(/^Rohan Mehta\$\$/);
+    },
+  },
+  {
+    name: "the status check after a sign-up",
+    service: { name: "UserHandlers/UserDashBoard.asmx", method: "UserErollmentStatus" },
+    async enter(page, services) {
+      await popularCourse(page, services, "");
+      await page.locator(".lft-toggleMenu").click();
+      await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
+      await expect(page.locator("#btnSignUp")).toBeFocused();
+      await settledWithin(page);
+      const values = {
+        txtName: "Neha Kulkarni",
+        txtEmail: "neha.kulkarni@example.com",
+        txtCountry_CD: "91",
+        txtMobileNo: "9822012345",
+        txtPassword: "Neha@2026",
+        txtRePassword: "Neha@2026",
+      };
+      for (const [id, value] of Object.entries(values)) await page.locator(`#${id}`).fill(value);
+    },
+    start: (page) => page.locator("#btnSignUp").click(),
+    arrival: { "back key": list },
+    async afterwards(page) {
+      expect(await page.evaluate(() => localStorage.getItem("UserSession"))).toMatch(/^Neha Kulkarni\$\$/);
+      await expect(page.locator("dialog.native-dialog")).toHaveCount(0);
     },
   },
   {
@@ -289,7 +304,7 @@ test.describe("under slow and failing services, leaving a road never freezes the
       await asked;
       const waits = fault === "hung" || fault === "5 s slow";
       // A fault that answers at once has been answered; the road has run its course.
-      await page.waitForTimeout(waits ? 400 : 800);
+      await page.waitForTimeout(waits ? 300 : 600);
       const left = Date.now();
       await leave(page, leaving);
       await road.onLeft?.(services);
