@@ -5,6 +5,7 @@
 import { resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
+import { clockFrom, TEST_START } from "./clock";
 
 type LocalApp = { listen(port: number): Promise<{ url: string }>; close(): Promise<void> };
 const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
@@ -20,6 +21,8 @@ export interface LocalServices {
 export interface AppOptions {
   fixture?: string;
   rows?: number;
+  /** The services' clock; by default one that starts at TEST_START. */
+  now?: () => Date;
 }
 
 export const test = base.extend<{ services: LocalServices; appOptions: AppOptions; app: Page }>({
@@ -28,6 +31,7 @@ export const test = base.extend<{ services: LocalServices; appOptions: AppOption
     const app = createApp({
       distDir: resolve(import.meta.dirname, "../dist"),
       testSwitches: true,
+      now: clockFrom(TEST_START),
       ...appOptions,
     });
     const { url } = await app.listen(0);

@@ -2,7 +2,7 @@
 // Student/StudentProfile.asmx, UserManagement.asmx's UpdateUserSession and
 // CustomerFBHandler.asmx. Handlers are (record, store) => text.
 
-import { hashPassword, verifyPassword } from "./passwords.mjs";
+import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { ServiceError } from "./service-error.mjs";
 
 const json = (value) => JSON.stringify(value);
@@ -113,15 +113,16 @@ const profileOperations = {
     return PROFILE_UPDATED;
   },
 
-  ChangePassword(record, store) {
+  *ChangePassword(record, store) {
     const row = namedLearner(record, store);
     if (!row) return PROFILE_NOT_FOUND;
     if (row.password_hash === null || row.password_hash === undefined) return PASSWORD_SOCIAL;
-    if (!verifyPassword(text(record, "Password"), row.password_hash)) return PASSWORD_WRONG;
+    if (!(yield verifyPasswordAsync(text(record, "Password"), row.password_hash))) return PASSWORD_WRONG;
     const next = text(record, "NewPassword");
     if (next.trim() === "") return PASSWORD_MISSING;
     if (next.length > 100) throw new ServiceError(400, "NewPassword is longer than 100 characters");
-    store.db.prepare("UPDATE learners SET password_hash = ? WHERE id = ?").run(hashPassword(next), row.id);
+    const hash = yield hashPasswordAsync(next);
+    store.db.prepare("UPDATE learners SET password_hash = ? WHERE id = ?").run(hash, row.id);
     return PASSWORD_CHANGED;
   },
 };

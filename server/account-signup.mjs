@@ -5,7 +5,7 @@
 
 import { sessionString } from "./account.mjs";
 import { emailWellFormed } from "./email-form.mjs";
-import { hashPassword } from "./passwords.mjs";
+import { hashPasswordAsync } from "./passwords.mjs";
 import { field, required } from "./record-fields.mjs";
 import { ServiceError } from "./service-error.mjs";
 
@@ -42,7 +42,7 @@ function insertLearner(store, row) {
  * the session string; an address that is registered already, in any case,
  * is refused with the service's own answer.
  */
-function SignUp(record, store) {
+function* SignUp(record, store) {
   const name = required(record, "Name", MAX_NAME);
   if (breaksSession(name)) throw new ServiceError(400, 'Name must not hold "$$"');
   const email = required(record, "EmailId", MAX_EMAIL);
@@ -53,13 +53,16 @@ function SignUp(record, store) {
   if (/\s/.test(password)) throw new ServiceError(400, "Password must not hold blanks");
   const loginType = field(record, "LoginType").trim();
   if (loginType !== "MOB") throw new ServiceError(400, 'LoginType must be "MOB"');
+  const hash = yield hashPasswordAsync(password);
+  // Another sign-up of the address may have come in while the password was hashed.
+  if (store.learnerByEmail(email)) return EMAIL_REGISTERED;
   const learner = insertLearner(store, {
     name,
     email,
     mobile,
     country_code: country,
     login_type: "MOB",
-    password_hash: hashPassword(password),
+    password_hash: hash,
   });
   return sessionString(learner);
 }

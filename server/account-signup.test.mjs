@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
-import { verifyPassword } from "./passwords.mjs";
+import { verifyPasswordAsync } from "./passwords.mjs";
 import { issueToken, providerKey, verifyToken } from "./provider-token.mjs";
 import { startApp } from "./test-support.mjs";
 
@@ -58,7 +58,7 @@ describe("SignUp", () => {
       status: "active",
     });
     expect(row.password_hash).toMatch(/^scrypt\$/);
-    expect(verifyPassword("Meera@2026", row.password_hash)).toBe(true);
+    expect(await verifyPasswordAsync("Meera@2026", row.password_hash)).toBe(true);
     const signIn = await app.call("UserManagement.asmx", {
       HandlerRequest: "SignIn",
       EmailID: "MEERA.PILLAI@example.com",

@@ -3,7 +3,7 @@
 // the forgotten password sends a one-time reset link into the outbox instead.
 
 import { createHash, randomBytes } from "node:crypto";
-import { verifyPassword } from "./passwords.mjs";
+import { verifyPasswordAsync } from "./passwords.mjs";
 import { ServiceError } from "./service-error.mjs";
 
 const RESET_HOURS = 24;
@@ -23,13 +23,15 @@ export function sessionString(learner) {
 /**
  * SignIn: "Y" for an unknown address or a wrong password alike; for the right
  * password "MSG-N" (suspended), "MSG-X" (deactivated) or the session string.
- * The account's state is told only to whoever knows its password.
+ * The account's state is told only to whoever knows its password. The
+ * password is verified off the event loop, between the reading step and the
+ * rest (see runHandler in app.mjs).
  */
-function SignIn(record, store) {
+function* SignIn(record, store) {
   const email = text(record, "EmailID");
   const password = text(record, "Password");
   const learner = store.learnerByEmail(email);
-  if (!learner || !verifyPassword(password, learner.password_hash)) return "Y";
+  if (!learner || !(yield verifyPasswordAsync(password, learner.password_hash))) return "Y";
   if (learner.status === "suspended") return "MSG-N";
   if (learner.status === "deactivated") return "MSG-X";
   return sessionString(learner);
@@ -67,9 +69,9 @@ function FPass(record, store) {
  * A failure of the store answers a sign-in with the service's own "MSG-ERROR".
  */
 export const userManagementSignInOperations = {
-  SignIn(record, store, ctx) {
+  *SignIn(record, store, ctx) {
     try {
-      return SignIn(record, store);
+      return yield* SignIn(record, store);
     } catch (err) {
       if (err instanceof ServiceError) throw err;
       ctx.log("error", `SignIn failed: ${err?.name ?? "Error"}: ${err?.message ?? ""}`.slice(0, 300));

@@ -7,8 +7,9 @@
 // partner id a request names is the signed-in partner's own.
 
 import { createHash, randomBytes } from "node:crypto";
+import { formatMonthNameDate } from "./dates.mjs";
 import { emailWellFormed } from "./email-form.mjs";
-import { hashPassword, verifyPassword } from "./passwords.mjs";
+import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { field, required } from "./record-fields.mjs";
 import { ServiceError } from "./service-error.mjs";
 
@@ -17,7 +18,6 @@ const SIGN_IN_HOURS = 12;
 const MAX_SESSIONS = 100;
 const PARTNER_TYPES = new Set(["IND", "UNIV", "INST", "CORP", "NGO"]);
 const STATUS_TEXT = { N: "Saved", P: "Under Review", Y: "Active" };
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 const json = (value) => JSON.stringify(value);
 
@@ -31,7 +31,7 @@ function optional(record, name, max) {
 export function actionDate(iso) {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return "";
-  return `${String(d.getDate()).padStart(2, "0")}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+  return formatMonthNameDate(d);
 }
 
 // ---------------------------------------------------------------- sign-in
@@ -97,7 +97,7 @@ function endSignIn(store, ctx) {
 const partnerByEmail = (store, email) =>
   store.db.prepare("SELECT * FROM partners WHERE email = ?").get(email.trim());
 
-function signUp(record, store) {
+function* signUp(record, store) {
   const email = required(record, "EmailId", 100);
   if (!emailWellFormed(email)) throw new ServiceError(400, "EmailId is not a valid e-mail address");
   if (partnerByEmail(store, email)) return "MSG-EMAIL";
@@ -115,7 +115,7 @@ function signUp(record, store) {
     email,
     country_code: countryCode,
     mobile,
-    password_hash: hashPassword(password),
+    password_hash: yield hashPasswordAsync(password),
     partner_type: type,
     website_url: organisation ? required(record, "WebsiteURL", 200) : optional(record, "WebsiteURL", 200),
     company_name: organisation ? required(record, "CompanyName", 150) : optional(record, "CompanyName", 150),
@@ -126,6 +126,8 @@ function signUp(record, store) {
     zip_code: required(record, "ZIPCode", 10),
     created_at: store.now().toISOString(),
   };
+  // Another sign-up of the address may have come in while the password was hashed.
+  if (partnerByEmail(store, email)) return "MSG-EMAIL";
   store.db
     .prepare(
       `INSERT INTO partners (first_name, last_name, email, country_code, mobile, password_hash, partner_type,
@@ -137,11 +139,11 @@ function signUp(record, store) {
   return "MSG-SUCCESS";
 }
 
-function signIn(record, store, ctx) {
+function* signIn(record, store, ctx) {
   const email = field(record, "EmailId").trim();
   const password = field(record, "Password");
   const partner = email === "" ? undefined : partnerByEmail(store, email);
-  if (!partner || !verifyPassword(password, partner.password_hash)) return "MSG-N";
+  if (!partner || !(yield verifyPasswordAsync(password, partner.password_hash))) return "MSG-N";
   if (partner.status === "pending") return "MSG-P";
   if (partner.status !== "active") return "MSG-N";
   startSignIn(store, ctx, partner.id);

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startApp } from "./test-support.mjs";
+import { indiaTime, startApp } from "./test-support.mjs";
 
 let t;
 beforeAll(async () => {
-  t = await startApp({ now: () => new Date(2026, 11, 26, 9, 15, 30) });
+  t = await startApp({ now: () => indiaTime(2026, 11, 26, 9, 15, 30) });
 });
 afterAll(() => t.close());
 

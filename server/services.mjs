@@ -163,6 +163,16 @@ export const services = {
   ...discussionServices,
 };
 
+/**
+ * Services that only record what they receive (see store.record): their
+ * commits do not wait for the disk (server/README.md, "Durability").
+ */
+export const RECORD_ONLY = new Set([
+  "ExceptionHandlerService.asmx",
+  "DeviceRegistration.asmx",
+  "UserTracking.asmx",
+]);
+
 /** Services asked with a GET whose query is the service envelope. */
 export const GET_SERVICES = new Set(["DiscussionHandler.asmx"]);
 

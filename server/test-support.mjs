@@ -3,6 +3,22 @@
 
 import { request } from "node:http";
 import { createApp } from "./app.mjs";
+import { atWallClock } from "./dates.mjs";
+
+/**
+ * The longest of `count` answers of `ask` one after another, in ms: what a
+ * request takes on this machine as loaded as it is now, for tests that bound
+ * how long one request may hold up another.
+ */
+export async function slowestOf(ask, count = 20) {
+  let slowest = 0;
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    await ask();
+    slowest = Math.max(slowest, performance.now() - started);
+  }
+  return slowest;
+}
 
 export async function startApp(options = {}) {
   const app = createApp({ testSwitches: true, ...options });
@@ -64,4 +80,12 @@ export async function startApp(options = {}) {
   }
 
   return { app, url, serviceUrl, call, post, control, inspect, raw, close: () => app.close() };
+}
+
+/**
+ * The moment at which the services' clock (India Standard Time) reads the
+ * given day and time; the arguments as `new Date(year, monthIndex, …)` takes them.
+ */
+export function indiaTime(year, monthIndex, day, hours = 0, minutes = 0, seconds = 0) {
+  return atWallClock(year, monthIndex + 1, day, hours, minutes, seconds);
 }

@@ -49,7 +49,7 @@ export const forgotPasswordScreen: Screen = async (env: ScreenEnv) => {
         }
         if (result.d === "Y")
           showInlineErrorMsgSignIN("errorEmailSignIn", root.customerFeedback_invalidEmail);
-        else showInlineErrorMsgSignIN("errorSignIn", root.forgotPwd_pdwSent);
+        else showInlineErrorMsgSignIN("errorSignIn", root.forgotPwd_pdwSent, "success");
       },
     );
     return undefined;

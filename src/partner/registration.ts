@@ -3,6 +3,7 @@
  * filters, the registration request to `PartnerUserManagement.asmx` and the
  * thank-you dialog.
  */
+import { setParagraphs } from "../platform/dialog-paragraphs";
 import { byId, h } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
@@ -285,7 +286,7 @@ export function createRegistration(env: PortalScreenEnv): Registration {
   function ShowThankYou(message: string): void {
     const dialog = thanksDialog();
     const holder = el("signUP-thankyou-msg");
-    if (holder) holder.textContent = message;
+    if (holder) setParagraphs(doc, holder, message);
     if (!dialog) return;
     if (!dialog.open) {
       if (typeof dialog.showModal === "function") dialog.showModal();
