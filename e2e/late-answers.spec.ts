@@ -5,7 +5,10 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, type LocalServices, openApp, pageStack, pressBack, settled, test } from "./harness";
+import { loadFixture as loadServicesFixture } from "../server/store.mjs";
 import { ENROLLED_SESSION } from "./screens";
+
+const loadFixture = loadServicesFixture as unknown as (name: string) => unknown;
 
 const TILES = "catalog/Tiles.html";
 const LIST = "list-view.html";
@@ -67,7 +70,24 @@ async function stillHomeAboveSignUp(page: Page) {
 
 const storedSession = (page: Page) => page.evaluate(() => localStorage.getItem("UserSession"));
 
+/**
+ * The demo data and Leela Kurian, who signs in with Google only (a provider's
+ * sign-in never takes over a password account) and is enrolled in a course.
+ */
+function withGoogleLearner() {
+  const data = loadFixture("demo") as { learners: object[] };
+  data.learners.push({
+    CustomerID: "1005",
+    Name: "Leela Kurian",
+    EmailID: "leela.kurian@example.com",
+    LoginType: "GGL",
+    enrolments: ["PY101"],
+  });
+  return data as unknown as Record<string, unknown>;
+}
+
 test.describe("a sign-in answered after the back key keeps the session and leaves the screens alone", () => {
+  test.use({ appOptions: { fixture: withGoogleLearner() } });
   const cases = [
     {
       name: "e-mail, an enrolled learner, above the sign-up screen",
@@ -96,13 +116,11 @@ test.describe("a sign-in answered after the back key keeps the session and leave
     {
       name: "Google, an enrolled learner, above the sign-up screen",
       below: "sign-up",
-      session: ENROLLED_SESSION,
+      session: /^Leela Kurian\$\$leela\.kurian@example\.com\$\$/,
       async start(page: Page) {
         await page.locator("#customBtn").click();
         const sheet = page.frameLocator(".provider-sheet-frame");
-        await sheet.getByText("Use another account").click();
-        await sheet.locator("#otherName").fill("Asha Verma");
-        await sheet.locator("#otherEmail").fill(ASHA.email);
+        await sheet.getByText("Leela Kurian").click();
         const sent = accountRequest(page, "AuthSignIn");
         await sheet.locator("#btnContinue").click();
         await sent;

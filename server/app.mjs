@@ -3,17 +3,28 @@
 // course pictures, the analytics collector, and the /__test/ endpoints.
 
 import { createServer } from "node:http";
-import { readOutbox } from "./account.mjs";
+import { handleAccountPage } from "./account-pages.mjs";
 import { contentPolicy } from "../scripts/content-policy.mjs";
 import { cleanLogText } from "./log-text.mjs";
-import { CONTENT_ROOT, contentFile, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
+import { CONTENT_ROOT, contentFile, READER_FIELDS, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
 import { courseImageSvg } from "./images.mjs";
+import { readOutbox } from "./mail.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
+import { checkMemberTypes } from "./record-types.mjs";
 import { providerKey } from "./provider-token.mjs";
 import { findService, GET_SERVICES, NO_BODY, RECORD_ONLY, ServiceError, services } from "./services.mjs";
 import { createSocialProvider } from "./social-provider.mjs";
+import { originPolicy, parseAllowedOrigins } from "./origins.mjs";
 import { createStaticFiles, safeRelativePath } from "./static.mjs";
+import {
+  checkLearnerAccess,
+  followSessionAnswer,
+  movesSession,
+  openLearnerSession,
+} from "./learner-sessions.mjs";
+import { cameOverHttps } from "./sign-in-sessions.mjs";
 import { createStore, loadFixture } from "./store.mjs";
+import { clientOf, createThrottle } from "./throttle.mjs";
 import { handleVideoRoute } from "./video.mjs";
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -38,15 +49,10 @@ class HttpError extends Error {
   }
 }
 
-const CORS = {
-  "Access-Control-Allow-Origin": "*",
-};
-
 function send(res, status, type, body, extra = {}) {
   if (res.headersSent || res.writableEnded || res.destroyed) return;
   const buffer = Buffer.from(body, "utf8");
   res.writeHead(status, {
-    ...(res.req?.url?.startsWith("/__test/") ? {} : CORS),
     "Content-Type": type,
     "Content-Length": buffer.length,
     "X-Content-Type-Options": "nosniff",
@@ -62,9 +68,10 @@ const sendJson = (res, status, value, extra) =>
   });
 const sendMessage = (res, status, message, extra) => sendJson(res, status, { Message: message }, extra);
 const SITE_PAGE_POLICY = contentPolicy();
-const sendHtml = (res, status, html, extra) =>
+/** A page of the services; no other site may frame it unless `ancestors` says who may. */
+const sendHtml = (res, status, html, extra, ancestors = "'none'") =>
   send(res, status, "text/html; charset=utf-8", html, {
-    "Content-Security-Policy": SITE_PAGE_POLICY,
+    "Content-Security-Policy": `${SITE_PAGE_POLICY}; frame-ancestors ${ancestors}`,
     ...extra,
   });
 
@@ -293,6 +300,8 @@ export function createApp({
   requestTimeoutMs = 30000,
   testSwitches = false,
   providerTokenKey,
+  allowedOrigins,
+  trustProxy = false,
   maxConnections = MAX_CONNECTIONS,
   maxBufferedBytes = MAX_BUFFERED_BYTES,
 } = {}) {
@@ -301,6 +310,8 @@ export function createApp({
   const store = createStore(data, { now, rows, db, log });
   const files = distDir ? createStaticFiles(distDir) : null;
   const timers = new Set();
+  /** @type {Record<string, string | null>[]} */
+  const readerPosts = [];
   /** @type {BodyBudget} */
   const bodies = { used: 0, max: maxBufferedBytes };
   const readBody = (req, limit = MAX_BODY_BYTES) => readBodyWithin(req, limit, bodies);
@@ -314,7 +325,14 @@ export function createApp({
   }, COMPACT_EVERY_MS);
   compaction.unref();
   // The stand-in sign-in provider's signing key: the setting, or a fresh one for this start.
-  const provider = createSocialProvider({ key: providerKey(providerTokenKey), now });
+  const origins = originPolicy(parseAllowedOrigins(allowedOrigins));
+  const throttle = createThrottle({ now });
+  const provider = createSocialProvider({
+    key: providerKey(providerTokenKey),
+    now,
+    isOwnOrigin: (req) => origins.kindOf(req) === "own",
+    isAppOrigin: origins.isAppOrigin,
+  });
 
   function wait(ms) {
     return new Promise((resolve) => {
@@ -357,6 +375,13 @@ export function createApp({
       record = parseEnvelope(body);
     }
 
+    try {
+      checkMemberTypes(service, record);
+    } catch (err) {
+      log("warn", `${service}: refused a request: ${err.message}`);
+      throw new HttpError(400, err.message);
+    }
+
     const delay = store.switches.delays.find((r) => ruleMatches(r, service, record));
     if (delay) await wait(delay.ms);
     const failure = store.switches.failures.find((r) => r.times > 0 && ruleMatches(r, service, record));
@@ -377,10 +402,21 @@ export function createApp({
       log,
       cookies: readCookies(req.headers.cookie),
       setCookie: (c) => setCookies.push(c),
+      secure: cameOverHttps(req),
+      client: clientOf(req, trustProxy),
       verifyProviderToken: provider.verify,
     };
     try {
-      d = await runHandler(store, service, () => services[service](record, store, ctx));
+      let early;
+      d = await runHandler(store, service, () => {
+        checkLearnerAccess(service, record, store, ctx);
+        // A locked-out guess is answered at once, its password unchecked.
+        early = throttle.before(service, record, ctx);
+        return early ?? services[service](record, store, ctx);
+      });
+      if (early === undefined) throttle.after(service, record, d, ctx);
+      if (movesSession(service, record))
+        store.transaction(() => followSessionAnswer(service, record, d, store, ctx));
     } catch (err) {
       if (err instanceof ServiceError) throw new HttpError(err.status, err.message);
       if (isConstraintError(err)) {
@@ -397,7 +433,7 @@ export function createApp({
     // sendBeacon posts text/plain; other clients post JSON.
     const hit = parseObject(await readBody(req), "Analytics hit");
     store.transaction(() => store.record("analytics", hit), { durable: false });
-    res.writeHead(204, CORS);
+    res.writeHead(204);
     res.end();
   }
 
@@ -408,8 +444,14 @@ export function createApp({
       sendJson(res, 200, store.recorded(logs[name]));
       return;
     }
+    if (req.method === "GET" && name === "reader") {
+      sendJson(res, 200, readerPosts);
+      return;
+    }
     if (req.method === "GET" && name === "outbox") {
-      sendJson(res, 200, readOutbox(store.db));
+      const { address, family, port } = /** @type {import("node:net").AddressInfo} */ (server.address());
+      const host = family === "IPv6" ? `[${address}]` : address;
+      sendJson(res, 200, readOutbox(store.db, { origin: `http://${host}:${port}`, now: now() }));
       return;
     }
     if (req.method !== "POST") throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);
@@ -432,6 +474,7 @@ export function createApp({
     switch (name) {
       case "reset":
         store.resetLogs();
+        readerPosts.length = 0;
         break;
       case "fail": {
         const v = input();
@@ -461,6 +504,14 @@ export function createApp({
         if (rule.ms > 0) list.push(rule);
         break;
       }
+      case "session": {
+        // A session for a learner, as a test that starts the app already signed in needs it.
+        const v = input();
+        if (typeof v.customerId !== "string" || !store.learnerById(v.customerId))
+          throw new HttpError(400, "customerId must name a learner");
+        sendJson(res, 200, { cookie: openLearnerSession(store, Number(v.customerId)) });
+        return;
+      }
       case "signout": {
         const v = input();
         if (typeof v.answer !== "string" || v.answer.length > 20)
@@ -484,6 +535,14 @@ export function createApp({
       sendHtml(res, 200, html, { "Cache-Control": "no-cache" });
       return;
     }
+    const accountPage = await handleAccountPage(req, path, {
+      store,
+      readBody,
+      sendHtml: (status, html) => sendHtml(res, status, html, { "Cache-Control": "no-store" }),
+      sendStyle: (body) =>
+        send(res, 200, "text/css; charset=utf-8", body.toString("utf8"), { "Cache-Control": "no-cache" }),
+    });
+    if (accountPage) return;
     if (path === `${SITE_ROOT}Error.html` || path === `${SITE_ROOT}error.html`) {
       if (req.method === "POST") await readBody(req);
       sendHtml(res, 200, SITE_ERROR_PAGE, { "Cache-Control": "no-cache" });
@@ -504,9 +563,16 @@ export function createApp({
     return provider.handle(req, path, {
       readJson: async (r) => parseObject((await readBody(r)) || "{}", "Request body"),
       sendJson: (status, value) => sendJson(res, status, value),
+      // The sheet is framed by the app alone.
       sendFile: (type, body) =>
         type.startsWith("text/html")
-          ? sendHtml(res, 200, body, { "Cache-Control": "no-cache" })
+          ? sendHtml(
+              res,
+              200,
+              body,
+              { "Cache-Control": "no-cache", "X-Frame-Options": "SAMEORIGIN" },
+              origins.appFrameAncestors(),
+            )
           : send(res, 200, type, body, { "Cache-Control": "no-cache" }),
       fail: (status, message) => send(res, status, "text/plain; charset=utf-8", `${message}\n`),
     });
@@ -518,6 +584,11 @@ export function createApp({
     if (path === READER_PAGE) {
       if (req.method !== "POST" && !readOnly) throw new HttpError(405, "Method not allowed");
       const form = new URLSearchParams(req.method === "POST" ? await readBody(req, 64 * 1024) : "");
+      // A server started for tests keeps what the reader was opened with (GET /__test/reader).
+      if (testSwitches) {
+        readerPosts.push(Object.fromEntries(READER_FIELDS.map((name) => [name, form.get(name)])));
+        if (readerPosts.length > 20) readerPosts.shift();
+      }
       sendHtml(res, 200, readerPage(form, store), { "Cache-Control": "no-store" });
       return;
     }
@@ -528,7 +599,6 @@ export function createApp({
     if (!asset && !pdf) return handleStatic(req, res, path);
     const body = asset ? asset.body : pdf;
     res.writeHead(200, {
-      ...CORS,
       "Content-Type": asset ? asset.type : "application/pdf",
       "Content-Length": body.length,
       "Cache-Control": "no-cache",
@@ -558,17 +628,27 @@ export function createApp({
     const path = url.split("?")[0].split("#")[0];
     if (!path.startsWith("/")) throw new HttpError(400, "Bad request target");
 
-    if (req.method === "OPTIONS" && !path.startsWith("/__test/")) {
+    if (req.method === "OPTIONS") {
+      // A preflight is answered for an allowed origin only, and allows the one header the app sends.
+      if (path.startsWith("/__test/") || origins.kindOf(req) !== "allowed") {
+        send(
+          res,
+          403,
+          "text/plain; charset=utf-8",
+          "Cross-origin requests from this origin are not allowed\n",
+        );
+        return;
+      }
       res.writeHead(204, {
-        ...CORS,
-        "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
-        "Access-Control-Allow-Headers": String(
-          req.headers["access-control-request-headers"] ?? "Content-Type",
-        ).slice(0, 500),
+        "Access-Control-Allow-Methods": "GET, POST",
+        "Access-Control-Allow-Headers": "Content-Type",
         "Access-Control-Max-Age": "600",
       });
       res.end();
       return;
+    }
+    if (!origins.mayProceed(req)) {
+      throw new HttpError(403, "Requests from this origin are not allowed");
     }
     if (path.startsWith(SERVICE_ROOT)) return handleService(req, res, path);
     if (path === "/collect") return handleCollect(req, res);
@@ -614,6 +694,12 @@ export function createApp({
     res.on("error", () => {});
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("Referrer-Policy", "same-origin");
+    // No page is framed by another site; a page the app frames says so itself.
+    res.setHeader("X-Frame-Options", "DENY");
+    res.setHeader("Content-Security-Policy", "frame-ancestors 'none'");
+    if (!String(req.url).startsWith("/__test/")) {
+      for (const [name, value] of Object.entries(origins.corsHeaders(req))) res.setHeader(name, value);
+    }
     route(req, res).catch((err) => onError(req, res, err));
   });
   server.requestTimeout = requestTimeoutMs;

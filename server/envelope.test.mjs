@@ -115,7 +115,7 @@ describe("service envelope", () => {
     expect(await r.json()).toEqual({ d: "2026/12/26 09:15:30" });
   });
 
-  it("allows cross-origin calls and answers the preflight", async () => {
+  it("answers no other origin: no preflight, no Access-Control-Allow-Origin", async () => {
     const pre = await fetch(t.serviceUrl("ViewCatalog.asmx"), {
       method: "OPTIONS",
       headers: {
@@ -124,12 +124,11 @@ describe("service envelope", () => {
         "Access-Control-Request-Headers": "content-type",
       },
     });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get("access-control-allow-origin")).toBe("*");
-    expect(pre.headers.get("access-control-allow-methods")).toContain("POST");
-    expect(pre.headers.get("access-control-allow-headers")).toBe("content-type");
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get("access-control-allow-origin")).toBeNull();
     const r = await t.call("KeyService.asmx", { key: "CourseBindCount" });
-    expect(r.headers.get("access-control-allow-origin")).toBe("*");
+    expect(r.status).toBe(200);
+    expect(r.headers.get("access-control-allow-origin")).toBeNull();
   });
 
   it("keeps serving after a run of bad requests", async () => {

@@ -378,12 +378,20 @@ describe("npm start, stopped and started again", () => {
     }
     return output;
   }
-  const post = (url, service, record) =>
+  /** Session cookies by the address signed in with (a learner's requests go with their own session). */
+  const cookies = new Map();
+  const post = (url, service, record, cookie = "") =>
     fetch(`${url}MobileWrapperService/${service}/ProcessRequest`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", ...(cookie ? { Cookie: cookie } : {}) },
       body: JSON.stringify({ context: JSON.stringify(record) }),
-    }).then((r) => r.json());
+    }).then(async (r) => {
+      const set = r.headers.get("set-cookie");
+      if (set) cookies.set(record.EmailID, set.split(";")[0]);
+      return r.json();
+    });
+  const signIn = (url, EmailID, Password) =>
+    post(url, "UserManagement.asmx", { HandlerRequest: "SignIn", EmailID, Password, OpType: "SIGNIN" });
 
   it("finds the demo data once, and what was changed, after a restart", async () => {
     const db = join(dir, "data", "velkora.sqlite");
@@ -400,32 +408,62 @@ describe("npm start, stopped and started again", () => {
       return out;
     };
     const asha = { UserID: "1001", EmailID: "asha.verma@example.com" };
+    const ROHAN_EMAIL = "rohan.mehta@example.com";
     const profile = async (url) =>
       JSON.parse(
-        (await post(url, "Student/StudentProfile.asmx", { ...asha, HandlerRequest: "GetUserProfileDetails" }))
-          .d,
+        (
+          await post(
+            url,
+            "Student/StudentProfile.asmx",
+            { ...asha, HandlerRequest: "GetUserProfileDetails" },
+            cookies.get(asha.EmailID),
+          )
+        ).d,
       )[0];
     const status = async (url, CustomerID) =>
-      (await post(url, "UserHandlers/UserDashBoard.asmx", { MethodName: "UserErollmentStatus", CustomerID }))
-        .d;
+      (
+        await post(
+          url,
+          "UserHandlers/UserDashBoard.asmx",
+          { MethodName: "UserErollmentStatus", CustomerID },
+          cookies.get(ROHAN_EMAIL),
+        )
+      ).d;
+    const signInBoth = async (url) => {
+      await signIn(url, asha.EmailID, "Asha@2026");
+      await signIn(url, ROHAN_EMAIL, "Rohan@2026");
+    };
 
     const first = await run(db, async (url) => {
+      await signInBoth(url);
       expect(await status(url, "1002")).toBe('[{"ENROLLMENT_STATUS":"N"}]');
       const before = await profile(url);
       expect(before.City).toBe("Pune");
       // Asha moves to Nagpur; Rohan enrols in a course.
-      await post(url, "Student/StudentProfile.asmx", {
-        ...asha,
-        Name: before.Name,
-        Mobileno: before.Mobileno,
-        Gender: before.Gender,
-        State: before.State,
-        City: "Nagpur",
-        Country: before.Country,
-        HandlerRequest: "UpdateUserProfileDetails",
-      });
+      await post(
+        url,
+        "Student/StudentProfile.asmx",
+        {
+          ...asha,
+          Name: before.Name,
+          Mobileno: before.Mobileno,
+          Gender: before.Gender,
+          State: before.State,
+          City: "Nagpur",
+          Country: before.Country,
+          HandlerRequest: "UpdateUserProfileDetails",
+        },
+        cookies.get(asha.EmailID),
+      );
       expect(
-        (await post(url, "CreateEnrollment.asmx", { CSTMR_ID: "1002", CRS_CD: "MAT101", CRS_VRSN: 1 })).d,
+        (
+          await post(
+            url,
+            "CreateEnrollment.asmx",
+            { CSTMR_ID: "1002", CRS_CD: "MAT101", CRS_VRSN: 1 },
+            cookies.get(ROHAN_EMAIL),
+          )
+        ).d,
       ).toBe('[{"RESULT":"SUCCESS"}]');
       expect(
         (
@@ -443,6 +481,7 @@ describe("npm start, stopped and started again", () => {
     expect(seeded).toMatchObject({ device_registrations: 1, city: "Nagpur" });
 
     await run(db, async (url) => {
+      // The sessions are kept in the database: they outlive the restart.
       expect((await profile(url)).City).toBe("Nagpur");
       expect(await status(url, "1002")).toBe('[{"ENROLLMENT_STATUS":"Y"}]');
     });

@@ -12,7 +12,7 @@ import type { ScreenEnv } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
 import { readStoredUser } from "../shell/errors";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
-import { sanitizeRemote, scrubActiveContent } from "../shell/sanitize";
+import { placeMarkupIn } from "../shell/sanitize";
 import { parseD } from "../shell/service";
 import {
   type CourseTables,
@@ -84,9 +84,7 @@ type Road = (...args: string[]) => unknown;
 
 /** Course texts are markup by contract: placed sanitised, and nothing in them may run. */
 function placeMarkup(target: HTMLElement | null, markup: string): void {
-  if (!target) return;
-  target.innerHTML = sanitizeRemote(markup);
-  scrubActiveContent(target);
+  if (target) placeMarkupIn(target, markup);
 }
 
 export function courseSchedule(env: ScreenEnv): Promise<void> {
