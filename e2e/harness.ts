@@ -13,7 +13,9 @@ const createApp = createLocalServices as unknown as (options: Record<string, unk
 export interface LocalServices {
   url: string;
   /** GET /__test/<name> as JSON. */
-  read<T = unknown>(name: "reports" | "tracking" | "devices" | "analytics"): Promise<T[]>;
+  read<T = unknown>(
+    name: "reports" | "tracking" | "devices" | "analytics" | "outbox" | "reader",
+  ): Promise<T[]>;
   /** POST /__test/<name> with a JSON body. */
   control(name: string, body?: unknown): Promise<void>;
 }
@@ -52,6 +54,18 @@ export const test = base.extend<{ services: LocalServices; appOptions: AppOption
       },
     });
     await app.close();
+  },
+  // E2E_DEVICE_TIME (a date-time text, e.g. "2026-12-30T23:50:00" for 23:50 in the machine's time zone) starts
+  // the browser's clock there, running on from it: the suite run as on a phone whose clock reads that hour.
+  page: async ({ page }, use) => {
+    const at = process.env.E2E_DEVICE_TIME;
+    if (at) {
+      const time = new Date(at);
+      if (Number.isNaN(time.getTime()))
+        throw new Error(`E2E_DEVICE_TIME ${JSON.stringify(at)} is no date-time`);
+      await page.clock.install({ time });
+    }
+    await use(page);
   },
   app: async ({ page, services }, use) => {
     await use(page);

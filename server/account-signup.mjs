@@ -5,6 +5,7 @@
 
 import { sessionString } from "./account.mjs";
 import { emailWellFormed } from "./email-form.mjs";
+import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
 import { hashPasswordAsync } from "./passwords.mjs";
 import { providerMaySignIn, useProviderTokenOnce } from "./provider-sign-in.mjs";
 import { field, required } from "./record-fields.mjs";
@@ -38,10 +39,28 @@ function insertLearner(store, row) {
   return store.learnerById(String(info.lastInsertRowid));
 }
 
+/** The verification mail that the sign-up's thanks promise, with its one-time link. */
+function mailVerification(store, learner) {
+  writeMail(store, {
+    to: learner.email,
+    subject: "Verify your e-mail address for Velkora Live",
+    lines: [
+      `Dear ${learner.name},`,
+      "",
+      "Thank you for registering on Velkora Live.",
+      `To verify your e-mail address, open this link within the next ${LINK_HOURS.verify} hrs:`,
+      issueLink(store, "verify", learner.id),
+      "",
+      "If you did not register, ignore this message.",
+    ],
+  });
+}
+
 /**
  * SignUp: a new learner with a scrypt hash of the password, answered with
- * the session string; an address that is registered already, in any case,
- * is refused with the service's own answer.
+ * the session string, and the verification mail into the outbox; an address
+ * that is registered already, in any case, is refused with the service's own
+ * answer. Signing in does not wait for the verification.
  */
 function* SignUp(record, store) {
   const name = required(record, "Name", MAX_NAME);
@@ -65,6 +84,7 @@ function* SignUp(record, store) {
     login_type: "MOB",
     password_hash: hash,
   });
+  mailVerification(store, learner);
   return sessionString(learner);
 }
 

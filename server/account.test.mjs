@@ -120,13 +120,16 @@ describe("SignIn", () => {
 });
 
 describe("FPass", () => {
-  it("answers Y for an unknown address and writes nothing", async () => {
+  it.each([
+    ["a well-formed unknown address", "nobody@example.com", "1"],
+    ["an address without @", "nobody.example.com", "Y"],
+    ["an address with two @", "no@body@example.com", "Y"],
+    ["an address whose only dot follows the @", "nobody@.com", "Y"],
+    ["blanks only", "   ", "Y"],
+  ])("answers %s as a known one would (%s → %s) and writes nothing", async (_n, EmailID, d) => {
     const app = await start();
-    const r = await app.call("UserManagement.asmx", {
-      HandlerRequest: "FPass",
-      EmailID: "nobody@example.com",
-    });
-    expect(r.d).toBe("Y");
+    const r = await app.call("UserManagement.asmx", { HandlerRequest: "FPass", EmailID });
+    expect(r.d).toBe(d);
     expect(await app.inspect("outbox")).toEqual([]);
   });
 
@@ -158,6 +161,7 @@ describe("FPass", () => {
     const again = await app.inspect("outbox");
     expect(again).toHaveLength(2);
     expect(again[1].body).not.toBe(again[0].body);
+    expect(r.d).toBe("1");
     expect((await signIn(app, ASHA.email, ASHA.password)).d).toContain("$$1001$$");
   });
 

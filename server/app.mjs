@@ -3,11 +3,12 @@
 // course pictures, the analytics collector, and the /__test/ endpoints.
 
 import { createServer } from "node:http";
-import { readOutbox } from "./account.mjs";
+import { handleAccountPage } from "./account-pages.mjs";
 import { contentPolicy } from "../scripts/content-policy.mjs";
 import { cleanLogText } from "./log-text.mjs";
-import { CONTENT_ROOT, contentFile, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
+import { CONTENT_ROOT, contentFile, READER_FIELDS, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
 import { courseImageSvg } from "./images.mjs";
+import { readOutbox } from "./mail.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
 import { checkMemberTypes } from "./record-types.mjs";
 import { providerKey } from "./provider-token.mjs";
@@ -309,6 +310,8 @@ export function createApp({
   const store = createStore(data, { now, rows, db, log });
   const files = distDir ? createStaticFiles(distDir) : null;
   const timers = new Set();
+  /** @type {Record<string, string | null>[]} */
+  const readerPosts = [];
   /** @type {BodyBudget} */
   const bodies = { used: 0, max: maxBufferedBytes };
   const readBody = (req, limit = MAX_BODY_BYTES) => readBodyWithin(req, limit, bodies);
@@ -441,8 +444,14 @@ export function createApp({
       sendJson(res, 200, store.recorded(logs[name]));
       return;
     }
+    if (req.method === "GET" && name === "reader") {
+      sendJson(res, 200, readerPosts);
+      return;
+    }
     if (req.method === "GET" && name === "outbox") {
-      sendJson(res, 200, readOutbox(store.db));
+      const { address, family, port } = /** @type {import("node:net").AddressInfo} */ (server.address());
+      const host = family === "IPv6" ? `[${address}]` : address;
+      sendJson(res, 200, readOutbox(store.db, { origin: `http://${host}:${port}`, now: now() }));
       return;
     }
     if (req.method !== "POST") throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);
@@ -465,6 +474,7 @@ export function createApp({
     switch (name) {
       case "reset":
         store.resetLogs();
+        readerPosts.length = 0;
         break;
       case "fail": {
         const v = input();
@@ -525,6 +535,14 @@ export function createApp({
       sendHtml(res, 200, html, { "Cache-Control": "no-cache" });
       return;
     }
+    const accountPage = await handleAccountPage(req, path, {
+      store,
+      readBody,
+      sendHtml: (status, html) => sendHtml(res, status, html, { "Cache-Control": "no-store" }),
+      sendStyle: (body) =>
+        send(res, 200, "text/css; charset=utf-8", body.toString("utf8"), { "Cache-Control": "no-cache" }),
+    });
+    if (accountPage) return;
     if (path === `${SITE_ROOT}Error.html` || path === `${SITE_ROOT}error.html`) {
       if (req.method === "POST") await readBody(req);
       sendHtml(res, 200, SITE_ERROR_PAGE, { "Cache-Control": "no-cache" });
@@ -566,6 +584,11 @@ export function createApp({
     if (path === READER_PAGE) {
       if (req.method !== "POST" && !readOnly) throw new HttpError(405, "Method not allowed");
       const form = new URLSearchParams(req.method === "POST" ? await readBody(req, 64 * 1024) : "");
+      // A server started for tests keeps what the reader was opened with (GET /__test/reader).
+      if (testSwitches) {
+        readerPosts.push(Object.fromEntries(READER_FIELDS.map((name) => [name, form.get(name)])));
+        if (readerPosts.length > 20) readerPosts.shift();
+      }
       sendHtml(res, 200, readerPage(form, store), { "Cache-Control": "no-store" });
       return;
     }

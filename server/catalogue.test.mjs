@@ -280,9 +280,9 @@ describe("anytime list", () => {
 
   it.each([
     ["  computer science ", "Computer Science"],
-    ["BIOLOGY", "biology"],
-    ["other", "Other"],
-    ["OTHER", "Other"],
+    ["BIOLOGY", "Biology"],
+    ["Other", "other"],
+    ["OTHER", "other"],
     ["health & wellness", "Health & Wellness"],
   ])("matches the category %j without regard to case or blanks", async (asked, spelled) => {
     const { rows } = await anytime(asked, 1);
@@ -330,7 +330,7 @@ describe("anytime list", () => {
     }
   });
 
-  it("lists every category once, spelled as the catalogue spells it, with the catch-all Other", async () => {
+  it("lists every category that holds courses once, spelled as the catalogue spells it, with the catch-all other", async () => {
     const { rows } = await t.call("FilteringContent.asmx", {
       date: "",
       category: "",
@@ -341,20 +341,20 @@ describe("anytime list", () => {
     });
     const names = rows.map((r) => r.Category);
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toEqual(
-      expect.arrayContaining([
-        "biology",
-        "Art",
-        "Computer Science",
-        "Business",
-        "Mathematics",
-        "Languages",
-        "Health & Wellness",
-        "Other",
-      ]),
-    );
+    // The menu adds its own item "other": the catalogue's catch-all is spelt so, and Chemistry, which
+    // holds no course, is left out.
+    expect([...names].sort()).toEqual([
+      "Art",
+      "Biology",
+      "Business",
+      "Computer Science",
+      "Health & Wellness",
+      "Languages",
+      "Mathematics",
+      "other",
+    ]);
     expect(names).not.toEqual([...names].sort());
-    for (const r of rows) expect(typeof r.Course).toBe("string");
+    for (const r of rows) expect(r.Course).not.toBe("");
   });
 });
 

@@ -103,6 +103,25 @@ describe("fixtures", () => {
     expect(store.sessionsOn("2026-12-29")).toHaveLength(2);
   });
 
+  it("the demo catalogue spells each category one way, as its editor keeps them", () => {
+    const data = loadFixture("demo");
+    const spellings = new Map();
+    const note = (name) => {
+      const key = name.trim().toLowerCase();
+      spellings.set(key, new Set([...(spellings.get(key) ?? []), name]));
+    };
+    for (const name of data.categories) note(name);
+    for (const list of [data.courses, data.liveCourses, data.upcoming])
+      for (const c of list) note(c.category);
+    for (const p of data.partners) for (const c of p.courses ?? []) note(c.category);
+    for (const [key, names] of spellings) expect([...names], key).toHaveLength(1);
+    // Capitalised, but for the catch-all, which is spelt as the app's own menu item "other".
+    for (const [key, names] of spellings) {
+      const [name] = names;
+      expect(name, key).toBe(key === "other" ? "other" : name.charAt(0).toUpperCase() + name.slice(1));
+    }
+  });
+
   it("the demo catalogue has about 120 courses over about 8 categories, one empty", () => {
     const store = createStore(loadFixture("demo"), { now: NOW });
     const sizes = store.categories.map((c) => store.anytimeIn(c).length);

@@ -8,6 +8,7 @@
 
 import { formatMonthNameDate } from "./dates.mjs";
 import { emailWellFormed } from "./email-form.mjs";
+import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
 import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { field, required } from "./record-fields.mjs";
 import { ServiceError } from "./service-error.mjs";
@@ -97,7 +98,7 @@ function* signUp(record, store) {
   };
   // Another sign-up of the address may have come in while the password was hashed.
   if (partnerByEmail(store, email)) return "MSG-EMAIL";
-  store.db
+  const { lastInsertRowid } = store.db
     .prepare(
       `INSERT INTO partners (first_name, last_name, email, country_code, mobile, password_hash, partner_type,
          website_url, company_name, address, country, state, city, zip_code, status, created_at)
@@ -105,6 +106,22 @@ function* signUp(record, store) {
          @website_url, @company_name, @address, @country, @state, @city, @zip_code, 'pending', @created_at)`,
     )
     .run(row);
+  writeMail(store, {
+    to: email,
+    subject: "Welcome to Velkora Live, content partner",
+    lines: [
+      `Dear ${`${row.first_name} ${row.last_name}`.trim()},`,
+      "",
+      "Thank you for registering as a Content Partner on Velkora Live.",
+      "Your profile has been forwarded to the concerned team for approval. Once it is approved you can sign in",
+      "to the partner portal with your e-mail address and password, and write and submit your courses there.",
+      "",
+      `Meanwhile, validate your account: open this link within the next ${LINK_HOURS["partner-verify"]} hrs:`,
+      issueLink(store, "partner-verify", Number(lastInsertRowid)),
+      "",
+      "Course Upload is not available on mobile devices: use the portal in a desktop browser.",
+    ],
+  });
   return "MSG-SUCCESS";
 }
 

@@ -151,9 +151,12 @@ export const services = {
 
   "FilteringContent.asmx"(record, store) {
     method(record, { getFilteringCategoryContent: true });
-    return json(
-      store.categories.map((name) => ({ Category: name, Course: store.anytimeIn(name)[0]?.name ?? "" })),
-    );
+    // Only the categories that hold anytime courses: the menu offers nothing that lists no course.
+    const entries = store.categories.map((name) => ({
+      Category: name,
+      Course: store.anytimeIn(name)[0]?.name ?? "",
+    }));
+    return json(entries.filter((e) => e.Course !== ""));
   },
 
   "UpcomingCourse.asmx": (record, store) => method(record, upcoming)(record, store),
