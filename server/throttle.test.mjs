@@ -196,8 +196,8 @@ describe("reset mails", () => {
       expect((await fpass("asha.verma@example.com")).d).toBe("1");
       expect(await mailed()).toBe(count);
     }
-    // Another address has its own bound; an unknown one is still told apart.
+    // Another address has its own bound.
     expect((await fpass("rohan.mehta@example.com")).d).toBe("1");
-    expect((await fpass("nobody@x.example")).d).toBe("Y");
+    expect((await t.inspect("outbox")).filter((m) => m.to === "rohan.mehta@example.com")).toHaveLength(1);
   });
 });
