@@ -433,6 +433,18 @@ describe("the first-visit answer and the viewing event", () => {
     expect(s.t.reports).toEqual([expect.objectContaining({ WNDW_CD: "videoPage" })]);
   });
 
+  it.each([
+    ["a text code", '[{"cookiesCode":"VC77"}]', "VC77"],
+    ["a numeric code", '[{"cookiesCode":4217}]', "4217"],
+  ])("an answer with %s becomes the UserCode cookie, as the main shell takes it", async (_case, d, code) => {
+    document.cookie = "UserCode=VCOLD;path=/";
+    const s = setup();
+    s.t.respond("UserTracking.asmx#GuestVisitFirstTime", () => ({ ok: true, d }));
+    await s.start();
+    expect(s.t.ctx.cookies.getCookie("UserCode")).toBe(code);
+    expect(s.t.reports).toEqual([]);
+  });
+
   it("sends VideoViewingAuto every 300000 ms, also after another screen took the screen's place", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const { t, start } = setup();
