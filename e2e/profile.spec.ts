@@ -103,6 +103,34 @@ test.describe("profile", () => {
     }
   });
 
+  test("a country whose name has blanks around it stays selected and is saved as it stands", async ({
+    page,
+    services,
+  }) => {
+    // The profile and the country list answer " India ", blanks included; a browser's option label collapses them.
+    await page.route("**/Student/StudentProfile.asmx/**", async (route) => {
+      const body = JSON.parse(route.request().postData() ?? "{}");
+      const record = JSON.parse(body.context ?? "{}");
+      if (record.HandlerRequest !== "GetUserProfileDetails" && record.HandlerRequest !== "GetCountry")
+        return route.continue();
+      const answer = await route.fetch();
+      const rows = JSON.parse((await answer.json()).d);
+      if (record.HandlerRequest === "GetCountry") rows.push({ CountryId: 999, CountryName: " India " });
+      else rows[0].Country = " India ";
+      await route.fulfill({ response: answer, json: { d: JSON.stringify(rows) } });
+    });
+    await openApp(page, services, { UserSession: ASHA });
+    await settled(page);
+    await openMenuEntry(page, "UserControls/editProfile.html");
+    await expect(page.locator("#ddlCountry")).toHaveValue("999");
+    await settled(page);
+    const [saved] = await Promise.all([
+      page.waitForRequest((r) => (r.postData() ?? "").includes("UpdateUserProfileDetails")),
+      page.locator("#btnUpdateProfile").click(),
+    ]);
+    expect(JSON.parse(JSON.parse(saved.postData() ?? "{}").context)).toMatchObject({ Country: " India " });
+  });
+
   test("a refused field shows its message and the form keeps the rest", async ({ page, services }) => {
     await openApp(page, services, { UserSession: ASHA });
     await settled(page);
