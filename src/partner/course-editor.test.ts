@@ -252,14 +252,70 @@ describe("Submit", () => {
     );
   });
 
-  it("keeps the partner's work and says so when it fails", async () => {
-    const p = await editor({ "CourseManagement.asmx": () => ({ status: 500 }) });
+  it.each([
+    ["Submit", { status: 500 }],
+    ["Save", { status: 500 }],
+    ["Save", []],
+  ])("keeps the partner's work and says so when a %s fails (%j)", async (action, answer) => {
+    const p = await editor({ "CourseManagement.asmx": () => answer });
     fill(p);
     fillSession(sessionRows()[0]);
-    await p.click(p.el("btnSubmit"));
+    await p.click(p.el(`btn${action}`));
     expect(p.input("txtCourseName").value).toBe("Python basics");
+    expect(p.input("txtCourseCode").value).toBe("");
     expect(p.alerts.map((a) => a.message)).toEqual([p.ctx.root.student_genericError]);
     expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
+  });
+});
+
+describe("Save and Submit while the form's request is on its way", () => {
+  const state = (p: Awaited<ReturnType<typeof editor>>) =>
+    ["btnSave", "btnSubmit"].map((id) => {
+      const b = p.el(id) as HTMLButtonElement;
+      return [b.disabled, b.getAttribute("aria-busy")];
+    });
+  const idle = [
+    [false, null],
+    [false, null],
+  ];
+  const busy = [
+    [true, "true"],
+    [true, "true"],
+  ];
+
+  it("are off and look busy while a Save is on its way, and come back with its answer", async () => {
+    const p = await editor();
+    fill(p);
+    fillSession(sessionRows()[0]);
+    expect(state(p)).toEqual(idle);
+    p.hold("CourseManagement.asmx");
+    await p.click(p.el("btnSave"));
+    expect(state(p)).toEqual(busy);
+    await p.release(true);
+    expect(state(p)).toEqual(idle);
+    expect(p.callsTo("CourseManagement.asmx")).toHaveLength(1);
+  });
+
+  it("are off and look busy while a course loads; a read-only course keeps them off after it", async () => {
+    const states = ["N", "P"];
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }],
+      "RetrieveCourseDetails.asmx": () => loaded(states.shift()!),
+    });
+    for (const after of [
+      idle,
+      [
+        [true, null],
+        [true, null],
+      ],
+    ]) {
+      await p.click(p.el("btnSearch"));
+      p.hold("RetrieveCourseDetails.asmx");
+      await p.click(document.querySelector("#PartnerCourses button"));
+      expect(state(p)).toEqual(busy);
+      await p.release(true);
+      expect(state(p)).toEqual(after);
+    }
   });
 });
 
@@ -380,6 +436,30 @@ describe("loading a course", () => {
     await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
     expect(p.input("txtCourseName").value).toBe("Second");
     expect(p.input("txtCourseCode").value).toBe("");
+  });
+
+  it.each([
+    ["no course in Table1", () => ({ Table1: [], Table2: [] })],
+    ["d that is no JSON", () => "not json"],
+    ["a failed request", () => ({ status: 500 })],
+  ])("a View answered with %s keeps the course the form holds, with its code", async (_n, second) => {
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }, { COURSECODE: "PC1002" }],
+      "RetrieveCourseDetails.asmx": () => loaded("N"),
+    });
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
+    expect(p.input("txtCourseCode").value).toBe("PC1001");
+    p.respond("RetrieveCourseDetails.asmx", second);
+    // The second View keeps the panel: the code field is set by the View alone.
+    await p.click(document.querySelectorAll("#PartnerCourses button")[1]);
+    expect(p.input("txtCourseName").value).toBe("Python basics");
+    expect(p.input("txtCourseCode").value).toBe("PC1001");
+    await p.click(p.el("btnSave"));
+    expect(p.callsTo("CourseManagement.asmx")[0].record).toMatchObject({
+      CourseCode: "PC1001",
+      CourseName: "Python basics",
+    });
   });
 });
 

@@ -6,6 +6,7 @@
  */
 import { byId, h, hide, show } from "../shell/dom";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
+import type { RequestState } from "../shell/service";
 import type { PortalContext, PortalScreenEnv } from "./portal-context";
 
 export const COURSE_COLUMNS = [
@@ -43,6 +44,17 @@ export interface CourseList {
 }
 
 const cellText = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+/** A successful answer whose body is a JSON object without `d` (the client takes it for a failure). */
+export function answeredWithoutD(state: RequestState): boolean {
+  if (state.status < 200 || state.status > 299) return false;
+  try {
+    const body = JSON.parse(state.responseText) as unknown;
+    return body !== null && typeof body === "object" && !Array.isArray(body) && !("d" in body);
+  } catch {
+    return false;
+  }
+}
 
 export function createCourseList(env: PortalScreenEnv, options: CourseListOptions): CourseList {
   const ctx: PortalContext = env.ctx;
@@ -135,12 +147,13 @@ export function createCourseList(env: PortalScreenEnv, options: CourseListOption
       contentType: "application/json;charset=utf-8",
     });
     if (!env.alive) return;
-    if (!result.ok) {
+    if (!result.ok && !answeredWithoutD(result.state)) {
       ctx.report(code, result.state);
       return;
     }
     try {
-      const rows = JSON.parse(result.d) as unknown;
+      // An answer without `d` counts as an empty list.
+      const rows = result.ok ? (JSON.parse(result.d) as unknown) : [];
       drawTable(Array.isArray(rows) ? (rows as CourseRow[]) : []);
     } catch (error) {
       ctx.report(code, exceptionMessage(error), exceptionStack(error));

@@ -17,8 +17,9 @@ const rawPage = import.meta.glob("/partner.html", {
   eager: true,
 }) as Record<string, string>;
 
-/** What a handler answers: the text `d`, a value sent as JSON text, or a failure status. */
-export type PortalAnswer = string | unknown[] | Record<string, unknown> | { status: number };
+/** What a handler answers: the text `d`, a value sent as JSON text, a failure status, or a whole answer body. */
+export type PortalAnswer =
+  string | unknown[] | Record<string, unknown> | { status: number } | { body: string };
 
 export type PortalHandler = (record: Record<string, unknown>) => PortalAnswer | Promise<PortalAnswer>;
 
@@ -83,6 +84,9 @@ export function createTestPortal(options: TestPortalOptions = {}) {
       const answer = await handler(record ?? {});
       if (answer && typeof answer === "object" && "status" in answer && typeof answer.status === "number") {
         return new Response("failed", { status: answer.status, statusText: "Failed" });
+      }
+      if (answer && typeof answer === "object" && "body" in answer && typeof answer.body === "string") {
+        return new Response(answer.body);
       }
       const d = typeof answer === "string" ? answer : JSON.stringify(answer);
       return new Response(JSON.stringify({ d }));
