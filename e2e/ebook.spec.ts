@@ -96,8 +96,8 @@ test.describe("the e-book", () => {
     });
     await openCourse(page, services, "MAT101");
     const [reader] = await Promise.all([page.waitForEvent("popup"), page.locator("#OnlineBookID").click()]);
-    await reader.waitForLoadState();
-    expect(new URL(reader.url()).pathname).toBe("/shelfview/EBookReader.aspx");
+    // The window opens at the tap and gets the reader once the book lookup has answered.
+    await reader.waitForURL((url) => url.pathname === "/shelfview/EBookReader.aspx");
     await expect(reader.getByRole("heading", { name: "Algebra Refresher", level: 1 })).toBeVisible();
     const fields = await reader
       .locator("#postedFields dd")

@@ -191,8 +191,8 @@ test.describe("from the play icon to a playing video", () => {
     const all = watchReports(video);
     // The opening record may go out before the watch begins; the player's reports follow it.
     const sent = () => all.filter((s) => s.record.Action !== "VideoClick");
-    await video.waitForLoadState();
-    expect(new URL(video.url()).pathname).toMatch(/\/VideoMainPage\.html$/);
+    // The window opens at the tap and gets the video shell once the enrolment check has answered.
+    await video.waitForURL(/\/VideoMainPage\.html$/);
     const handOver = JSON.parse((await page.evaluate(() => localStorage.getItem("videodetails"))) ?? "{}");
     expect(Object.keys(handOver)).toHaveLength(17);
     expect(handOver).toMatchObject({ sessoin_id: "3", sssn_crs_cd: "LV201", sssm_btch_id: "LV201-B05" });
