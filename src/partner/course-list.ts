@@ -6,6 +6,7 @@
  */
 import { byId, h, hide, show } from "../shell/dom";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
+import { createRoadGuard, startRoad } from "../shell/scope";
 import type { RequestState } from "../shell/service";
 import type { PortalContext, PortalScreenEnv } from "./portal-context";
 
@@ -193,7 +194,9 @@ export function createCourseList(env: PortalScreenEnv, options: CourseListOption
     getSession();
     CreateHeader();
     await fillCourseDetails("ALL");
-    env.scope.on(el("btnSearch"), "click", () => ShowSearchData(), { prevent: true });
+    // The button and Enter start one road: while a search is under way, another one is not sent.
+    const road = createRoadGuard();
+    env.scope.on(el("btnSearch"), "click", () => ShowSearchData(), { prevent: true, road });
     const box = el("txtSearch") as HTMLInputElement | null;
     if (!options.standalone && box) {
       // A click into an empty box goes no further; the decision is taken while the click is dispatched.
@@ -206,10 +209,12 @@ export function createCourseList(env: PortalScreenEnv, options: CourseListOption
       env.scope.onDispose(() => box.removeEventListener("click", onClick));
     }
     if (box) {
-      // Enter in the box searches, as the button does.
-      env.scope.on<KeyboardEvent>(box, "keydown", (ev) =>
-        ev.key === "Enter" ? ShowSearchData() : undefined,
-      );
+      // Enter in the box searches, as the button does, on the button's road.
+      const onKey = (ev: KeyboardEvent) => {
+        if (ev.key === "Enter" && !env.scope.disposed) startRoad(ctx.queue, road, ShowSearchData);
+      };
+      box.addEventListener("keydown", onKey);
+      env.scope.onDispose(() => box.removeEventListener("keydown", onKey));
     }
   }
 
