@@ -26,7 +26,7 @@ function dialog(page: Page) {
   return page.locator("dialog.native-dialog");
 }
 
-async function answerDialog(page: Page, title: string, message: string) {
+async function answerDialog(page: Page, title: string, message: string | RegExp) {
   const d = dialog(page);
   await expect(d).toBeVisible();
   if (title) await expect(d.locator(".native-dialog-title")).toHaveText(title);
@@ -243,6 +243,8 @@ test.describe("feedback", () => {
 
     await services.control("fail", { service: "CustomerFBHandler.asmx", status: 503, times: 1 });
     await page.locator("#btnfeedbcksubmit").click();
+    // The failure says so with the app's generic message; the text stays for a second try.
+    await answerDialog(page, "", /^Something went wrong here\. Please try to reload it\./);
     await expect(page.locator("#btnfeedbcksubmit")).toBeEnabled();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator("#txtFeedback")).toHaveValue("More Python please.");
