@@ -83,6 +83,28 @@ test.describe("the e-book", () => {
     ]);
   });
 
+  for (const [name, answer] of [
+    ["a 500", { status: 500, body: "Internal Server Error" }],
+    ["a JSON error answer", { status: 200, contentType: "application/json", body: '{"error":"missing"}' }],
+  ] as const) {
+    test(`a PDF download answered with ${name} leaves no file and shows no notice`, async ({
+      page,
+      services,
+    }) => {
+      let asked = 0;
+      await page.route("**/Content/PY101-pdf-handbook/**", (route) => {
+        asked++;
+        return route.fulfill(answer);
+      });
+      await openCourse(page, services, "PY101");
+      await page.locator("#OnlineBookID").click();
+      await expect.poll(() => asked).toBe(1);
+      await page.waitForTimeout(500);
+      expect(await fileBytes(page, "PY101-pdf-handbook.pdf")).toBeNull();
+      await expect(page.locator("#progress-bar")).toBeHidden();
+    });
+  }
+
   test("a reader book opens the e-book reader in a second window with the reader's form fields", async ({
     page,
     services,

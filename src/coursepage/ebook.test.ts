@@ -161,7 +161,9 @@ describe("the e-book icon", () => {
     expect(s.downloader.downloads.map((d) => [d.source, d.target.name])).toEqual([
       ["http://app.test/Content/BK-PDF-1/BK-PDF-1.pdf", "BK-PDF-1.pdf"],
     ]);
-    expect(s.files.files.has("BK-PDF-1.pdf")).toBe(true);
+    // Only a good answer brings the file into being; the download keeps only a PDF.
+    expect(s.files.files.has("BK-PDF-1.pdf")).toBe(false);
+    expect(s.downloader.downloads[0].options.startsWith).toEqual(new TextEncoder().encode("%PDF-"));
     const bar = s.el("progress-bar")!;
     expect(bar.hidden).toBe(true);
 

@@ -6,7 +6,7 @@
  * reader through a form post into a second window.
  */
 import type { ReservedWindow } from "../platform/bridge";
-import { browserDownloader, type Downloader } from "../platform/downloader";
+import { asciiBytes, browserDownloader, type Downloader } from "../platform/downloader";
 import { browserFileSystem, type PersistentFileSystem } from "../platform/file-system";
 import type { ShellContext } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
@@ -21,6 +21,7 @@ import { type CourseScreen, currentCourseScreen, isTrueFlag, labelSuffix } from 
 
 export const BOOK_SERVICE = "experiance-BookID.asmx";
 export const NOTICE_MS = 3000;
+const PDF_START = asciiBytes("%PDF-");
 const BOOK_TYPE = "application/json;charset=utf-8";
 
 /** The platform pieces the e-book uses; tests give fakes. */
@@ -218,14 +219,20 @@ export function defineEbook(screen: CourseScreen): void {
       ({ file }) => {
         // A file system that fails shows nothing.
         if (!file) return;
-        downloader.download(source, file, {
-          onProgress: () =>
-            ctx.queue.post(() => {
-              if (shown) return;
-              shown = true;
-              showDownloadNotice(ctx);
-            }),
-        });
+        downloader.download(
+          source,
+          file,
+          {
+            onProgress: () =>
+              ctx.queue.post(() => {
+                if (shown) return;
+                shown = true;
+                showDownloadNotice(ctx);
+              }),
+          },
+          // Only a PDF is kept: an error page or a service's error answer is no book.
+          { startsWith: PDF_START },
+        );
       },
     );
   }
