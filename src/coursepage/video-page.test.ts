@@ -172,6 +172,25 @@ describe("the video screen's start road", () => {
     expect(shown("player")).toBe(true);
   });
 
+  it.each([
+    ["before the lookup answers", true],
+    ["after the lookup answered", false],
+  ])("a player script that fails %s is reported and shows the not-available message", async (_n, early) => {
+    const { t, loader, lookup, start, shown, message } = setup();
+    await start();
+    if (!early) await t.run(() => lookup.answer(exists));
+    await t.run(() => loader.fail(new SyntaxError("Unexpected token '<'")));
+    if (early) await t.run(() => lookup.answer(exists));
+    expect(loader.players).toHaveLength(0);
+    expect(shown("player")).toBe(false);
+    expect(message()).toBe("This video is not available currently. Please try after sometime.");
+    expect(shown("LoadingOther")).toBe(false);
+    expect(shown("LoadingOtherTiles")).toBe(false);
+    expect(t.reports).toEqual([
+      expect.objectContaining({ WNDW_CD: "videoPage", MSG: "SyntaxError: Unexpected token '<'" }),
+    ]);
+  });
+
   it("a script that is ready before the start road still creates the player with the road's id", async () => {
     const { t, loader, start } = setup({ syncPlayer: true });
     await start();
