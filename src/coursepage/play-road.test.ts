@@ -219,6 +219,10 @@ describe("the play icon's road", () => {
     const first = setup({ enrolled: 1 });
     expect(first.t.ctx.ops.get("videoclickredirect")).toBe(first.road.videoclickredirect);
     expect(first.t.ctx.ops.get("videoimgclick")).toBe(first.road.videoimgclick);
+    const second = definePlayRoad(first.t.ctx);
+    expect(second.videoclickredirect).not.toBe(first.road.videoclickredirect);
+    expect(first.t.ctx.ops.get("videoclickredirect")).toBe(second.videoclickredirect);
+    expect(first.t.ctx.ops.get("videoimgclick")).toBe(second.videoimgclick);
   });
 });
 

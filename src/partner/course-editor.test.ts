@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BULLET, bulletsAfterKeyUp, durationKeyAllowed, LOCKABLE } from "./course-editor";
+import { BULLET, bulletsAfterKeyUp, durationKeyAllowed } from "./course-editor";
 import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, type PortalHandler } from "./testing";
 
 const COURSE = {
@@ -89,7 +89,8 @@ describe("the editor's drop-downs", () => {
 });
 
 describe("validateControl", () => {
-  it.each([
+  // One failure per check, in the order the checks run.
+  const IN_ORDER: Array<[string, string, string]> = [
     ["txtCourseName", "  ", "User Name is required."],
     ["drpdwnCourseCategory", "sv", "Course Category is required."],
     ["drpdwnCourseFormat", "sv", "Course Format is required."],
@@ -99,7 +100,20 @@ describe("validateControl", () => {
     ["txtCourseDescription", " ", "Course Description is required."],
     ["txtCourseObjective", "\n", "Course Objectives is required."],
     ["txtCoursePreReq", "", "Course Pre-requisites is required."],
-  ])("refuses %s = %j with its message and sends nothing", async (id, value, message) => {
+  ];
+
+  it.each(IN_ORDER.slice(1).map((later, i) => [IN_ORDER[i][0], later[0], IN_ORDER[i], later] as const))(
+    "with %s and %s failing together, the earlier check's message alone shows",
+    async (_a, _b, earlier, later) => {
+      const p = await editor();
+      fill(p);
+      for (const [id, value] of [earlier, later]) (p.el(id) as HTMLInputElement).value = value;
+      await p.click(p.el("btnSave"));
+      expect(p.alerts).toEqual([{ message: earlier[2], title: "" }]);
+    },
+  );
+
+  it.each(IN_ORDER)("refuses %s = %j with its message and sends nothing", async (id, value, message) => {
     const p = await editor();
     fill(p);
     (p.el(id) as HTMLInputElement).value = value;
@@ -320,12 +334,39 @@ describe("Save and Submit while the form's request is on its way", () => {
 });
 
 describe("loading a course", () => {
-  const locked = () => LOCKABLE.filter((id) => (document.getElementById(id) as HTMLInputElement).disabled);
+  // Written out here, not taken from the editor: a control the editor forgets to lock shows up.
+  const LOCKED = [
+    "txtCourseName",
+    "drpdwnCourseCategory",
+    "drpdwnCourseFormat",
+    "txtCourseDuration",
+    "drpdwnCourseLevel",
+    "drpdwnCourseLanguage",
+    "txtCourseDescription",
+    "txtCourseObjective",
+    "txtCoursePreReq",
+    "addbtn",
+    "btnSave",
+    "btnSubmit",
+    "btnCancel",
+  ].sort();
+  /** Every disabled control of the editor's form, in document order (the session grid aside). */
+  const locked = () =>
+    Array.from(
+      document.querySelectorAll<HTMLInputElement>(
+        "#courseManagement input:disabled, #courseManagement select:disabled, #courseManagement textarea:disabled, #courseManagement button:disabled",
+      ),
+    )
+      .filter((c) => !c.closest("#tblgrid") && c.id !== "")
+      .map((c) => c.id)
+      .filter((id) => id !== "txtCourseCode")
+      .sort()
+      .filter((id, i, all) => all.indexOf(id) === i);
 
   it.each([
     ["N", []],
-    ["P", LOCKABLE],
-    ["Y", LOCKABLE],
+    ["P", LOCKED],
+    ["Y", LOCKED],
   ])("a course in state %s locks %j", async (active, expected) => {
     const p = await editor({
       "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }],
@@ -392,7 +433,7 @@ describe("loading a course", () => {
     });
     await p.click(p.el("btnSearch"));
     await p.click(document.querySelector("#PartnerCourses button"));
-    expect(locked()).toEqual(LOCKABLE);
+    expect(locked()).toEqual(LOCKED);
     await p.click(p.el("btnNewCourseEditor"));
     expect(locked()).toEqual([]);
     expect(p.input("txtCourseName").value).toBe("");
@@ -407,7 +448,7 @@ describe("loading a course", () => {
     });
     await p.click(p.el("btnSearch"));
     await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
-    expect(locked()).toEqual(LOCKABLE);
+    expect(locked()).toEqual(LOCKED);
     await p.click(p.el("btnSearch"));
     await p.click(document.querySelectorAll("#PartnerCourses button")[1]);
     expect(locked()).toEqual([]);
