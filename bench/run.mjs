@@ -116,6 +116,7 @@ function ensureBuild() {
     "error.html",
     "vite.config.ts",
     "package.json",
+    ".env.demo",
   ];
   let reason = FORCE_BUILD ? "--build given" : "";
   if (!reason && shells.some((f) => !existsSync(f))) reason = "dist/ is missing";
@@ -127,9 +128,13 @@ function ensureBuild() {
     console.log("build: dist/ is up to date with the sources; not rebuilt (--build forces a build)");
     return;
   }
-  console.log(`build: ${reason}; running vite build`);
+  console.log(`build: ${reason}; running vite build --mode demo`);
   const vite = join(repoRoot, "node_modules", ".bin", "vite");
-  const result = spawnSync(vite, ["build", "--logLevel", "warn"], { cwd: repoRoot, stdio: "inherit" });
+  // The demo build, as npm start and npm test make it (.env.demo's settings).
+  const result = spawnSync(vite, ["build", "--mode", "demo", "--logLevel", "warn"], {
+    cwd: repoRoot,
+    stdio: "inherit",
+  });
   if (result.status !== 0) throw new BenchError("vite build failed");
 }
 

@@ -25,14 +25,17 @@ test.describe("the anytime list", () => {
     await openAnytime(page, services);
     const list = "#AnyTimecourseCatalogGridParent";
     await expect(rows(page, list)).toHaveCount(12);
-    await expect(headers(page, list)).toHaveText(["Art", "biology"]);
+    await expect(headers(page, list)).toHaveText(["Art", "Biology"]);
 
     await scrollToBottom(page);
     await expect(rows(page, list)).toHaveCount(24);
-    await expect(headers(page, list)).toHaveText(["Art", "biology", "Business"]);
+    await expect(headers(page, list)).toHaveText(["Art", "Biology", "Business"]);
     await settled(page);
+    // This pass ends Business and, since it asks at least one category of the queue, takes a page of
+    // Computer Science as well (every category of the demo's menu holds courses).
     await scrollToBottom(page);
-    await expect(rows(page, list)).toHaveCount(36);
+    await expect(rows(page, list)).toHaveCount(48);
+    await expect(headers(page, list)).toHaveText(["Art", "Biology", "Business", "Computer Science"]);
     await settled(page);
 
     // A header stays pinned right under the category bar (56 + 56 px) while its group scrolls past.
@@ -47,7 +50,7 @@ test.describe("the anytime list", () => {
     expect(bar && pinned).toBeTruthy();
     expect(Math.abs(pinned!.y - 112)).toBeLessThanOrEqual(1);
     expect(pinned!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
-    await expect(rows(page, list)).toHaveCount(36);
+    await expect(rows(page, list)).toHaveCount(48);
   });
 
   test("a category from the menu filters; All returns to the groups", async ({ page, services }) => {
@@ -75,7 +78,7 @@ test.describe("the anytime list", () => {
 
     await page.locator("#cat_btn").click();
     await menu.getByRole("button", { name: "All" }).click();
-    await expect(headers(page, "#AnyTimecourseCatalogGridParent")).toHaveText(["Art", "biology"]);
+    await expect(headers(page, "#AnyTimecourseCatalogGridParent")).toHaveText(["Art", "Biology"]);
     await expect(rows(page, ".filterdContent")).toHaveCount(0);
   });
 

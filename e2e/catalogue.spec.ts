@@ -1,14 +1,10 @@
 import type { Page } from "@playwright/test";
+import { testDay } from "./clock";
 import { expect, openApp, pageStack, pressBack, settled, test } from "./harness";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const monthForm = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
-const inDays = (n: number) => {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() + n);
-  return d;
-};
+const inDays = testDay;
 
 const LIVE = "#LivecourseCatalogGridParent";
 
@@ -69,14 +65,14 @@ test.describe("the scheduled list", () => {
   test("lists today's sessions with a ticking clock and countdowns", async ({ page, services }) => {
     await countIntervals(page);
     await openList(page, services, "Scheduled Courses", "Scheduled Courses");
-    await expect(page.locator("#datepicker")).toHaveValue(monthForm(new Date()));
+    await expect(page.locator("#datepicker")).toHaveValue(monthForm(inDays(0)));
     await expect(rows(page, LIVE).first()).toBeVisible();
     await expect(page.locator("#currentTime")).toHaveText(
-      new RegExp(`^${monthForm(new Date())} \\d{1,2}:\\d{2} (AM|PM) \\(IST\\) $`),
+      new RegExp(`^${monthForm(inDays(0))} \\d{1,2}:\\d{2} (AM|PM) \\(IST\\) $`),
     );
     await expect(rows(page, LIVE).locator(".sessionBadge").first()).toHaveText(/^(LIVE|REC)$/);
     await expect(rows(page, LIVE).locator(".courseWhen").first()).toHaveText(
-      new RegExp(`^${monthForm(new Date())} \\| \\d{2}:\\d{2} (AM|PM) IST$`),
+      new RegExp(`^${monthForm(inDays(0))} \\| \\d{2}:\\d{2} (AM|PM) IST$`),
     );
 
     const ticking = page.locator(`${LIVE} .course-timer.LiveMbl.liveTime`).first();
@@ -148,6 +144,29 @@ test.describe("the scheduled list", () => {
     await expect(page.locator("#CourseviewTitle")).toHaveText("Scheduled Courses");
     await expect(rows(page, LIVE).first().locator(".courseName")).toHaveText(name ?? "");
     expect(await pageStack(page)).toEqual(["catalog/Tiles.html", "list-view.html"]);
+  });
+});
+
+test.describe("the scheduled list on the real clock", () => {
+  test.use({ appOptions: { now: () => new Date() } });
+
+  // Runs at whatever hour the suite runs, so it asserts only what holds at every hour.
+  test("shows one day of sessions, a clock and well-formed countdowns", async ({ page, services }) => {
+    await openList(page, services, "Scheduled Courses", "Scheduled Courses");
+    const field = page.locator("#datepicker");
+    await expect(rows(page, LIVE).first()).toBeVisible();
+    const day = (await field.inputValue()).trim();
+    expect(day).toMatch(/^\d{1,2}-[A-Z][a-z]{2}-\d{4}$/);
+    await expect(page.locator("#currentTime")).toHaveText(
+      /^\d{1,2}-[A-Z][a-z]{2}-\d{4} \d{1,2}:\d{2} (AM|PM) \(IST\) $/,
+    );
+    for (const when of await rows(page, LIVE).locator(".courseWhen").allTextContents()) {
+      expect(when).toMatch(new RegExp(`^${day} \\| \\d{2}:\\d{2} (AM|PM) IST$`));
+    }
+    for (const left of await page.locator(`${LIVE} .course-timer`).allTextContents()) {
+      expect(left).toMatch(/^(\d{1,2}:\d{2}:\d{2}|STARTED|)$/);
+    }
+    await expect(page.locator("#items_Container")).not.toContainText(/NaN|Invalid Date|undefined/);
   });
 });
 

@@ -185,7 +185,12 @@ test.describe("enrolment", () => {
 
   test("an enrolment is still there after the local services restart", async ({ page }) => {
     const dir = mkdtempSync(join(tmpdir(), "velkora-e2e-"));
-    const options = { distDir: resolve(import.meta.dirname, "../dist"), db: join(dir, "velkora.sqlite") };
+    const options = {
+      distDir: resolve(import.meta.dirname, "../dist"),
+      db: join(dir, "velkora.sqlite"),
+      // The switches give the browser the stored learner's session.
+      testSwitches: true,
+    };
     let app = createApp(options);
     try {
       const { url } = await app.listen(0);

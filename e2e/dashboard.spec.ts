@@ -220,3 +220,74 @@ test.describe("the My Courses dashboard", () => {
     await expect(cards.locator(".dashTypeLabel")).toHaveText("Anytime Course");
   });
 });
+
+/** Answers the Completed list with made-up completed courses, `per` a page, cut from the demo learner's first row. */
+async function manyCompleted(page: Page, total: number) {
+  await page.route("**/UserHandlers/UserDashBoard.asmx/ProcessRequest", async (route) => {
+    const record = JSON.parse(JSON.parse(route.request().postData() ?? "{}").context ?? "{}");
+    if (record.MethodName !== "completeViewedCourses") return route.fallback();
+    const real = await route.fetch({ postData: route.request().postData() ?? "" });
+    const first = (JSON.parse((await real.json()).d) as Array<Record<string, unknown>>)[0];
+    const perPage = Math.floor(record.RecordSize / record.PageNO);
+    const from = (record.PageNO - 1) * perPage;
+    const rows = Array.from({ length: Math.max(0, Math.min(total, from + perPage) - from) }, (_, i) => ({
+      ...first,
+      COURSENAME: `Completed course ${from + i + 1}`,
+    }));
+    await route.fulfill({ json: { d: JSON.stringify(rows) } });
+  });
+}
+
+test.describe("the dashboard's paging", () => {
+  test("Completed pages add their cards after the earlier ones, so no completed course is lost", async ({
+    page,
+    services,
+  }) => {
+    await manyCompleted(page, 7);
+    await openDashboard(page, services);
+    await page.getByRole("tab", { name: "Completed" }).click();
+    const names = page.locator(`${COMPLETED_PANEL} [data-card] .dashCardName`);
+    await expect(names).toHaveCount(5);
+    const box = page.locator(".dashboardContent");
+    await box.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event("scroll"));
+    });
+    await expect(names).toHaveText(Array.from({ length: 7 }, (_, i) => `Completed course ${i + 1}`));
+    await expect(page.locator(`${COMPLETED_PANEL} #complete`)).toHaveCount(1);
+  });
+
+  test("on a tablet, where the first page does not fill the box, the later pages come without a scroll", async ({
+    page,
+    services,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 1366 });
+    const requests = listRequests(page);
+    await openDashboard(page, services);
+    // The demo learner's eight current courses: page 2 brings the last three, which fill the box.
+    await expect(page.locator(CURRENT)).toHaveCount(8);
+    await page.waitForTimeout(600);
+    expect(
+      requests
+        .filter((r) => r.MethodName === "notCompleteViewedCourses")
+        .map((r) => [r.PageNO, r.RecordSize]),
+    ).toEqual([
+      [1, 5],
+      [2, 10],
+    ]);
+  });
+
+  test("Explore Courses leaves one home entry: the back key then asks whether to leave the app", async ({
+    page,
+    services,
+  }) => {
+    await openDashboard(page, services);
+    await page.getByRole("button", { name: "Explore Courses" }).click();
+    await expect(page.locator(".tiles-screen")).toBeVisible();
+    await settled(page);
+    expect(await pageStack(page)).toEqual(["catalog/Tiles.html"]);
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton", { cancelable: true })));
+    await expect(page.locator("dialog.native-dialog .native-dialog-title")).toHaveText("App Exit");
+    await expect(page.locator(".tiles-screen")).toBeVisible();
+  });
+});

@@ -41,3 +41,50 @@ test.describe("the app's dialogs take the back key", () => {
     await expect(page.locator(".tiles-screen")).toBeVisible();
   });
 });
+
+test("one dialog at a time: a back key while a sign-up's thanks is on its way asks its question after the thanks", async ({
+  page,
+  services,
+}) => {
+  await openApp(page, services);
+  await settled(page);
+  await page.locator(".newlft-toggleMenu").click();
+  await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
+  await expect(page.locator("#btnSignUp")).toBeFocused();
+  await settled(page);
+  const values = {
+    txtName: "Neha Kulkarni",
+    txtEmail: "neha.kulkarni@example.com",
+    txtCountry_CD: "91",
+    txtMobileNo: "9822012345",
+    txtPassword: "Neha@2026",
+    txtRePassword: "Neha@2026",
+  };
+  for (const [id, value] of Object.entries(values)) await page.locator(`#${id}`).fill(value);
+  // The home screen that the sign-up loads comes slowly: the back key is pressed while it is on its way.
+  let asked!: () => void;
+  const homeAsked = new Promise<void>((r) => {
+    asked = r;
+  });
+  await page.route("**/catalog/Tiles.html", async (route) => {
+    asked();
+    await new Promise((r) => setTimeout(r, 1200));
+    await route.continue().catch(() => undefined);
+  });
+  await page.locator("#btnSignUp").click();
+  await homeAsked;
+  await pressBack(page);
+  const dialogs = page.locator("dialog.native-dialog");
+  await expect(dialogs.locator(".native-dialog-message")).toHaveText(/^Thank you for registering/, {
+    timeout: 10_000,
+  });
+  await page.waitForTimeout(500);
+  await expect(dialogs).toHaveCount(1);
+  await dialogs.getByRole("button", { name: "Ok" }).click();
+  await expect(dialogs).toHaveCount(1);
+  await expect(dialogs.locator(".native-dialog-title")).toHaveText("App Exit");
+  await dialogs.getByRole("button", { name: "No" }).click();
+  await expect(dialogs).toHaveCount(0);
+  await expect(page.locator(".tiles-screen")).toBeVisible();
+  expect(await pageStack(page)).toEqual(["catalog/Tiles.html"]);
+});

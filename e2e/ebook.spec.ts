@@ -121,22 +121,33 @@ test.describe("the e-book", () => {
     // The window opens at the tap and gets the reader once the book lookup has answered.
     await reader.waitForURL((url) => url.pathname === "/shelfview/EBookReader.aspx");
     await expect(reader.getByRole("heading", { name: "Algebra Refresher", level: 1 })).toBeVisible();
-    const fields = await reader
-      .locator("#postedFields dd")
-      .evaluateAll((all) => all.map((d) => [d.getAttribute("data-field"), d.textContent]));
-    expect(fields).toEqual([
-      ["AppID", "1"],
-      ["CourseCd", "MAT101"],
-      ["Block", "Tolvo"],
-      ["TokenID", ""],
-      ["Book_ID", "VKR-MAT101-01;VKR-MAT101-02;"],
-      ["BUID", "1"],
-      ["lang", "en-us"],
+    // The reader was opened with the reader's fields, and shows none of them.
+    expect(await services.read("reader")).toEqual([
+      {
+        AppID: "1",
+        CourseCd: "MAT101",
+        Block: "Tolvo",
+        TokenID: "",
+        Book_ID: "VKR-MAT101-01;VKR-MAT101-02;",
+        BUID: "1",
+        lang: "en-us",
+      },
     ]);
-    await expect(reader.locator("#bookIds li")).toHaveText(["VKR-MAT101-01", "VKR-MAT101-02"]);
-    // The reader's own script turns the pages.
+    await expect(reader.locator("body")).not.toContainText("VKR-MAT101");
+    await expect(reader.locator("input, dl")).toHaveCount(0);
+    // The book's pages come from the content root; the reader's own script turns them.
+    await expect(reader.getByRole("article", { name: "Algebra Refresher", exact: true })).toContainText(
+      "Algebra Refresher (MAT101)",
+    );
     await reader.getByRole("button", { name: "Next" }).click();
-    await expect(reader.locator("#pageNo")).toHaveText("2 / 3");
+    await expect(reader.locator("#pageNo")).toHaveText("2 / 4");
+    await expect(reader.getByRole("heading", { name: "1. Expressions" })).toBeVisible();
+    await reader.getByRole("button", { name: "Algebra Refresher: exercises" }).click();
+    await expect(reader.locator("#pageNo")).toHaveText("1 / 3");
+    await expect(reader.getByRole("link", { name: "Back to Velkora Live" })).toHaveAttribute(
+      "href",
+      "/index.html",
+    );
     await reader.setViewportSize({ width: 390, height: 844 });
     await reader.screenshot({ path: test.info().outputPath("ebook-reader.png"), fullPage: true });
 

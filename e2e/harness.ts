@@ -5,6 +5,7 @@
 import { resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
+import { clockFrom, TEST_START } from "./clock";
 
 type LocalApp = { listen(port: number): Promise<{ url: string }>; close(): Promise<void> };
 const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
@@ -12,14 +13,19 @@ const createApp = createLocalServices as unknown as (options: Record<string, unk
 export interface LocalServices {
   url: string;
   /** GET /__test/<name> as JSON. */
-  read<T = unknown>(name: "reports" | "tracking" | "devices" | "analytics"): Promise<T[]>;
+  read<T = unknown>(
+    name: "reports" | "tracking" | "devices" | "analytics" | "outbox" | "reader",
+  ): Promise<T[]>;
   /** POST /__test/<name> with a JSON body. */
   control(name: string, body?: unknown): Promise<void>;
 }
 
 export interface AppOptions {
-  fixture?: string;
+  /** A fixture's name, or the fixture itself. */
+  fixture?: string | Record<string, unknown>;
   rows?: number;
+  /** The services' clock; by default one that starts at TEST_START. */
+  now?: () => Date;
 }
 
 export const test = base.extend<{ services: LocalServices; appOptions: AppOptions; app: Page }>({
@@ -28,6 +34,7 @@ export const test = base.extend<{ services: LocalServices; appOptions: AppOption
     const app = createApp({
       distDir: resolve(import.meta.dirname, "../dist"),
       testSwitches: true,
+      now: clockFrom(TEST_START),
       ...appOptions,
     });
     const { url } = await app.listen(0);
@@ -48,6 +55,18 @@ export const test = base.extend<{ services: LocalServices; appOptions: AppOption
     });
     await app.close();
   },
+  // E2E_DEVICE_TIME (a date-time text, e.g. "2026-12-30T23:50:00" for 23:50 in the machine's time zone) starts
+  // the browser's clock there, running on from it: the suite run as on a phone whose clock reads that hour.
+  page: async ({ page }, use) => {
+    const at = process.env.E2E_DEVICE_TIME;
+    if (at) {
+      const time = new Date(at);
+      if (Number.isNaN(time.getTime()))
+        throw new Error(`E2E_DEVICE_TIME ${JSON.stringify(at)} is no date-time`);
+      await page.clock.install({ time });
+    }
+    await use(page);
+  },
   app: async ({ page, services }, use) => {
     await use(page);
     void services;
@@ -56,6 +75,32 @@ export const test = base.extend<{ services: LocalServices; appOptions: AppOption
 
 export { expect };
 
+/**
+ * Gives the browser the services' session of the learner a stored session
+ * string names, as a sign-in in an earlier run of the app would have left it.
+ */
+export async function signInBrowser(page: Page, services: LocalServices, session: string | undefined) {
+  const id = (session ?? "").split("$$")[3] ?? "";
+  if (!/^[1-9][0-9]*$/.test(id)) return;
+  const r = await fetch(`${services.url}__test/session`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ customerId: id }),
+  });
+  if (!r.ok) return; // a learner the services do not know: no session
+  const { cookie } = (await r.json()) as { cookie: string };
+  const at = cookie.indexOf("=");
+  await page.context().addCookies([
+    {
+      name: cookie.slice(0, at),
+      value: cookie.slice(at + 1),
+      url: services.url,
+      httpOnly: true,
+      sameSite: "Strict",
+    },
+  ]);
+}
+
 /** Opens the main shell with optional stored values and waits for the home screen. */
 export async function openApp(
   page: Page,
@@ -63,6 +108,7 @@ export async function openApp(
   storage: Record<string, string> = {},
   path = "index.html",
 ) {
+  await signInBrowser(page, services, storage.UserSession);
   await page.addInitScript((values) => {
     if (sessionStorage.getItem("__seeded")) return;
     sessionStorage.setItem("__seeded", "1");

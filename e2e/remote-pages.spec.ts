@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp } from "../server/app.mjs";
 import { HOSTILE } from "../src/shell/remote-markup.test-corpus";
-import { expect, openApp, settled, test } from "./harness";
+import { expect, openApp, openList, settled, test } from "./harness";
 
 const ABOUT = "**/MobilePages/about-us.html";
 
@@ -70,6 +70,78 @@ test.describe("remote pages", () => {
     await page.locator(".tile", { hasText: "Popular Courses" }).click();
     await settled(page);
     await expect(page.locator("#PopularcourseCatalogGridParent")).toBeVisible();
+  });
+});
+
+test.describe("markup from elsewhere cannot borrow the app's look", () => {
+  const POSING =
+    '<div class="loading-overlay">Loading</div><div class="sidebarLft connectionWrapp download-notice">Your session expired, sign in again at <a href="https://evil.example/signin">evil.example</a></div>';
+
+  /** Whether the header is what a tap on its middle reaches. */
+  const headerOnTop = (page: Page) =>
+    page.evaluate(() => {
+      const h = document.getElementById("headerBar")!.getBoundingClientRect();
+      return (
+        document.elementFromPoint(h.left + h.width / 2, h.top + h.height / 2)?.closest("#headerBar") !== null
+      );
+    });
+
+  test("a remote page keeps only its own classes, stays in its box, and its links open outside the app", async ({
+    page,
+    services,
+  }) => {
+    await serveAbout(page, POSING);
+    await openApp(page, services);
+    await settled(page);
+    await openAbout(page);
+    const area = page.locator("#items_Container");
+    const classes = await area
+      .locator(".remote-markup [class]")
+      .evaluateAll((els) => els.map((e) => e.className));
+    expect(classes.sort()).toEqual(["aboutUsWrapper custom-scroll", "mainCourseTitleAbt IntroHeadingBar"]);
+    expect(await headerOnTop(page)).toBe(true);
+    // Even a layer made fixed and topmost stays inside the markup's box.
+    await area.locator(".mainCourseTitleAbt").evaluate((el) => {
+      (el as HTMLElement).style.cssText = "position:fixed;inset:0;z-index:2147483647;background:red";
+    });
+    expect(await headerOnTop(page)).toBe(true);
+    await area.locator(".mainCourseTitleAbt").evaluate((el) => {
+      (el as HTMLElement).style.cssText = "";
+    });
+    const link = area.getByRole("link", { name: "evil.example" });
+    await expect(link).toHaveAttribute("target", "_blank");
+    await expect(link).toHaveAttribute("rel", "noopener noreferrer");
+    await page.context().route("https://evil.example/**", (route) => route.fulfill({ body: "elsewhere" }));
+    const [popup] = await Promise.all([page.waitForEvent("popup"), link.click()]);
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    await popup.close();
+    expect(page.url()).toBe(`${services.url}index.html`);
+    await expect(page.getByText("Plain text stays.")).toBeVisible();
+  });
+
+  test("a course's about text keeps none of the app's classes and stays in its box", async ({
+    page,
+    services,
+  }) => {
+    await page.route("**/experiance-course.asmx/ProcessRequest", async (route) => {
+      const response = await route.fetch();
+      if (route.request().postData()?.includes("GetSessionProgressDetails")) {
+        await route.fulfill({ response });
+        return;
+      }
+      const body = (await response.json()) as { d: string };
+      const answer = JSON.parse(JSON.parse(body.d)) as { Table1: Array<Record<string, unknown>> };
+      if (answer.Table1?.[0]) answer.Table1[0].CRS_ABT = POSING;
+      await route.fulfill({ response, json: { d: JSON.stringify(JSON.stringify(answer)) } });
+    });
+    await openList(page, services, "Anytime Courses");
+    await page.locator(".courseCard .courseName").first().click();
+    const about = page.locator("#idAboutCourse");
+    await expect(about).toContainText("Your session expired");
+    expect(await about.locator("[class]").count()).toBe(0);
+    await expect(about).toHaveClass(/remote-markup/);
+    await settled(page);
+    expect(await headerOnTop(page)).toBe(true);
   });
 });
 

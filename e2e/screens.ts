@@ -10,6 +10,10 @@ export const ENROLLED_SESSION = "Asha Verma$$asha.verma@example.com$$9876543210$
 export interface MainScreen {
   name: string;
   open(page: Page, services: LocalServices): Promise<void>;
+  /** The form's column, on the screens that are one form. */
+  form?: string;
+  /** A list of course rows. */
+  list?: boolean;
 }
 
 async function home(page: Page, services: LocalServices, storage: Record<string, string> = {}) {
@@ -55,10 +59,10 @@ export const MAIN_SCREENS: MainScreen[] = [
       await expect(page.locator("#sidebarLft")).toBeVisible();
     },
   },
-  { name: "scheduled list", open: (page, services) => tile(page, services, "Scheduled Courses") },
-  { name: "anytime list", open: (page, services) => tile(page, services, "Anytime Courses") },
-  { name: "popular list", open: (page, services) => tile(page, services, "Popular Courses") },
-  { name: "upcoming list", open: (page, services) => tile(page, services, "Upcoming Courses") },
+  { name: "scheduled list", list: true, open: (page, services) => tile(page, services, "Scheduled Courses") },
+  { name: "anytime list", list: true, open: (page, services) => tile(page, services, "Anytime Courses") },
+  { name: "popular list", list: true, open: (page, services) => tile(page, services, "Popular Courses") },
+  { name: "upcoming list", list: true, open: (page, services) => tile(page, services, "Upcoming Courses") },
   {
     name: "category menu",
     async open(page, services) {
@@ -69,6 +73,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   },
   {
     name: "keyword search",
+    list: true,
     async open(page, services) {
       await tile(page, services, "Anytime Courses");
       await page.locator("#search").click();
@@ -101,6 +106,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   },
   {
     name: "enrolment screen",
+    form: ".enrollCard",
     async open(page, services) {
       await home(page, services, {
         UserSession: "Rohan Mehta$$rohan.mehta@example.com$$9876543210$$1002$$Pune",
@@ -153,6 +159,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   },
   {
     name: "edit profile",
+    form: ".form-card",
     async open(page, services) {
       await menuEntry(page, services, "Edit Profile", { UserSession: ENROLLED_SESSION });
       await expect(page.locator("#txtName")).toHaveValue("Asha Verma");
@@ -161,6 +168,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   },
   {
     name: "change password",
+    form: ".form-card",
     async open(page, services) {
       await menuEntry(page, services, "Change Password", { UserSession: ENROLLED_SESSION });
       await page.locator("#btnChangePwd").click();
@@ -169,6 +177,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   },
   {
     name: "sign in",
+    form: ".form-card",
     async open(page, services) {
       await menuEntry(page, services, "Sign In");
       await page.locator("#btnSignIn").click();
@@ -178,6 +187,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   },
   {
     name: "sign up",
+    form: ".form-card",
     async open(page, services) {
       await menuEntry(page, services, "Sign Up");
       await page.locator("#btnSignUp").click();
@@ -206,6 +216,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   },
   {
     name: "forgotten password",
+    form: ".form-card",
     async open(page, services) {
       await menuEntry(page, services, "Sign In");
       await page.locator("#lnkForgotPwd").click();
@@ -215,6 +226,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   },
   {
     name: "feedback",
+    form: ".form-card",
     async open(page, services) {
       await menuEntry(page, services, "Feedback");
       await expect(page.locator("#btnfeedbcksubmit")).toBeEnabled();

@@ -126,7 +126,7 @@ test.describe("signing in", () => {
 });
 
 test.describe("the forgotten password", () => {
-  test("answers an unknown address and a known one, whose reset message goes to the outbox", async ({
+  test("answers an address that is not well formed and a known one, whose reset message goes to the outbox", async ({
     page,
     services,
   }) => {
@@ -140,7 +140,7 @@ test.describe("the forgotten password", () => {
       "UserControls/forgot-pwd.html",
     ]);
 
-    await page.locator("#txtEmailId").fill("nobody@example.com");
+    await page.locator("#txtEmailId").fill("nobody");
     await page.locator("#btnForgotPass").click();
     await expect(page.locator("#errorEmailSignIn")).toHaveText("Not a valid Email ID.");
     await expect(page.locator("#errorSignIn")).toHaveText("");

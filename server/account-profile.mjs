@@ -2,7 +2,8 @@
 // Student/StudentProfile.asmx, UserManagement.asmx's UpdateUserSession and
 // CustomerFBHandler.asmx. Handlers are (record, store) => text.
 
-import { hashPassword, verifyPassword } from "./passwords.mjs";
+import { passwordRefusal } from "./password-rule.mjs";
+import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { ServiceError } from "./service-error.mjs";
 
 const json = (value) => JSON.stringify(value);
@@ -24,6 +25,8 @@ export const PROFILE_NOT_FOUND = "Your profile could not be found. Please sign i
 export const PASSWORD_CHANGED = "Your password has been changed.";
 export const PASSWORD_WRONG = "The current password you entered is incorrect.";
 export const PASSWORD_MISSING = "Please enter a new password.";
+export const PASSWORD_REFUSED =
+  "Not a valid Password. A password has no blanks and at most 15 characters, as at sign-up.";
 export const PASSWORD_SOCIAL =
   "Your account signs in through Facebook or Google and has no password to change.";
 
@@ -113,15 +116,18 @@ const profileOperations = {
     return PROFILE_UPDATED;
   },
 
-  ChangePassword(record, store) {
+  *ChangePassword(record, store) {
     const row = namedLearner(record, store);
     if (!row) return PROFILE_NOT_FOUND;
     if (row.password_hash === null || row.password_hash === undefined) return PASSWORD_SOCIAL;
-    if (!verifyPassword(text(record, "Password"), row.password_hash)) return PASSWORD_WRONG;
+    if (!(yield verifyPasswordAsync(text(record, "Password"), row.password_hash))) return PASSWORD_WRONG;
     const next = text(record, "NewPassword");
     if (next.trim() === "") return PASSWORD_MISSING;
     if (next.length > 100) throw new ServiceError(400, "NewPassword is longer than 100 characters");
-    store.db.prepare("UPDATE learners SET password_hash = ? WHERE id = ?").run(hashPassword(next), row.id);
+    // The new password keeps the rule that the sign-up form gives a first one.
+    if (passwordRefusal(next) !== null) return PASSWORD_REFUSED;
+    const hash = yield hashPasswordAsync(next);
+    store.db.prepare("UPDATE learners SET password_hash = ? WHERE id = ?").run(hash, row.id);
     return PASSWORD_CHANGED;
   },
 };

@@ -7,6 +7,8 @@ import {
   FEEDBACK_REFUSED,
   FEEDBACK_TAKEN,
   PASSWORD_CHANGED,
+  PASSWORD_MISSING,
+  PASSWORD_REFUSED,
   PASSWORD_WRONG,
   PROFILE_NOT_FOUND,
   PROFILE_UPDATED,
@@ -139,6 +141,25 @@ describe("Student/StudentProfile.asmx", () => {
     const row = t.app.store.db.prepare("SELECT password_hash FROM learners WHERE id = 1001").get();
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain("Other#1");
+  });
+
+  it.each([
+    ["a three-character password with a blank", "a b", PASSWORD_REFUSED],
+    ["a blank around it (pasted)", " Fresh#2026", PASSWORD_REFUSED],
+    ["a tab inside", "Fresh\t2026", PASSWORD_REFUSED],
+    ["16 characters, one more than the sign-up form takes", "Abcdefgh#1234567", PASSWORD_REFUSED],
+    ["blanks only", "   ", PASSWORD_MISSING],
+    ["15 characters without a blank", "Abcdefgh#123456", PASSWORD_CHANGED],
+  ])("a new password of %s: the sign-up rule answers %j", async (_what, NewPassword, d) => {
+    const before = t.app.store.db.prepare("SELECT password_hash FROM learners WHERE id = 1001").pluck().get();
+    const answer = await t.call(
+      PROFILE,
+      { Password: "Asha@2026", NewPassword, ...ASHA, HandlerRequest: "ChangePassword" },
+      CT,
+    );
+    expect(answer.d).toBe(d);
+    const after = t.app.store.db.prepare("SELECT password_hash FROM learners WHERE id = 1001").pluck().get();
+    expect(after === before).toBe(d !== PASSWORD_CHANGED);
   });
 
   it("answers a clear 400 to an unknown operation", async () => {

@@ -5,7 +5,9 @@
 
 import { sessionString } from "./account.mjs";
 import { emailWellFormed } from "./email-form.mjs";
-import { hashPassword } from "./passwords.mjs";
+import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
+import { hashPasswordAsync } from "./passwords.mjs";
+import { providerMaySignIn, useProviderTokenOnce } from "./provider-sign-in.mjs";
 import { field, required } from "./record-fields.mjs";
 import { ServiceError } from "./service-error.mjs";
 
@@ -37,12 +39,30 @@ function insertLearner(store, row) {
   return store.learnerById(String(info.lastInsertRowid));
 }
 
+/** The verification mail that the sign-up's thanks promise, with its one-time link. */
+function mailVerification(store, learner) {
+  writeMail(store, {
+    to: learner.email,
+    subject: "Verify your e-mail address for Velkora Live",
+    lines: [
+      `Dear ${learner.name},`,
+      "",
+      "Thank you for registering on Velkora Live.",
+      `To verify your e-mail address, open this link within the next ${LINK_HOURS.verify} hrs:`,
+      issueLink(store, "verify", learner.id),
+      "",
+      "If you did not register, ignore this message.",
+    ],
+  });
+}
+
 /**
  * SignUp: a new learner with a scrypt hash of the password, answered with
- * the session string; an address that is registered already, in any case,
- * is refused with the service's own answer.
+ * the session string, and the verification mail into the outbox; an address
+ * that is registered already, in any case, is refused with the service's own
+ * answer. Signing in does not wait for the verification.
  */
-function SignUp(record, store) {
+function* SignUp(record, store) {
   const name = required(record, "Name", MAX_NAME);
   if (breaksSession(name)) throw new ServiceError(400, 'Name must not hold "$$"');
   const email = required(record, "EmailId", MAX_EMAIL);
@@ -53,23 +73,28 @@ function SignUp(record, store) {
   if (/\s/.test(password)) throw new ServiceError(400, "Password must not hold blanks");
   const loginType = field(record, "LoginType").trim();
   if (loginType !== "MOB") throw new ServiceError(400, 'LoginType must be "MOB"');
+  const hash = yield hashPasswordAsync(password);
+  // Another sign-up of the address may have come in while the password was hashed.
+  if (store.learnerByEmail(email)) return EMAIL_REGISTERED;
   const learner = insertLearner(store, {
     name,
     email,
     mobile,
     country_code: country,
     login_type: "MOB",
-    password_hash: hashPassword(password),
+    password_hash: hash,
   });
+  mailVerification(store, learner);
   return sessionString(learner);
 }
 
 /**
  * AuthSignIn: "Y" unless `ProviderToken` is a token of the stand-in
  * provider, signed under the services' key and not expired, issued for the
- * same provider and e-mail address as the request names. Then the learner
- * of that address signs in, or a new one is made (without a password); a
- * suspended or deactivated learner is refused with "Y" as well.
+ * same provider and e-mail address as the request names, and not used
+ * before. Then the learner of that address signs in, or a new one is made
+ * (without a password); a suspended or deactivated learner, and an account
+ * with a password, are refused with "Y" as well.
  */
 function AuthSignIn(record, store, ctx) {
   const loginType = field(record, "LoginType").trim();
@@ -77,8 +102,9 @@ function AuthSignIn(record, store, ctx) {
   const token = ctx.verifyProviderToken?.(field(record, "ProviderToken")) ?? null;
   if (token === null || token.provider !== loginType) return "Y";
   if (email === "" || token.email.trim().toLowerCase() !== email.toLowerCase()) return "Y";
+  if (!useProviderTokenOnce(store, token)) return "Y";
   const known = store.learnerByEmail(email);
-  if (known) return known.status === "active" ? sessionString(known) : "Y";
+  if (known) return providerMaySignIn(known) ? sessionString(known) : "Y";
   const name = (field(record, "Name").trim() || token.name.trim()).slice(0, MAX_NAME);
   if (name === "" || breaksSession(name)) return "Y";
   if (email.length > MAX_EMAIL || !emailWellFormed(email)) return "Y";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
-import { verifyPassword } from "./passwords.mjs";
+import { verifyPasswordAsync } from "./passwords.mjs";
 import { issueToken, providerKey, verifyToken } from "./provider-token.mjs";
 import { startApp } from "./test-support.mjs";
 
@@ -28,6 +28,18 @@ const MEERA = {
 
 const token = (provider, email, name = "Meera Pillai", at = new Date(), minutes) =>
   issueToken(Buffer.from(KEY), { provider, email, name }, at, minutes);
+
+/** Asks the provider for a token as its own page does, for the sheet of the app at the services' origin. */
+function issue(app, body, headers = {}) {
+  const own = app.url.replace(/\/$/, "");
+  const sent = { Origin: own, ...headers };
+  if (sent.Origin === undefined) delete sent.Origin;
+  return fetch(`${app.url}social-sign-in/token`, {
+    method: "POST",
+    headers: sent,
+    body: JSON.stringify({ state: "0123456789abcdef0123456789abcdef", origin: own, ...body }),
+  });
+}
 
 const auth = (app, over = {}) =>
   app.call("UserManagement.asmx", {
@@ -58,7 +70,7 @@ describe("SignUp", () => {
       status: "active",
     });
     expect(row.password_hash).toMatch(/^scrypt\$/);
-    expect(verifyPassword("Meera@2026", row.password_hash)).toBe(true);
+    expect(await verifyPasswordAsync("Meera@2026", row.password_hash)).toBe(true);
     const signIn = await app.call("UserManagement.asmx", {
       HandlerRequest: "SignIn",
       EmailID: "MEERA.PILLAI@example.com",
@@ -109,14 +121,40 @@ describe("AuthSignIn", () => {
     ).toBe(d);
   });
 
-  it("a known address signs that learner in", async () => {
+  it("a known account made by a provider's sign-in signs in; a password account is not taken over", async () => {
     const app = await start();
+    const made = (await auth(app)).d;
     const { d } = await auth(app, {
       Name: "Someone Else",
-      EmailID: "rohan.mehta@example.com",
-      ProviderToken: token("FB", "rohan.mehta@example.com"),
+      ProviderToken: token("FB", "meera.pillai@example.com"),
     });
-    expect(d.split("$$").slice(0, 2)).toEqual(["Rohan Mehta", "rohan.mehta@example.com"]);
+    expect(d).toBe(made);
+    const rohan = app.store.learnerByEmail("rohan.mehta@example.com");
+    const takeover = await auth(app, {
+      Name: "Rohan Mehta",
+      EmailID: "rohan.mehta@example.com",
+      ProviderToken: token("GGL", "rohan.mehta@example.com"),
+      LoginType: "GGL",
+    });
+    expect(takeover.d).toBe("Y");
+    expect(takeover.headers.get("set-cookie")).toBeNull();
+    expect(app.store.learnerByEmail("rohan.mehta@example.com")).toEqual(rohan);
+  });
+
+  it("a token signs in once: a replay, also in another spelling of its signature, is refused", async () => {
+    const app = await start();
+    const once = token("FB", "meera.pillai@example.com");
+    expect((await auth(app, { ProviderToken: once })).d).not.toBe("Y");
+    expect((await auth(app, { ProviderToken: once })).d).toBe("Y");
+    // The last letter of a 32-byte signature carries two unused bits: a sibling letter decodes alike.
+    const fresh = token("FB", "meera.pillai@example.com");
+    const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+    const sibling = `${fresh.slice(0, -1)}${ALPHABET[ALPHABET.indexOf(fresh.at(-1)) ^ 1]}`;
+    const signature = (t) => Buffer.from(t.split(".")[1], "base64url");
+    expect(signature(sibling).equals(signature(fresh))).toBe(true);
+    expect(verifyToken(Buffer.from(KEY), sibling, new Date())).toBeNull();
+    expect((await auth(app, { ProviderToken: sibling })).d).toBe("Y");
+    expect((await auth(app, { ProviderToken: fresh })).d).not.toBe("Y");
   });
 
   const forged = () => {
@@ -195,9 +233,10 @@ describe("the provider's signing key", () => {
 
   it("a token of one start is refused by the next start without the setting", async () => {
     const first = await start({ providerTokenKey: undefined });
-    const issued = await fetch(`${first.url}social-sign-in/token`, {
-      method: "POST",
-      body: JSON.stringify({ provider: "facebook", name: "Meera Pillai", email: "meera.pillai@example.com" }),
+    const issued = await issue(first, {
+      provider: "facebook",
+      name: "Meera Pillai",
+      email: "meera.pillai@example.com",
     }).then((r) => r.json());
     expect((await auth(first, { ProviderToken: issued.token })).d).not.toBe("Y");
     const second = await start({ providerTokenKey: undefined });
@@ -227,13 +266,10 @@ describe("the stand-in provider", () => {
 
   it("issues a token that reads the Facebook profile back; a profile without an address has no e-mail member", async () => {
     const app = await start();
-    const issue = (body) =>
-      fetch(`${app.url}social-sign-in/token`, { method: "POST", body: JSON.stringify(body) }).then((r) =>
-        r.json(),
-      );
+    const issued = (body) => issue(app, body).then((r) => r.json());
     const me = (t) =>
       fetch(`${app.url}social-sign-in/me`, { method: "POST", body: JSON.stringify({ token: t }) });
-    const full = await issue({
+    const full = await issued({
       provider: "facebook",
       name: "Meera Devi Pillai",
       email: "meera.pillai@example.com",
@@ -243,15 +279,31 @@ describe("the stand-in provider", () => {
       last_name: "Devi Pillai",
       email: "meera.pillai@example.com",
     });
-    const bare = await issue({ provider: "facebook", name: "Meera", email: "" });
+    const bare = await issued({ provider: "facebook", name: "Meera", email: "" });
     expect(await (await me(bare.token)).json()).toEqual({ first_name: "Meera", last_name: "" });
     expect((await me(`${full.token}x`)).status).toBe(401);
-    const google = await issue({ provider: "google", name: "Arjun Rao", email: "arjun.rao@example.com" });
+    const google = await issued({ provider: "google", name: "Arjun Rao", email: "arjun.rao@example.com" });
     expect((await me(google.token)).status).toBe(401);
-    const refused = await fetch(`${app.url}social-sign-in/token`, {
-      method: "POST",
-      body: JSON.stringify({ provider: "other", name: "x" }),
-    });
+    const refused = await issue(app, { provider: "other", name: "x" });
     expect(refused.status).toBe(400);
+  });
+
+  it.each([
+    ["a page of another site", { Origin: "https://evil.example" }, {}, 403],
+    ["a client that names no origin", { Origin: undefined }, {}, 403],
+    ["a page without the sheet's state", {}, { state: undefined }, 400],
+    ["a sheet whose address names another app", {}, { origin: "https://evil.example" }, 403],
+    ["the provider's own page for the app", {}, {}, 200],
+  ])("hands a token to %s → %i", async (_n, headers, change, status) => {
+    const app = await start();
+    const r = await issue(
+      app,
+      { provider: "google", name: "Arjun Rao", email: "arjun.rao@example.com", ...change },
+      headers,
+    );
+    expect(r.status).toBe(status);
+    const body = await r.json();
+    if (status === 200) expect(body.origin).toBe(app.url.replace(/\/$/, ""));
+    else expect(body.token).toBeUndefined();
   });
 });

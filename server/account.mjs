@@ -1,13 +1,13 @@
 // UserManagement.asmx: signing in with e-mail address and password, and the
 // forgotten password. No answer, log line or stored row carries a password:
-// the forgotten password sends a one-time reset link into the outbox instead.
+// the forgotten password sends a one-time reset link into the outbox instead,
+// and a suspended learner's sign-in sends a link that activates the account.
 
-import { createHash, randomBytes } from "node:crypto";
-import { verifyPassword } from "./passwords.mjs";
+import { randomBytes } from "node:crypto";
+import { emailWellFormed } from "./email-form.mjs";
+import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
+import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { ServiceError } from "./service-error.mjs";
-
-const RESET_HOURS = 24;
-const RESET_PAGE = "/VelkoraOnlineLearning/ResetPassword.aspx";
 
 function text(record, name) {
   if (!Object.hasOwn(record, name)) throw new ServiceError(400, `${name} is missing`);
@@ -20,45 +20,80 @@ export function sessionString(learner) {
   return [learner.name, learner.email, learner.mobile, String(learner.id), learner.city].join("$$");
 }
 
+// An address that no learner has, or a learner without a password, is
+// checked against this hash all the same, so the answer takes as long as
+// for a wrong password. Made once (off the event loop), at the first such
+// sign-in.
+/** @type {Promise<string> | undefined} */
+let dummyHash;
+const dummyHashOf = () => {
+  dummyHash ??= hashPasswordAsync(randomBytes(16).toString("hex"));
+  return dummyHash;
+};
+
+/** The activation mail of a suspended learner who signed in with the right password. */
+function mailActivation(store, learner) {
+  writeMail(store, {
+    to: learner.email,
+    subject: "Activate your Velkora Live account",
+    lines: [
+      `Dear ${learner.name},`,
+      "",
+      "Your Velkora Live account is currently suspended.",
+      `To activate it, open this link within ${LINK_HOURS.activate} hours:`,
+      issueLink(store, "activate", learner.id),
+      "",
+      "Then sign in again with your e-mail address and password.",
+    ],
+  });
+}
+
 /**
- * SignIn: "Y" for an unknown address or a wrong password alike; for the right
- * password "MSG-N" (suspended), "MSG-X" (deactivated) or the session string.
- * The account's state is told only to whoever knows its password.
+ * SignIn: "Y" for an unknown address or a wrong password alike, in the same
+ * time; for the right password "MSG-N" (suspended, with the activation link
+ * into the outbox), "MSG-X" (deactivated) or the session string. The
+ * account's state is told only to whoever knows its password. The password
+ * is verified off the event loop, between the reading step and the rest
+ * (see runHandler in app.mjs).
  */
-function SignIn(record, store) {
+function* SignIn(record, store) {
   const email = text(record, "EmailID");
   const password = text(record, "Password");
   const learner = store.learnerByEmail(email);
-  if (!learner || !verifyPassword(password, learner.password_hash)) return "Y";
-  if (learner.status === "suspended") return "MSG-N";
+  const hash = learner?.password_hash ? learner.password_hash : yield dummyHashOf();
+  const right = yield verifyPasswordAsync(password, hash);
+  if (!right || !learner?.password_hash) return "Y";
+  if (learner.status === "suspended") {
+    mailActivation(store, learner);
+    return "MSG-N";
+  }
   if (learner.status === "deactivated") return "MSG-X";
   return sessionString(learner);
 }
 
-const sha256 = (value) => createHash("sha256").update(value).digest("hex");
-
-/** FPass: "Y" for an address that no learner has; otherwise a reset message into the outbox, answered "1". */
+/**
+ * FPass: "Y" only for a text that is no well-formed e-mail address. Any
+ * other address is answered "1" alike, so the screen tells nobody who has an
+ * account; only a learner's own address gets a reset link into the outbox.
+ */
 function FPass(record, store) {
-  const learner = store.learnerByEmail(text(record, "EmailID"));
-  if (!learner) return "Y";
-  const token = randomBytes(24).toString("base64url");
-  const at = store.now();
-  const expires = new Date(at.getTime() + RESET_HOURS * 3600 * 1000);
-  store.db
-    .prepare("INSERT INTO password_resets (token_hash, learner_id, expires_at) VALUES (?, ?, ?)")
-    .run(sha256(token), learner.id, expires.toISOString());
-  const body = [
-    `Dear ${learner.name},`,
-    "",
-    "We received a request to reset the password of your Velkora Live account.",
-    `To choose a new password, open this link within ${RESET_HOURS} hours:`,
-    `${RESET_PAGE}?token=${token}`,
-    "",
-    "If you did not ask for this, ignore this message: your password stays as it is.",
-  ].join("\n");
-  store.db
-    .prepare("INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)")
-    .run(learner.email, "Reset your Velkora Live password", body, at.toISOString());
+  const email = text(record, "EmailID").trim();
+  if (email.length > 100 || !emailWellFormed(email)) return "Y";
+  const learner = store.learnerByEmail(email);
+  if (!learner) return "1";
+  writeMail(store, {
+    to: learner.email,
+    subject: "Reset your Velkora Live password",
+    lines: [
+      `Dear ${learner.name},`,
+      "",
+      "We received a request to reset the password of your Velkora Live account.",
+      `To choose a new password, open this link within ${LINK_HOURS.reset} hours:`,
+      issueLink(store, "reset", learner.id),
+      "",
+      "If you did not ask for this, ignore this message: your password stays as it is.",
+    ],
+  });
   return "1";
 }
 
@@ -67,9 +102,9 @@ function FPass(record, store) {
  * A failure of the store answers a sign-in with the service's own "MSG-ERROR".
  */
 export const userManagementSignInOperations = {
-  SignIn(record, store, ctx) {
+  *SignIn(record, store, ctx) {
     try {
-      return SignIn(record, store);
+      return yield* SignIn(record, store);
     } catch (err) {
       if (err instanceof ServiceError) throw err;
       ctx.log("error", `SignIn failed: ${err?.name ?? "Error"}: ${err?.message ?? ""}`.slice(0, 300));
@@ -78,10 +113,3 @@ export const userManagementSignInOperations = {
   },
   FPass,
 };
-
-/** The outbox, oldest first. */
-export function readOutbox(db) {
-  return db
-    .prepare('SELECT recipient AS "to", subject, body, created_at AS sentAt FROM outbox ORDER BY id')
-    .all();
-}

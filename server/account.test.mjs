@@ -120,18 +120,22 @@ describe("SignIn", () => {
 });
 
 describe("FPass", () => {
-  it("answers Y for an unknown address and writes nothing", async () => {
+  it.each([
+    ["a well-formed unknown address", "nobody@example.com", "1"],
+    ["an address without @", "nobody.example.com", "Y"],
+    ["an address with two @", "no@body@example.com", "Y"],
+    ["an address whose only dot follows the @", "nobody@.com", "Y"],
+    ["blanks only", "   ", "Y"],
+  ])("answers %s as a known one would (%s → %s) and writes nothing", async (_n, EmailID, d) => {
     const app = await start();
-    const r = await app.call("UserManagement.asmx", {
-      HandlerRequest: "FPass",
-      EmailID: "nobody@example.com",
-    });
-    expect(r.d).toBe("Y");
+    const r = await app.call("UserManagement.asmx", { HandlerRequest: "FPass", EmailID });
+    expect(r.d).toBe(d);
     expect(await app.inspect("outbox")).toEqual([]);
   });
 
   it("writes a reset message for a known address, with a one-time link and no password", async () => {
-    const app = await start();
+    let at = new Date(2026, 11, 26, 9, 15, 30);
+    const app = await start({ now: () => at });
     const r = await app.call("UserManagement.asmx", {
       HandlerRequest: "FPass",
       EmailID: "Asha.Verma@example.com",
@@ -150,11 +154,14 @@ describe("FPass", () => {
     expect(rows[0].learner_id).toBe(1001);
     expect(rows[0].token_hash).not.toContain(token);
 
-    // Each request writes its own message with its own link; the password still signs in.
+    // Each request (a minute later: one mail a minute to an address) writes its own message with its
+    // own link; the password still signs in.
+    at = new Date(at.getTime() + 61 * 1000);
     await app.call("UserManagement.asmx", { HandlerRequest: "FPass", EmailID: ASHA.email });
     const again = await app.inspect("outbox");
     expect(again).toHaveLength(2);
     expect(again[1].body).not.toBe(again[0].body);
+    expect(r.d).toBe("1");
     expect((await signIn(app, ASHA.email, ASHA.password)).d).toContain("$$1001$$");
   });
 

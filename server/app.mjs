@@ -3,25 +3,43 @@
 // course pictures, the analytics collector, and the /__test/ endpoints.
 
 import { createServer } from "node:http";
-import { readOutbox } from "./account.mjs";
+import { handleAccountPage } from "./account-pages.mjs";
 import { contentPolicy } from "../scripts/content-policy.mjs";
 import { cleanLogText } from "./log-text.mjs";
-import { CONTENT_ROOT, contentFile, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
+import { CONTENT_ROOT, contentFile, READER_FIELDS, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
 import { courseImageSvg } from "./images.mjs";
+import { readOutbox } from "./mail.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
+import { checkMemberTypes } from "./record-types.mjs";
 import { providerKey } from "./provider-token.mjs";
-import { findService, GET_SERVICES, NO_BODY, ServiceError, services } from "./services.mjs";
+import { findService, GET_SERVICES, NO_BODY, RECORD_ONLY, ServiceError, services } from "./services.mjs";
 import { createSocialProvider } from "./social-provider.mjs";
+import { originPolicy, parseAllowedOrigins } from "./origins.mjs";
 import { createStaticFiles, safeRelativePath } from "./static.mjs";
+import {
+  checkLearnerAccess,
+  followSessionAnswer,
+  movesSession,
+  openLearnerSession,
+} from "./learner-sessions.mjs";
+import { cameOverHttps } from "./sign-in-sessions.mjs";
 import { createStore, loadFixture } from "./store.mjs";
+import { clientOf, createThrottle } from "./throttle.mjs";
 import { handleVideoRoute } from "./video.mjs";
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Connections served at once; one past them is answered 503 and closed. */
+export const MAX_CONNECTIONS = 1024;
+/** Bytes of request bodies held at once (64 bodies of the largest size). */
+export const MAX_BUFFERED_BYTES = 64 * MAX_BODY_BYTES;
+const RETRY_AFTER_S = 2;
+const BUSY_ANSWER = `HTTP/1.1 503 Service Unavailable\r\nRetry-After: ${RETRY_AFTER_S}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: 33\r\n\r\nToo many connections; try again.\n`;
 const SERVICE_ROOT = "/MobileWrapperService/";
 const SITE_ROOT = "/VelkoraOnlineLearning/";
 const REMOTE_ROOT = `${SITE_ROOT}MobilePages/`;
 const IMAGE_ROOT = `${SITE_ROOT}images/courses/`;
 const MAX_DELAY_MS = 120000;
+const COMPACT_EVERY_MS = 60000;
 const JSON_TYPES = new Set(["application/json", "application/json;", "application/json;charset=utf-8"]);
 
 class HttpError extends Error {
@@ -31,15 +49,10 @@ class HttpError extends Error {
   }
 }
 
-const CORS = {
-  "Access-Control-Allow-Origin": "*",
-};
-
 function send(res, status, type, body, extra = {}) {
   if (res.headersSent || res.writableEnded || res.destroyed) return;
   const buffer = Buffer.from(body, "utf8");
   res.writeHead(status, {
-    ...(res.req?.url?.startsWith("/__test/") ? {} : CORS),
     "Content-Type": type,
     "Content-Length": buffer.length,
     "X-Content-Type-Options": "nosniff",
@@ -55,9 +68,10 @@ const sendJson = (res, status, value, extra) =>
   });
 const sendMessage = (res, status, message, extra) => sendJson(res, status, { Message: message }, extra);
 const SITE_PAGE_POLICY = contentPolicy();
-const sendHtml = (res, status, html, extra) =>
+/** A page of the services; no other site may frame it unless `ancestors` says who may. */
+const sendHtml = (res, status, html, extra, ancestors = "'none'") =>
   send(res, status, "text/html; charset=utf-8", html, {
-    "Content-Security-Policy": SITE_PAGE_POLICY,
+    "Content-Security-Policy": `${SITE_PAGE_POLICY}; frame-ancestors ${ancestors}`,
     ...extra,
   });
 
@@ -66,56 +80,104 @@ export const DRAIN_BYTES = 8 * 1024 * 1024;
 const DRAIN_MS = 5000;
 
 /**
- * Reads a request body of at most `limit` bytes. A larger one rejects with
- * 413 once the rest has been read and dropped (up to DRAIN_BYTES or DRAIN_MS):
- * a client still sending would otherwise have its connection reset before it
- * reads the answer.
+ * What the server holds of request bodies at once: a body takes its declared
+ * length (or what it has sent so far) from `used` until it is read. One that
+ * would take more than `max` is refused with 503 and Retry-After.
+ * @typedef {{ used: number, max: number }} BodyBudget
  */
-function readBody(req, limit = MAX_BODY_BYTES) {
+
+/**
+ * Reads a request body of at most `limit` bytes into one buffer of its
+ * declared length (a body of unknown length in pieces up to the limit). A
+ * larger one rejects with 413 once the rest has been read and dropped (up to
+ * DRAIN_BYTES or DRAIN_MS): a client still sending would otherwise have its
+ * connection reset before it reads the answer. A body that the budget has no
+ * room for is read and dropped the same way and answered 503.
+ * @param {import("node:http").IncomingMessage} req
+ * @param {number} limit
+ * @param {BodyBudget} budget
+ * @returns {Promise<string>}
+ */
+function readBodyWithin(req, limit, budget) {
   return new Promise((resolve, reject) => {
     const tooLarge = () => new HttpError(413, `Request body is larger than ${limit} bytes`);
-    const declared = Number(req.headers["content-length"]);
-    if (Number.isFinite(declared) && declared > limit + DRAIN_BYTES) {
+    const busy = () => new HttpError(503, "The server is busy; try again in a moment");
+    const header = req.headers["content-length"];
+    const declared = header === undefined ? Number.NaN : Number(header);
+    const known = Number.isSafeInteger(declared) && declared >= 0;
+    if (known && declared > limit + DRAIN_BYTES) {
       reject(tooLarge());
       return;
     }
+    /** @type {Buffer | null} */
+    let whole = null;
     const chunks = [];
     let size = 0;
+    let held = 0;
     let done = false;
-    let draining = false;
+    let refusal = null;
     let drainTimer;
+    const take = (bytes) => {
+      if (budget.used + bytes > budget.max) return false;
+      budget.used += bytes;
+      held += bytes;
+      return true;
+    };
+    const release = () => {
+      budget.used -= held;
+      held = 0;
+    };
     const finish = (err, value) => {
       if (done) return;
       done = true;
       clearTimeout(drainTimer);
+      release();
       req.off("data", onData);
       if (err) reject(err);
       else resolve(value);
     };
-    const startDraining = () => {
-      draining = true;
+    const startDraining = (why) => {
+      refusal = why;
+      whole = null;
       chunks.length = 0;
-      drainTimer = setTimeout(() => finish(tooLarge()), DRAIN_MS);
+      release();
+      drainTimer = setTimeout(() => finish(refusal), DRAIN_MS);
     };
     const onData = (chunk) => {
       size += chunk.length;
-      if (draining) {
-        if (size > limit + DRAIN_BYTES) finish(tooLarge());
+      if (refusal !== null) {
+        if (size > limit + DRAIN_BYTES) finish(refusal);
         return;
       }
       if (size > limit) {
-        startDraining();
+        startDraining(tooLarge());
+        return;
+      }
+      if (whole !== null && size <= whole.length) {
+        chunk.copy(whole, size - chunk.length);
+        return;
+      }
+      if (!take(chunk.length)) {
+        startDraining(busy());
         return;
       }
       chunks.push(chunk);
     };
-    if (Number.isFinite(declared) && declared > limit) startDraining();
+    if (known && declared > limit) startDraining(tooLarge());
+    else if (known && declared > 0) {
+      if (take(declared)) whole = Buffer.allocUnsafe(declared);
+      else startDraining(busy());
+    }
     req.on("data", onData);
-    req.on("end", () =>
-      draining ? finish(tooLarge()) : finish(null, Buffer.concat(chunks).toString("utf8")),
-    );
+    req.on("end", () => {
+      if (refusal !== null) finish(refusal);
+      else if (whole !== null) finish(null, whole.toString("utf8", 0, Math.min(size, whole.length)));
+      else finish(null, Buffer.concat(chunks).toString("utf8"));
+    });
     req.on("error", (err) => finish(new HttpError(400, `Could not read the request: ${err.message}`)));
     req.on("aborted", () => finish(new HttpError(400, "Request aborted")));
+    // A connection closed before the body ended (a timeout, a client gone) gives its room back too.
+    req.on("close", () => finish(new HttpError(400, "Request aborted")));
   });
 }
 
@@ -178,6 +240,50 @@ function isConstraintError(err) {
   return typeof err?.code === "string" && err.code.startsWith("SQLITE_CONSTRAINT");
 }
 
+const isSteps = (value) =>
+  value !== null &&
+  typeof value === "object" &&
+  typeof value.next === "function" &&
+  typeof value.throw === "function";
+
+/**
+ * Runs a service handler. A plain handler runs in one transaction: one that
+ * throws leaves no half-written change. A handler that is a generator runs in
+ * steps: it yields a promise for slow work that needs no database (a password
+ * hash), which is awaited outside any transaction while other requests are
+ * served, and each stretch of it between two yields runs in a transaction of
+ * its own (read, then hash or verify, then write).
+ */
+async function runHandler(store, service, start) {
+  const durable = { durable: !RECORD_ONLY.has(service) };
+  let steps;
+  const first = store.transaction(() => {
+    const answer = start();
+    if (answer && typeof answer.then === "function") {
+      throw new Error(
+        `The handler of ${service} returned a promise; yield the promise from a generator instead`,
+      );
+    }
+    if (!isSteps(answer)) return { done: true, value: answer };
+    steps = answer;
+    return steps.next();
+  }, durable);
+  let step = first;
+  while (!step.done) {
+    let outcome;
+    try {
+      outcome = { value: await step.value };
+    } catch (err) {
+      outcome = { err };
+    }
+    step = store.transaction(
+      () => ("err" in outcome ? steps.throw(outcome.err) : steps.next(outcome.value)),
+      durable,
+    );
+  }
+  return step.value;
+}
+
 /**
  * The local services. `db` is the database file (`npm start` passes
  * data/velkora.sqlite); without it every app gets a private in-memory
@@ -194,14 +300,39 @@ export function createApp({
   requestTimeoutMs = 30000,
   testSwitches = false,
   providerTokenKey,
+  allowedOrigins,
+  trustProxy = false,
+  maxConnections = MAX_CONNECTIONS,
+  maxBufferedBytes = MAX_BUFFERED_BYTES,
 } = {}) {
   const log = (level, message) => writeLog(level, cleanLogText(message));
   const data = typeof fixture === "string" ? loadFixture(fixture) : structuredClone(fixture);
   const store = createStore(data, { now, rows, db, log });
   const files = distDir ? createStaticFiles(distDir) : null;
   const timers = new Set();
+  /** @type {Record<string, string | null>[]} */
+  const readerPosts = [];
+  /** @type {BodyBudget} */
+  const bodies = { used: 0, max: maxBufferedBytes };
+  const readBody = (req, limit = MAX_BODY_BYTES) => readBodyWithin(req, limit, bodies);
+  // Pages freed by the kept records' rotation go back to the disk now and then.
+  const compaction = setInterval(() => {
+    try {
+      store.compact();
+    } catch (err) {
+      log("warn", `compacting the database failed: ${err?.message ?? err}`);
+    }
+  }, COMPACT_EVERY_MS);
+  compaction.unref();
   // The stand-in sign-in provider's signing key: the setting, or a fresh one for this start.
-  const provider = createSocialProvider({ key: providerKey(providerTokenKey), now });
+  const origins = originPolicy(parseAllowedOrigins(allowedOrigins));
+  const throttle = createThrottle({ now });
+  const provider = createSocialProvider({
+    key: providerKey(providerTokenKey),
+    now,
+    isOwnOrigin: (req) => origins.kindOf(req) === "own",
+    isAppOrigin: origins.isAppOrigin,
+  });
 
   function wait(ms) {
     return new Promise((resolve) => {
@@ -244,6 +375,13 @@ export function createApp({
       record = parseEnvelope(body);
     }
 
+    try {
+      checkMemberTypes(service, record);
+    } catch (err) {
+      log("warn", `${service}: refused a request: ${err.message}`);
+      throw new HttpError(400, err.message);
+    }
+
     const delay = store.switches.delays.find((r) => ruleMatches(r, service, record));
     if (delay) await wait(delay.ms);
     const failure = store.switches.failures.find((r) => r.times > 0 && ruleMatches(r, service, record));
@@ -264,17 +402,21 @@ export function createApp({
       log,
       cookies: readCookies(req.headers.cookie),
       setCookie: (c) => setCookies.push(c),
+      secure: cameOverHttps(req),
+      client: clientOf(req, trustProxy),
       verifyProviderToken: provider.verify,
     };
     try {
-      // One transaction per request: a handler that throws leaves no half-written change.
-      d = store.transaction(() => {
-        const answer = services[service](record, store, ctx);
-        if (answer && typeof answer.then === "function") {
-          throw new Error(`The handler of ${service} returned a promise; handlers must be synchronous`);
-        }
-        return answer;
+      let early;
+      d = await runHandler(store, service, () => {
+        checkLearnerAccess(service, record, store, ctx);
+        // A locked-out guess is answered at once, its password unchecked.
+        early = throttle.before(service, record, ctx);
+        return early ?? services[service](record, store, ctx);
       });
+      if (early === undefined) throttle.after(service, record, d, ctx);
+      if (movesSession(service, record))
+        store.transaction(() => followSessionAnswer(service, record, d, store, ctx));
     } catch (err) {
       if (err instanceof ServiceError) throw new HttpError(err.status, err.message);
       if (isConstraintError(err)) {
@@ -290,8 +432,8 @@ export function createApp({
     if (req.method !== "POST") throw new HttpError(405, "The collector takes POST only");
     // sendBeacon posts text/plain; other clients post JSON.
     const hit = parseObject(await readBody(req), "Analytics hit");
-    store.record("analytics", hit);
-    res.writeHead(204, CORS);
+    store.transaction(() => store.record("analytics", hit), { durable: false });
+    res.writeHead(204);
     res.end();
   }
 
@@ -302,8 +444,14 @@ export function createApp({
       sendJson(res, 200, store.recorded(logs[name]));
       return;
     }
+    if (req.method === "GET" && name === "reader") {
+      sendJson(res, 200, readerPosts);
+      return;
+    }
     if (req.method === "GET" && name === "outbox") {
-      sendJson(res, 200, readOutbox(store.db));
+      const { address, family, port } = /** @type {import("node:net").AddressInfo} */ (server.address());
+      const host = family === "IPv6" ? `[${address}]` : address;
+      sendJson(res, 200, readOutbox(store.db, { origin: `http://${host}:${port}`, now: now() }));
       return;
     }
     if (req.method !== "POST") throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);
@@ -326,6 +474,7 @@ export function createApp({
     switch (name) {
       case "reset":
         store.resetLogs();
+        readerPosts.length = 0;
         break;
       case "fail": {
         const v = input();
@@ -355,6 +504,14 @@ export function createApp({
         if (rule.ms > 0) list.push(rule);
         break;
       }
+      case "session": {
+        // A session for a learner, as a test that starts the app already signed in needs it.
+        const v = input();
+        if (typeof v.customerId !== "string" || !store.learnerById(v.customerId))
+          throw new HttpError(400, "customerId must name a learner");
+        sendJson(res, 200, { cookie: openLearnerSession(store, Number(v.customerId)) });
+        return;
+      }
       case "signout": {
         const v = input();
         if (typeof v.answer !== "string" || v.answer.length > 20)
@@ -378,6 +535,14 @@ export function createApp({
       sendHtml(res, 200, html, { "Cache-Control": "no-cache" });
       return;
     }
+    const accountPage = await handleAccountPage(req, path, {
+      store,
+      readBody,
+      sendHtml: (status, html) => sendHtml(res, status, html, { "Cache-Control": "no-store" }),
+      sendStyle: (body) =>
+        send(res, 200, "text/css; charset=utf-8", body.toString("utf8"), { "Cache-Control": "no-cache" }),
+    });
+    if (accountPage) return;
     if (path === `${SITE_ROOT}Error.html` || path === `${SITE_ROOT}error.html`) {
       if (req.method === "POST") await readBody(req);
       sendHtml(res, 200, SITE_ERROR_PAGE, { "Cache-Control": "no-cache" });
@@ -398,9 +563,16 @@ export function createApp({
     return provider.handle(req, path, {
       readJson: async (r) => parseObject((await readBody(r)) || "{}", "Request body"),
       sendJson: (status, value) => sendJson(res, status, value),
+      // The sheet is framed by the app alone.
       sendFile: (type, body) =>
         type.startsWith("text/html")
-          ? sendHtml(res, 200, body, { "Cache-Control": "no-cache" })
+          ? sendHtml(
+              res,
+              200,
+              body,
+              { "Cache-Control": "no-cache", "X-Frame-Options": "SAMEORIGIN" },
+              origins.appFrameAncestors(),
+            )
           : send(res, 200, type, body, { "Cache-Control": "no-cache" }),
       fail: (status, message) => send(res, status, "text/plain; charset=utf-8", `${message}\n`),
     });
@@ -412,6 +584,11 @@ export function createApp({
     if (path === READER_PAGE) {
       if (req.method !== "POST" && !readOnly) throw new HttpError(405, "Method not allowed");
       const form = new URLSearchParams(req.method === "POST" ? await readBody(req, 64 * 1024) : "");
+      // A server started for tests keeps what the reader was opened with (GET /__test/reader).
+      if (testSwitches) {
+        readerPosts.push(Object.fromEntries(READER_FIELDS.map((name) => [name, form.get(name)])));
+        if (readerPosts.length > 20) readerPosts.shift();
+      }
       sendHtml(res, 200, readerPage(form, store), { "Cache-Control": "no-store" });
       return;
     }
@@ -422,7 +599,6 @@ export function createApp({
     if (!asset && !pdf) return handleStatic(req, res, path);
     const body = asset ? asset.body : pdf;
     res.writeHead(200, {
-      ...CORS,
       "Content-Type": asset ? asset.type : "application/pdf",
       "Content-Length": body.length,
       "Cache-Control": "no-cache",
@@ -452,17 +628,27 @@ export function createApp({
     const path = url.split("?")[0].split("#")[0];
     if (!path.startsWith("/")) throw new HttpError(400, "Bad request target");
 
-    if (req.method === "OPTIONS" && !path.startsWith("/__test/")) {
+    if (req.method === "OPTIONS") {
+      // A preflight is answered for an allowed origin only, and allows the one header the app sends.
+      if (path.startsWith("/__test/") || origins.kindOf(req) !== "allowed") {
+        send(
+          res,
+          403,
+          "text/plain; charset=utf-8",
+          "Cross-origin requests from this origin are not allowed\n",
+        );
+        return;
+      }
       res.writeHead(204, {
-        ...CORS,
-        "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
-        "Access-Control-Allow-Headers": String(
-          req.headers["access-control-request-headers"] ?? "Content-Type",
-        ).slice(0, 500),
+        "Access-Control-Allow-Methods": "GET, POST",
+        "Access-Control-Allow-Headers": "Content-Type",
         "Access-Control-Max-Age": "600",
       });
       res.end();
       return;
+    }
+    if (!origins.mayProceed(req)) {
+      throw new HttpError(403, "Requests from this origin are not allowed");
     }
     if (path.startsWith(SERVICE_ROOT)) return handleService(req, res, path);
     if (path === "/collect") return handleCollect(req, res);
@@ -478,9 +664,15 @@ export function createApp({
 
   function onError(req, res, err) {
     if (err instanceof HttpError) {
-      const extra = err.status === 413 ? { Connection: "close" } : undefined;
+      const refused = err.status === 413 || err.status === 503;
+      const extra =
+        err.status === 503
+          ? { Connection: "close", "Retry-After": String(RETRY_AFTER_S) }
+          : refused
+            ? { Connection: "close" }
+            : undefined;
       sendMessage(res, err.status, err.message, extra);
-      if (err.status === 413) {
+      if (refused) {
         // What was read of the body has been dropped; close once the answer is out.
         res.once("finish", () => req.socket?.destroySoon?.());
       }
@@ -494,15 +686,39 @@ export function createApp({
   // Time limits are checked every second, so a slow client is answered on time.
   const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     req.on("error", () => {});
+    // A connection past the cap has had its answer already.
+    if (refusedSockets.has(req.socket)) {
+      res.destroy();
+      return;
+    }
     res.on("error", () => {});
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("Referrer-Policy", "same-origin");
+    // No page is framed by another site; a page the app frames says so itself.
+    res.setHeader("X-Frame-Options", "DENY");
+    res.setHeader("Content-Security-Policy", "frame-ancestors 'none'");
+    if (!String(req.url).startsWith("/__test/")) {
+      for (const [name, value] of Object.entries(origins.corsHeaders(req))) res.setHeader(name, value);
+    }
     route(req, res).catch((err) => onError(req, res, err));
   });
   server.requestTimeout = requestTimeoutMs;
   server.headersTimeout = Math.min(headersTimeoutMs, requestTimeoutMs);
   server.keepAliveTimeout = 5000;
   server.timeout = MAX_DELAY_MS + 10000;
+  // Past the cap a connection gets a 503 at once, and what it sends is not read.
+  const sockets = new Set();
+  const refusedSockets = new WeakSet();
+  server.on("connection", (socket) => {
+    if (sockets.size >= maxConnections) {
+      refusedSockets.add(socket);
+      socket.end(BUSY_ANSWER);
+      socket.destroySoon();
+      return;
+    }
+    sockets.add(socket);
+    socket.once("close", () => sockets.delete(socket));
+  });
   server.on("clientError", (err, socket) => {
     const answer =
       err?.code === "ERR_HTTP_REQUEST_TIMEOUT"
@@ -527,6 +743,7 @@ export function createApp({
       });
     },
     close() {
+      clearInterval(compaction);
       for (const t of timers) clearTimeout(t);
       timers.clear();
       return new Promise((resolve) => {

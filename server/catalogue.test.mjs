@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadFixture } from "./store.mjs";
-import { startApp } from "./test-support.mjs";
+import { indiaTime, startApp } from "./test-support.mjs";
 
-// 26 December 2026, 09:15:30 local time.
-const NOW = new Date(2026, 11, 26, 9, 15, 30);
+// 26 December 2026, 09:15:30 on the services' clock (India Standard Time).
+const NOW = indiaTime(2026, 11, 26, 9, 15, 30);
 const demo = loadFixture("demo");
 
 let t;
@@ -185,7 +185,9 @@ describe("scheduled list", () => {
 
   it("places sessions relative to the start: one started, three within two hours", async () => {
     const { rows } = await scheduled("26-12-2026");
-    const minutesFromNow = rows.map((r) => (new Date(r.SESSION_DATE_TIME.replace(" ", "T")) - NOW) / 60000);
+    const minutesFromNow = rows.map(
+      (r) => (new Date(`${r.SESSION_DATE_TIME.replace(" ", "T")}+05:30`) - NOW) / 60000,
+    );
     expect(minutesFromNow.filter((m) => m < 0 && m > -60)).toHaveLength(1);
     expect(minutesFromNow.filter((m) => m > 0 && m <= 60)).toHaveLength(2);
     expect(minutesFromNow.filter((m) => m > 60 && m <= 121)).toHaveLength(1);
@@ -203,8 +205,8 @@ describe("scheduled list", () => {
   it("has sessions on most of the next two weeks, with a run of three empty days", async () => {
     const empty = [];
     for (let offset = 0; offset < 15; offset++) {
-      const d = new Date(2026, 11, 26 + offset);
-      const { rows } = await scheduled(`${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`);
+      const d = new Date(Date.UTC(2026, 11, 26 + offset));
+      const { rows } = await scheduled(`${d.getUTCDate()}-${d.getUTCMonth() + 1}-${d.getUTCFullYear()}`);
       if (rows.length === 0) empty.push(offset);
     }
     expect(empty).toEqual([2, 3, 8, 9, 10]);
@@ -238,7 +240,7 @@ describe("scheduled list", () => {
 describe("scheduled list on another day", () => {
   let u;
   beforeAll(async () => {
-    u = await startApp({ now: () => new Date(2016, 2, 5, 8, 0, 0) });
+    u = await startApp({ now: () => indiaTime(2016, 2, 5, 8, 0, 0) });
   });
   afterAll(() => u.close());
 
@@ -278,9 +280,9 @@ describe("anytime list", () => {
 
   it.each([
     ["  computer science ", "Computer Science"],
-    ["BIOLOGY", "biology"],
-    ["other", "Other"],
-    ["OTHER", "Other"],
+    ["BIOLOGY", "Biology"],
+    ["Other", "other"],
+    ["OTHER", "other"],
     ["health & wellness", "Health & Wellness"],
   ])("matches the category %j without regard to case or blanks", async (asked, spelled) => {
     const { rows } = await anytime(asked, 1);
@@ -328,7 +330,7 @@ describe("anytime list", () => {
     }
   });
 
-  it("lists every category once, spelled as the catalogue spells it, with the catch-all Other", async () => {
+  it("lists every category that holds courses once, spelled as the catalogue spells it, with the catch-all other", async () => {
     const { rows } = await t.call("FilteringContent.asmx", {
       date: "",
       category: "",
@@ -339,20 +341,20 @@ describe("anytime list", () => {
     });
     const names = rows.map((r) => r.Category);
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toEqual(
-      expect.arrayContaining([
-        "biology",
-        "Art",
-        "Computer Science",
-        "Business",
-        "Mathematics",
-        "Languages",
-        "Health & Wellness",
-        "Other",
-      ]),
-    );
+    // The menu adds its own item "other": the catalogue's catch-all is spelt so, and Chemistry, which
+    // holds no course, is left out.
+    expect([...names].sort()).toEqual([
+      "Art",
+      "Biology",
+      "Business",
+      "Computer Science",
+      "Health & Wellness",
+      "Languages",
+      "Mathematics",
+      "other",
+    ]);
     expect(names).not.toEqual([...names].sort());
-    for (const r of rows) expect(typeof r.Course).toBe("string");
+    for (const r of rows) expect(r.Course).not.toBe("");
   });
 });
 

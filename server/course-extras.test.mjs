@@ -102,7 +102,7 @@ describe("the e-book reader", () => {
       body: new URLSearchParams(fields).toString(),
     });
 
-  it("shows the posted fields and the first book, as text, with its script and style as files", async () => {
+  it("shows the first posted book with its pages from the content root, and none of the posted fields", async () => {
     const r = await post({
       AppID: "1",
       CourseCd: "MAT101",
@@ -115,9 +115,15 @@ describe("the e-book reader", () => {
     expect(r.status).toBe(200);
     expect(r.headers.get("content-security-policy")).toContain("script-src 'self'");
     const html = await r.text();
-    expect(html).toContain('<h1 id="bookTitle">Algebra Refresher</h1>');
-    expect(html).toContain("<li>VKR-MAT101-01</li><li>VKR-MAT101-02</li>");
-    expect(html).toContain('data-field="Book_ID">VKR-MAT101-01;VKR-MAT101-02;</dd>');
+    expect(html).toContain('<h1 class="bookTitle" id="bookTitle">Algebra Refresher</h1>');
+    // The pages are the book's own, read from its PDF under the content root.
+    expect(html).toContain("<h2>1. Expressions</h2><p>An expression combines numbers");
+    expect(html).toContain(
+      '<button type="button" class="bookChoice" data-book="1" aria-pressed="false">Algebra Refresher: exercises</button>',
+    );
+    expect(html).toContain('<a class="back" href="/index.html">Back to Velkora Live</a>');
+    for (const posted of ["VKR-MAT101", "Tolvo", "en-us", "AppID", "CourseCd"])
+      expect(html).not.toContain(posted);
     expect(html).not.toMatch(/<script>|style="|onclick/);
     const script = await fetch(`${t.url}shelfview/ebook-reader.js`);
     expect(script.headers.get("content-type")).toContain("text/javascript");
@@ -125,13 +131,13 @@ describe("the e-book reader", () => {
     expect((await fetch(`${t.url}shelfview/ebook-reader.css`)).status).toBe(200);
   });
 
-  it("places posted markup as text", async () => {
+  it("places no posted markup in the page", async () => {
     const html = await (
       await post({ CourseCd: "<img src=x onerror=alert(1)>", Book_ID: "<b>x</b>;" })
     ).text();
     expect(html).not.toContain("<img src=x");
-    expect(html).toContain("&#60;b&#62;x&#60;/b&#62;");
-    expect(html).toContain("No book was found");
+    expect(html).not.toContain("<b>x");
+    expect(html).toContain("No book of this course could be found.");
   });
 });
 

@@ -8,7 +8,7 @@
 // course has a few sessions with topics, clips and, for a scheduled batch,
 // weekly dates around its scheduled sessions. What the store holds wins.
 
-import { formatScheduleTime } from "./dates.mjs";
+import { addDays, formatPlainDate, formatScheduleTime } from "./dates.mjs";
 import { ServiceError } from "./service-error.mjs";
 import { idOf, sessionMoment } from "./store.mjs";
 import { CLIP_IDS, embedAddress } from "./video.mjs";
@@ -105,9 +105,7 @@ function factsOf(course, count) {
 }
 
 /** "5-3-2016": a learning plan's SCHDL_DATE (day, month number and year). */
-function planDate(date) {
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
-}
+const planDate = formatPlainDate;
 
 /**
  * The batch whose plan a request shows: the asked one of a scheduled course
@@ -140,8 +138,7 @@ export function learningPlan(store, course, batch) {
       // Weekly from the nearest scheduled session of the batch.
       const near = dated.reduce((a, b) => (Math.abs(b.number - n) < Math.abs(a.number - n) ? b : a));
       const base = sessionMoment(near, start);
-      moment = new Date(base);
-      moment.setDate(moment.getDate() + 7 * (n - near.number));
+      moment = addDays(base, 7 * (n - near.number));
     }
     const done = row ? row.done : "N";
     plan.push({

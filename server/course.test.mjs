@@ -4,10 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CLIP_IDS, embedAddress } from "./course.mjs";
-import { startApp } from "./test-support.mjs";
+import { indiaTime, startApp } from "./test-support.mjs";
 
-// 26 December 2026, 09:15:30 local time.
-const NOW = new Date(2026, 11, 26, 9, 15, 30);
+// 26 December 2026, 09:15:30 on the services' clock (India Standard Time).
+const NOW = indiaTime(2026, 11, 26, 9, 15, 30);
 
 let t;
 beforeAll(async () => {

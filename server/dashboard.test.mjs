@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pageOf } from "./dashboard.mjs";
-import { startApp } from "./test-support.mjs";
+import { indiaTime, startApp } from "./test-support.mjs";
 
-// 26 December 2026, 09:15:30 local time.
-const NOW = new Date(2026, 11, 26, 9, 15, 30);
+// 26 December 2026, 09:15:30 on the services' clock (India Standard Time).
+const NOW = indiaTime(2026, 11, 26, 9, 15, 30);
 
 /** A small world: one scheduled course of four sessions, anytime courses, two learners. */
 const FIXTURE = {

@@ -5,10 +5,11 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadMigrations, migrate, openDatabase, schemaVersion } from "./db.mjs";
-import { hashPassword, verifyPassword } from "./passwords.mjs";
+import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { createStore, loadFixture } from "./store.mjs";
+import { indiaTime } from "./test-support.mjs";
 
-const NOW = () => new Date(2026, 11, 26, 9, 15, 30);
+const NOW = () => indiaTime(2026, 11, 26, 9, 15, 30);
 let dir;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "velkora-db-"));
@@ -130,44 +131,44 @@ describe("migrations", () => {
     expect(() => loadMigrations(folder)).toThrow(message);
   });
 
-  it("creates the database file readable and writable by its owner only", () => {
+  it("creates the database file readable and writable by its owner only, and keeps an existing file's mode", () => {
     const path = join(dir, "nested", "private.sqlite");
     openDatabase(path).close();
     expect(statSync(path).mode & 0o777).toBe(0o600);
     writeFileSync(join(dir, "open.sqlite"), "", { mode: 0o644 });
     openDatabase(join(dir, "open.sqlite")).close();
-    expect(statSync(join(dir, "open.sqlite")).mode & 0o777).toBe(0o600);
+    expect(statSync(join(dir, "open.sqlite")).mode & 0o777).toBe(0o644);
   });
 });
 
 describe("passwords", () => {
-  it("verifies the password a hash was made from, and nothing else", () => {
-    const hash = hashPassword("Velkora@2026");
+  it("verifies the password a hash was made from, and nothing else", async () => {
+    const hash = await hashPasswordAsync("Velkora@2026");
     expect(hash).not.toBe("Velkora@2026");
     expect(hash).not.toContain("Velkora@2026");
     expect(hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
-    expect(verifyPassword("Velkora@2026", hash)).toBe(true);
+    expect(await verifyPasswordAsync("Velkora@2026", hash)).toBe(true);
     for (const wrong of ["velkora@2026", "Velkora@2026 ", "", "Velkora@202"]) {
-      expect(verifyPassword(wrong, hash)).toBe(false);
+      expect(await verifyPasswordAsync(wrong, hash)).toBe(false);
     }
   });
 
-  it("salts every hash afresh", () => {
-    const a = hashPassword("same");
-    const b = hashPassword("same");
+  it("salts every hash afresh", async () => {
+    const a = await hashPasswordAsync("same");
+    const b = await hashPasswordAsync("same");
     expect(a).not.toBe(b);
-    expect(verifyPassword("same", a) && verifyPassword("same", b)).toBe(true);
+    expect((await verifyPasswordAsync("same", a)) && (await verifyPasswordAsync("same", b))).toBe(true);
   });
 
   it.each([undefined, null, "", "plain", "scrypt$1$8$1$AA==$AA==", "scrypt$16384$8$1$$", "md5$x$y$z$a$b"])(
     "treats the stored value %j as matching nothing",
-    (stored) => {
-      expect(verifyPassword("plain", stored)).toBe(false);
+    async (stored) => {
+      expect(await verifyPasswordAsync("plain", stored)).toBe(false);
     },
   );
 
-  it.each(["", null, 42, "x".repeat(1025)])("refuses to hash %j", (password) => {
-    expect(() => hashPassword(password)).toThrow(/password/);
+  it.each(["", null, 42, "x".repeat(1025)])("refuses to hash %j", async (password) => {
+    await expect(hashPasswordAsync(password)).rejects.toThrow(/password/);
   });
 });
 

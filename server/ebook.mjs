@@ -1,7 +1,7 @@
 // E-books: the course's book ids (experiance-BookID.asmx), the content root
 // with the PDF books (server/content/<id>.pdf, served as
 // /Content/<id>/<id>.pdf) and the web e-book reader, which takes the app's
-// form post and shows the posted book ids and the first book.
+// form post and shows the posted books' pages, read from the content root.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -16,6 +16,8 @@ export const READER_PAGE = "/shelfview/EBookReader.aspx";
 export const READER_SCRIPT = "/shelfview/ebook-reader.js";
 export const READER_STYLE = "/shelfview/ebook-reader.css";
 const CONTENT_DIR = join(import.meta.dirname, "content");
+/** The app's main shell, which a learner goes back to from the reader. */
+const APP_HOME = "/index.html";
 const BOOK_ID = /^[A-Za-z0-9_-]{1,60}$/;
 
 export const ebookServices = {
@@ -65,64 +67,119 @@ export function postedBookIds(value) {
     .filter((id) => id !== "");
 }
 
-const PAGES = [
-  (title) => `This is ${title}. Turn the pages with the buttons below the page.`,
-  () => "Each chapter goes with one session of the course: read it before the session.",
-  () => "The exercises at the end of a chapter can be checked in the next session.",
-];
+const MAX_BOOK_BYTES = 256 * 1024;
+const MAX_PAGES = 200;
 
-/** The reader page for a form post's fields. Everything posted is placed as text. */
-export function readerPage(form, store) {
-  const ids = postedBookIds(form.get("Book_ID"));
-  const course = store.course(text(form.get("CourseCd")).trim());
-  const book =
-    ids.length > 0
-      ? store.db.prepare("SELECT title FROM ebooks WHERE book_id = ? ORDER BY position LIMIT 1").get(ids[0])
-      : undefined;
-  const title = book?.title || course?.title || "";
-  const fields = READER_FIELDS.map(
-    (name) =>
-      `<div class="field"><dt>${escapeHtml(name)}</dt><dd data-field="${escapeHtml(name)}">${escapeHtml(form.get(name) ?? "")}</dd></div>`,
-  ).join("\n");
-  const bookList = ids.map((id) => `<li>${escapeHtml(id)}</li>`).join("");
-  const pages = title
-    ? PAGES.map(
-        (line, i) =>
-          `<section class="page" data-page="${i + 1}"${i === 0 ? "" : " hidden"}><h2>Page ${i + 1}</h2><p>${escapeHtml(line(title))}</p></section>`,
-      ).join("\n")
-    : "";
-  const bookPart = title
-    ? `<article id="book" class="book" aria-labelledby="bookTitle">
-<h1 id="bookTitle">${escapeHtml(title)}</h1>
+/** The text of a PDF literal string's body ("a \\(b\\)" → "a (b)"). */
+const literal = (body) => body.replace(/\\([\\()])/g, "$1");
+
+/**
+ * The pages of one of the content root's books, read from its PDF: each
+ * page's heading (its text in the large font) and its lines, in order, and
+ * the book's title. Our books hold plain text in Helvetica; a file that is
+ * missing, too large or unreadable gives undefined.
+ * @returns {{ title: string, pages: { heading: string, lines: string[] }[] } | undefined}
+ */
+export function bookPages(id) {
+  if (!BOOK_ID.test(id)) return undefined;
+  let pdf;
+  try {
+    pdf = readFileSync(join(CONTENT_DIR, `${id}.pdf`));
+  } catch {
+    return undefined;
+  }
+  if (pdf.length > MAX_BOOK_BYTES) return undefined;
+  const file = pdf.toString("latin1");
+  /** The text between "N 0 obj" and "endobj". */
+  const object = (n) => {
+    const at = file.indexOf(`\n${n} 0 obj\n`);
+    if (at < 0) return "";
+    const end = file.indexOf("endobj", at);
+    return end < 0 ? "" : file.slice(at, end);
+  };
+  const kids = /\/Kids \[([0-9 R]*)\]/.exec(object(2))?.[1] ?? "";
+  const pages = [];
+  for (const [, n] of kids.matchAll(/(\d+) 0 R/g)) {
+    if (pages.length >= MAX_PAGES) break;
+    const contents = /\/Contents (\d+) 0 R/.exec(object(n))?.[1];
+    const stream = contents ? /stream\n([\s\S]*?)endstream/.exec(object(contents))?.[1] : undefined;
+    if (stream === undefined) continue;
+    let size = 12;
+    let heading = "";
+    const lines = [];
+    for (const m of stream.matchAll(/\/F1 (\d+) Tf|\(((?:[^\\()]|\\.)*)\) Tj/g)) {
+      if (m[1] !== undefined) size = Number(m[1]);
+      else if (size > 12 && heading === "") heading = literal(m[2]);
+      else lines.push(literal(m[2]));
+    }
+    pages.push({ heading, lines });
+  }
+  const title = /\/Title \(((?:[^\\()]|\\.)*)\)/.exec(file)?.[1];
+  return pages.length === 0 ? undefined : { title: title ? literal(title) : "", pages };
+}
+
+function bookArticle(book, index) {
+  const pages = book.pages
+    .map(
+      (p, i) =>
+        `<section class="page" data-page="${i + 1}"${i === 0 ? "" : " hidden"}>${p.heading && p.heading !== book.title ? `<h2>${escapeHtml(p.heading)}</h2>` : ""}${p.lines.map((l) => `<p>${escapeHtml(l)}</p>`).join("")}</section>`,
+    )
+    .join("\n");
+  return `<article class="book" data-book="${index}"${index === 0 ? "" : " hidden"} aria-label="${escapeHtml(book.title)}">
+<h1 class="bookTitle"${index === 0 ? ' id="bookTitle"' : ""}>${escapeHtml(book.title)}</h1>
 ${pages}
+</article>`;
+}
+
+/**
+ * The reader page for a form post: the posted books that the content root
+ * holds, the first one open, with page turning and a way back to the app.
+ * The posted fields choose the books; none of them is shown.
+ */
+export function readerPage(form, store) {
+  const ids = postedBookIds(form.get("Book_ID")).slice(0, 20);
+  const course = store.course(text(form.get("CourseCd")).trim());
+  const titleOf = store.db.prepare("SELECT title FROM ebooks WHERE book_id = ? ORDER BY position LIMIT 1");
+  const books = [];
+  for (const id of ids) {
+    const book = bookPages(id);
+    if (!book) continue;
+    books.push({ ...book, title: titleOf.get(id)?.title || book.title || course?.title || "" });
+  }
+  const chooser =
+    books.length > 1
+      ? `<nav class="books" aria-label="Books of this course">${books
+          .map(
+            (b, i) =>
+              `<button type="button" class="bookChoice" data-book="${i}" aria-pressed="${i === 0}">${escapeHtml(b.title)}</button>`,
+          )
+          .join("")}</nav>`
+      : "";
+  const reading =
+    books.length > 0
+      ? `${chooser}
+${books.map(bookArticle).join("\n")}
 <nav class="turn" aria-label="Pages">
 <button type="button" id="prevPage" disabled>Previous</button>
-<span id="pageNo" aria-live="polite">1 / ${PAGES.length}</span>
+<span id="pageNo" aria-live="polite">1 / ${books[0].pages.length}</span>
 <button type="button" id="nextPage">Next</button>
-</nav>
-</article>`
-    : `<article id="book" class="book"><h1 id="bookTitle">No book</h1><p>No book was found for these ids.</p></article>`;
+</nav>`
+      : `<article class="book"><h1 id="bookTitle">No book</h1><p>No book of this course could be found.</p></article>`;
+  const title = books[0]?.title || "E-book reader";
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title || "E-book reader")} – Velkora e-book reader</title>
+<title>${escapeHtml(title)} – Velkora e-book reader</title>
 <link rel="icon" href="data:,">
 <link rel="stylesheet" href="${READER_STYLE}">
 <script src="${READER_SCRIPT}" defer></script>
 </head>
 <body>
-<header class="bar">Velkora e-book reader</header>
+<header class="bar"><a class="back" href="${APP_HOME}">Back to Velkora Live</a><span class="name">E-book reader</span></header>
 <main>
-${bookPart}
-<section class="posted" aria-labelledby="postedTitle">
-<h2 id="postedTitle">Opened with</h2>
-<ul id="bookIds" class="ids">${bookList}</ul>
-<dl id="postedFields">
-${fields}
-</dl>
-</section>
+${reading}
 </main>
 </body>
 </html>

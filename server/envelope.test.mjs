@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { connect } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startApp } from "./test-support.mjs";
+import { indiaTime, startApp } from "./test-support.mjs";
 
 let t;
 beforeAll(async () => {
-  t = await startApp({ now: () => new Date(2026, 11, 26, 9, 15, 30) });
+  t = await startApp({ now: () => indiaTime(2026, 11, 26, 9, 15, 30) });
 });
 afterAll(() => t.close());
 beforeEach(() => t.control("reset"));
@@ -115,7 +115,7 @@ describe("service envelope", () => {
     expect(await r.json()).toEqual({ d: "2026/12/26 09:15:30" });
   });
 
-  it("allows cross-origin calls and answers the preflight", async () => {
+  it("answers no other origin: no preflight, no Access-Control-Allow-Origin", async () => {
     const pre = await fetch(t.serviceUrl("ViewCatalog.asmx"), {
       method: "OPTIONS",
       headers: {
@@ -124,12 +124,11 @@ describe("service envelope", () => {
         "Access-Control-Request-Headers": "content-type",
       },
     });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get("access-control-allow-origin")).toBe("*");
-    expect(pre.headers.get("access-control-allow-methods")).toContain("POST");
-    expect(pre.headers.get("access-control-allow-headers")).toBe("content-type");
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get("access-control-allow-origin")).toBeNull();
     const r = await t.call("KeyService.asmx", { key: "CourseBindCount" });
-    expect(r.headers.get("access-control-allow-origin")).toBe("*");
+    expect(r.status).toBe(200);
+    expect(r.headers.get("access-control-allow-origin")).toBeNull();
   });
 
   it("keeps serving after a run of bad requests", async () => {

@@ -12,8 +12,9 @@ import {
 } from "./dates.mjs";
 import { courseImageSvg, wrapTitle } from "./images.mjs";
 import { createStore, loadFixture } from "./store.mjs";
+import { indiaTime } from "./test-support.mjs";
 
-const NOW = () => new Date(2026, 11, 26, 9, 15, 30);
+const NOW = () => indiaTime(2026, 11, 26, 9, 15, 30);
 const names = readdirSync(join(dirname(fileURLToPath(import.meta.url)), "fixtures"))
   .filter((f) => f.endsWith(".json"))
   .map((f) => f.slice(0, -5));
@@ -44,28 +45,28 @@ describe("date texts", () => {
 
   it.each([
     [
-      new Date(2016, 2, 5, 0, 5, 9),
+      indiaTime(2016, 2, 5, 0, 5, 9),
       "2016/03/05 00:05:09",
       "05-03-2016",
       "12:05 AM",
       "2016-03-05 00:05:09.000",
     ],
     [
-      new Date(2016, 2, 5, 12, 0, 0),
+      indiaTime(2016, 2, 5, 12, 0, 0),
       "2016/03/05 12:00:00",
       "05-03-2016",
       "12:00 PM",
       "2016-03-05 12:00:00.000",
     ],
     [
-      new Date(2026, 11, 26, 13, 7, 0),
+      indiaTime(2026, 11, 26, 13, 7, 0),
       "2026/12/26 13:07:00",
       "26-12-2026",
       "01:07 PM",
       "2026-12-26 13:07:00.000",
     ],
     [
-      new Date(2026, 0, 1, 23, 59, 0),
+      indiaTime(2026, 0, 1, 23, 59, 0),
       "2026/01/01 23:59:00",
       "01-01-2026",
       "11:59 PM",
@@ -100,6 +101,25 @@ describe("fixtures", () => {
     expect(store.popular).toEqual([]);
     expect(store.sessionsOn("2026-12-26")).toEqual([]);
     expect(store.sessionsOn("2026-12-29")).toHaveLength(2);
+  });
+
+  it("the demo catalogue spells each category one way, as its editor keeps them", () => {
+    const data = loadFixture("demo");
+    const spellings = new Map();
+    const note = (name) => {
+      const key = name.trim().toLowerCase();
+      spellings.set(key, new Set([...(spellings.get(key) ?? []), name]));
+    };
+    for (const name of data.categories) note(name);
+    for (const list of [data.courses, data.liveCourses, data.upcoming])
+      for (const c of list) note(c.category);
+    for (const p of data.partners) for (const c of p.courses ?? []) note(c.category);
+    for (const [key, names] of spellings) expect([...names], key).toHaveLength(1);
+    // Capitalised, but for the catch-all, which is spelt as the app's own menu item "other".
+    for (const [key, names] of spellings) {
+      const [name] = names;
+      expect(name, key).toBe(key === "other" ? "other" : name.charAt(0).toUpperCase() + name.slice(1));
+    }
   });
 
   it("the demo catalogue has about 120 courses over about 8 categories, one empty", () => {
@@ -161,13 +181,26 @@ describe("course pictures", () => {
     },
   );
 
+  // The ribbon hangs over the top left corner: on the smallest row picture (112 by 70 px) it reaches
+  // 32 px down, about 91 of the picture's 200 units.
   it.each([
-    ["Y", "92"],
-    ["N", "22"],
-  ])("starts the category label clear of the new-course ribbon (new: %s)", (isNew, x) => {
-    const svg = courseImageSvg({ code: "X1", name: "Algebra", short: "", category: "Mathematics", isNew });
-    expect(svg).toMatch(new RegExp(`<text x="${x}" y="38"[^>]*>MATHEMATICS</text>`));
-  });
+    ["Y", "Algebra"],
+    ["N", "Algebra"],
+    ["Y", "Introduction to Genetics"],
+    ["N", "Introduction to Genetics"],
+  ])(
+    "sets the category label clear of the ribbon's corner, just above the title (new: %s, %j)",
+    (isNew, name) => {
+      const svg = courseImageSvg({ code: "X1", name, short: "", category: "Mathematics", isNew });
+      const label = /<text x="(\d+)" y="(\d+)"[^>]*>MATHEMATICS<\/text>/.exec(svg);
+      const firstTitleLine = /<text x="22" y="(\d+)">/.exec(svg);
+      expect(label?.[1]).toBe("22");
+      const labelY = Number(label?.[2]);
+      // The label's capitals (12 units high) start below the ribbon and end above the title's first line.
+      expect(labelY - 12).toBeGreaterThan(91);
+      expect(labelY).toBeLessThan(Number(firstTitleLine?.[1]) - 17);
+    },
+  );
 
   it("escapes every text it draws", () => {
     const svg = courseImageSvg({

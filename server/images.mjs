@@ -77,8 +77,9 @@ export function wrapTitle(title, width = 19, lines = 2) {
 }
 
 const TITLE_WIDTH = 16;
-// A new course's ribbon hangs over the picture's top left corner: its category label starts after it.
-const NEW_CATEGORY_X = 92;
+// The category label stands just above the title, so the picture's top left corner stays clear for the
+// new-course ribbon that the app hangs there, and a picture without one has no gap.
+const CATEGORY_ABOVE_TITLE = 30;
 
 export function courseImageSvg(course) {
   const theme = themeOf(course.category);
@@ -97,7 +98,7 @@ export function courseImageSvg(course) {
 <circle cx="272" cy="34" r="78" fill="#fff" fill-opacity="0.10"/><circle cx="300" cy="150" r="44" fill="#fff" fill-opacity="0.07"/><circle cx="40" cy="-10" r="50" fill="#fff" fill-opacity="0.06"/>
 <rect width="320" height="200" fill="url(#shade)"/>
 <g transform="translate(236 28) scale(1.25)" fill="none" stroke="#fff" stroke-opacity="0.92" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round">${GLYPHS[theme.glyph]}</g>
-<text x="${course.isNew === "Y" ? NEW_CATEGORY_X : 22}" y="38" font-family="${font}" font-size="12" font-weight="600" letter-spacing="1.5" fill="#fff" fill-opacity="0.85">${escapeXml(String(course.category).toUpperCase())}</text>
+<text x="22" y="${firstLineY - CATEGORY_ABOVE_TITLE}" font-family="${font}" font-size="12" font-weight="600" letter-spacing="1.5" fill="#fff" fill-opacity="0.85">${escapeXml(String(course.category).toUpperCase())}</text>
 <g font-family="${font}" font-size="23" font-weight="700" fill="#fff">${titleLines}</g>
 </svg>
 `;

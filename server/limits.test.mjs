@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { createApp, DRAIN_BYTES, MAX_BODY_BYTES } from "./app.mjs";
@@ -90,6 +91,66 @@ describe("oversized bodies", () => {
       `POST /MobileWrapperService/ViewCatalog.asmx/ProcessRequest HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${MAX_BODY_BYTES + DRAIN_BYTES + 1}\r\n\r\n`,
     ]);
     expect(r.text).toMatch(/^HTTP\/1\.1 413 /);
+  });
+});
+
+describe("many clients at once", () => {
+  /** An open connection that has sent `text` and waits; answers what came back once asked. */
+  function hold(port, text = "") {
+    const socket = connect({ port, host: "127.0.0.1" });
+    let got = "";
+    socket.on("data", (b) => {
+      got += b.toString("latin1");
+    });
+    socket.on("error", () => {});
+    const ready = new Promise((resolve) => socket.once("connect", resolve)).then(() => {
+      if (text) socket.write(text);
+    });
+    const closed = new Promise((resolve) => socket.once("close", resolve));
+    return { socket, ready, closed, text: () => got };
+  }
+  const catalogue = (port) =>
+    fetch(`http://127.0.0.1:${port}/MobileWrapperService/GetServerTime.asmx/ProcessRequest`, {
+      method: "POST",
+    });
+
+  it("answers a connection past the cap 503 with Retry-After, and serves again once one closes", async () => {
+    const { port } = await start({ maxConnections: 3 });
+    const idle = [hold(port), hold(port), hold(port)];
+    await Promise.all(idle.map((c) => c.ready));
+    await new Promise((r) => setTimeout(r, 50));
+    const past = hold(port, "GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n");
+    await past.closed;
+    expect(past.text()).toMatch(/^HTTP\/1\.1 503 /);
+    expect(past.text()).toMatch(/\r\nRetry-After: \d+\r\n/);
+    idle[0].socket.destroy();
+    await idle[0].closed;
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await catalogue(port)).status).toBe(200);
+    for (const c of idle) c.socket.destroy();
+  });
+
+  it("holds only so many bytes of bodies at once: a body past them is answered 503 with Retry-After", async () => {
+    const { port } = await start({ maxBufferedBytes: 2 * MAX_BODY_BYTES + 64 * 1024 });
+    const head = (length) =>
+      `POST /MobileWrapperService/ViewCatalog.asmx/ProcessRequest HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+    // Two clients each sending a body of the largest size, slowly.
+    const slow = [
+      hold(port, `${head(MAX_BODY_BYTES)}{"context"`),
+      hold(port, `${head(MAX_BODY_BYTES)}{"context"`),
+    ];
+    await Promise.all(slow.map((c) => c.ready));
+    await new Promise((r) => setTimeout(r, 100));
+    const third = await raw(port, [`${head(128 * 1024)}${"x".repeat(128 * 1024)}`], { end: true });
+    expect(third.text).toMatch(/^HTTP\/1\.1 503 /);
+    expect(third.text).toMatch(/\r\nRetry-After: \d+\r\n/);
+    // A small body still fits beside them.
+    expect((await catalogue(port)).status).toBe(200);
+    for (const c of slow) c.socket.destroy();
+    await Promise.all(slow.map((c) => c.closed));
+    await new Promise((r) => setTimeout(r, 50));
+    const after = await raw(port, [`${head(128 * 1024)}${"x".repeat(128 * 1024)}`], { end: true });
+    expect(after.text).toMatch(/^HTTP\/1\.1 400 /);
   });
 });
 

@@ -3,7 +3,10 @@
 // data/velkora.sqlite), FIXTURE (default "demo", used when the database is
 // seeded), FIXTURE_ROWS (a number of generated rows) and PROVIDER_TOKEN_KEY
 // (the stand-in sign-in provider's signing key, at least 32 characters; a
-// fresh random one for each start when unset) come from the environment.
+// fresh random one for each start when unset) and ALLOWED_ORIGINS (the
+// origins of other sites' pages that may use the services, separated by
+// commas; none when unset) and TRUST_PROXY ("1": the services run behind a
+// proxy whose X-Forwarded-For names the client) come from the environment.
 
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -40,6 +43,8 @@ try {
     db: dbPath,
     log,
     providerTokenKey: process.env.PROVIDER_TOKEN_KEY,
+    allowedOrigins: process.env.ALLOWED_ORIGINS,
+    trustProxy: process.env.TRUST_PROXY === "1",
   });
 } catch (err) {
   log("error", `cannot start: ${err.message}`);

@@ -2,22 +2,23 @@
 // (PartnerUserManagement.asmx), the partner's course search, the four
 // master lists, saving and submitting a course, and loading one back.
 //
-// A partner's sign-in is kept by the services: SignIn sets an HttpOnly
-// cookie holding a random token, and every course service checks that the
-// partner id a request names is the signed-in partner's own.
+// A partner's sign-in is kept by the services: SignIn starts a session
+// (sign-in-sessions.mjs), and every course service checks that the partner
+// id a request names is the signed-in partner's own.
 
-import { createHash, randomBytes } from "node:crypto";
+import { formatMonthNameDate } from "./dates.mjs";
 import { emailWellFormed } from "./email-form.mjs";
-import { hashPassword, verifyPassword } from "./passwords.mjs";
+import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
+import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { field, required } from "./record-fields.mjs";
 import { ServiceError } from "./service-error.mjs";
+import { sessionKind } from "./sign-in-sessions.mjs";
 
 export const PARTNER_COOKIE = "VelkoraPartner";
 const SIGN_IN_HOURS = 12;
-const MAX_SESSIONS = 100;
+const SESSIONS_PER_PARTNER = 5;
 const PARTNER_TYPES = new Set(["IND", "UNIV", "INST", "CORP", "NGO"]);
 const STATUS_TEXT = { N: "Saved", P: "Under Review", Y: "Active" };
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 const json = (value) => JSON.stringify(value);
 
@@ -31,36 +32,22 @@ function optional(record, name, max) {
 export function actionDate(iso) {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return "";
-  return `${String(d.getDate()).padStart(2, "0")}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+  return formatMonthNameDate(d);
 }
 
 // ---------------------------------------------------------------- sign-in
 
-/** Sign-in tokens of one store (by the token's hash): partner id and expiry. */
-const signIns = new WeakMap();
-
-function tokensOf(store) {
-  let map = signIns.get(store);
-  if (!map) {
-    map = new Map();
-    signIns.set(store, map);
-  }
-  return map;
-}
-
-const digest = (token) => createHash("sha256").update(token).digest("hex");
+/** Partner sessions: 12 hours, at most a few at once per partner. */
+const partnerSessions = sessionKind({
+  kind: "partner",
+  cookie: PARTNER_COOKIE,
+  hours: SIGN_IN_HOURS,
+  perOwner: SESSIONS_PER_PARTNER,
+});
 
 /** The id of the partner the request's cookie signs in, or undefined. */
 export function signedInPartner(store, ctx) {
-  const token = ctx.cookies?.[PARTNER_COOKIE];
-  if (typeof token !== "string" || !/^[0-9a-f]{64}$/.test(token)) return undefined;
-  const entry = tokensOf(store).get(digest(token));
-  if (!entry) return undefined;
-  if (entry.until <= store.now().getTime()) {
-    tokensOf(store).delete(digest(token));
-    return undefined;
-  }
-  return entry.partnerId;
+  return partnerSessions.owner(store, ctx);
 }
 
 /** The signed-in partner, who must be the one `id` names. */
@@ -72,32 +59,15 @@ function ownPartner(store, ctx, id) {
   return partnerId;
 }
 
-function cookie(value, maxAgeSeconds) {
-  return `${PARTNER_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}`;
-}
-
-function startSignIn(store, ctx, partnerId) {
-  const map = tokensOf(store);
-  const now = store.now().getTime();
-  for (const [key, entry] of map) if (entry.until <= now) map.delete(key);
-  while (map.size >= MAX_SESSIONS) map.delete(map.keys().next().value);
-  const token = randomBytes(32).toString("hex");
-  map.set(digest(token), { partnerId, until: now + SIGN_IN_HOURS * 3600 * 1000 });
-  ctx.setCookie?.(cookie(token, SIGN_IN_HOURS * 3600));
-}
-
-function endSignIn(store, ctx) {
-  const token = ctx.cookies?.[PARTNER_COOKIE];
-  if (typeof token === "string") tokensOf(store).delete(digest(token));
-  ctx.setCookie?.(cookie("", 0));
-}
+const startSignIn = (store, ctx, partnerId) => partnerSessions.start(store, ctx, partnerId);
+const endSignIn = (store, ctx) => partnerSessions.end(store, ctx);
 
 // ---------------------------------------------------------------- accounts
 
 const partnerByEmail = (store, email) =>
   store.db.prepare("SELECT * FROM partners WHERE email = ?").get(email.trim());
 
-function signUp(record, store) {
+function* signUp(record, store) {
   const email = required(record, "EmailId", 100);
   if (!emailWellFormed(email)) throw new ServiceError(400, "EmailId is not a valid e-mail address");
   if (partnerByEmail(store, email)) return "MSG-EMAIL";
@@ -115,7 +85,7 @@ function signUp(record, store) {
     email,
     country_code: countryCode,
     mobile,
-    password_hash: hashPassword(password),
+    password_hash: yield hashPasswordAsync(password),
     partner_type: type,
     website_url: organisation ? required(record, "WebsiteURL", 200) : optional(record, "WebsiteURL", 200),
     company_name: organisation ? required(record, "CompanyName", 150) : optional(record, "CompanyName", 150),
@@ -126,7 +96,9 @@ function signUp(record, store) {
     zip_code: required(record, "ZIPCode", 10),
     created_at: store.now().toISOString(),
   };
-  store.db
+  // Another sign-up of the address may have come in while the password was hashed.
+  if (partnerByEmail(store, email)) return "MSG-EMAIL";
+  const { lastInsertRowid } = store.db
     .prepare(
       `INSERT INTO partners (first_name, last_name, email, country_code, mobile, password_hash, partner_type,
          website_url, company_name, address, country, state, city, zip_code, status, created_at)
@@ -134,14 +106,30 @@ function signUp(record, store) {
          @website_url, @company_name, @address, @country, @state, @city, @zip_code, 'pending', @created_at)`,
     )
     .run(row);
+  writeMail(store, {
+    to: email,
+    subject: "Welcome to Velkora Live, content partner",
+    lines: [
+      `Dear ${`${row.first_name} ${row.last_name}`.trim()},`,
+      "",
+      "Thank you for registering as a Content Partner on Velkora Live.",
+      "Your profile has been forwarded to the concerned team for approval. Once it is approved you can sign in",
+      "to the partner portal with your e-mail address and password, and write and submit your courses there.",
+      "",
+      `Meanwhile, validate your account: open this link within the next ${LINK_HOURS["partner-verify"]} hrs:`,
+      issueLink(store, "partner-verify", Number(lastInsertRowid)),
+      "",
+      "Course Upload is not available on mobile devices: use the portal in a desktop browser.",
+    ],
+  });
   return "MSG-SUCCESS";
 }
 
-function signIn(record, store, ctx) {
+function* signIn(record, store, ctx) {
   const email = field(record, "EmailId").trim();
   const password = field(record, "Password");
   const partner = email === "" ? undefined : partnerByEmail(store, email);
-  if (!partner || !verifyPassword(password, partner.password_hash)) return "MSG-N";
+  if (!partner || !(yield verifyPasswordAsync(password, partner.password_hash))) return "MSG-N";
   if (partner.status === "pending") return "MSG-P";
   if (partner.status !== "active") return "MSG-N";
   startSignIn(store, ctx, partner.id);

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startApp } from "./test-support.mjs";
+import { loadFixture } from "./store.mjs";
+import { indiaTime, quickHash, startApp } from "./test-support.mjs";
 
 let t;
 beforeAll(async () => {
-  t = await startApp({ now: () => new Date(2026, 11, 26, 9, 15, 30) });
+  t = await startApp({ now: () => indiaTime(2026, 11, 26, 9, 15, 30) });
 });
 afterAll(() => t.close());
 
@@ -237,5 +238,58 @@ describe("a partner's courses", () => {
     expect(
       (await call("PartnerCourseSearch.asmx", { PartnerId: "2001", Searchtxt: "ALL" }, cookie)).status,
     ).toBe(401);
+  });
+});
+
+describe("partner sessions", () => {
+  it("one partner signing in again and again keeps another partner signed in; its own oldest sessions end", async () => {
+    const data = loadFixture("demo");
+    data.partners[0].passwordHash = quickHash(DEMO.Password);
+    const outer = t;
+    t = await startApp({ fixture: data });
+    try {
+      await manySignIns();
+    } finally {
+      await t.close();
+      t = outer;
+    }
+  }, 60000);
+
+  async function manySignIns() {
+    expect((await call("PartnerUserManagement.asmx", registration("kiran.sessions@example.com"))).d).toBe(
+      "MSG-SUCCESS",
+    );
+    t.app.store.db
+      .prepare("UPDATE partners SET status = 'active' WHERE email = ?")
+      .run("kiran.sessions@example.com");
+    const kiran = await signIn({ EmailId: "kiran.sessions@example.com", Password: "Kiran#2026" });
+    const kiranId = JSON.parse(kiran.d).PartnerID;
+    const demo = [];
+    for (let i = 0; i < 101; i++) demo.push((await signIn()).cookie);
+    const search = (id, cookie) =>
+      call("PartnerCourseSearch.asmx", { PartnerId: id, Searchtxt: "ALL" }, cookie);
+    expect((await search(kiranId, kiran.cookie)).status).toBe(200);
+    expect((await search("2001", demo[100])).status).toBe(200);
+    expect((await search("2001", demo[0])).status).toBe(401);
+    const held = t.app.store.db
+      .prepare("SELECT count(*) FROM sign_in_sessions WHERE kind = 'partner' AND owner_id = 2001")
+      .pluck()
+      .get();
+    expect(held).toBe(5);
+  }
+
+  it("keeps sessions in the database with an expiry, and marks the cookie Secure over https", async () => {
+    const r = await fetch(t.serviceUrl("PartnerUserManagement.asmx"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "X-Forwarded-Proto": "https" },
+      body: JSON.stringify({ context: JSON.stringify({ HandlerRequest: "SignIn", ...DEMO }) }),
+    });
+    expect(r.headers.get("set-cookie")).toMatch(/HttpOnly; SameSite=Strict; Max-Age=43200; Secure$/);
+    const row = t.app.store.db
+      .prepare(
+        "SELECT created_at, expires_at FROM sign_in_sessions WHERE kind = 'partner' ORDER BY rowid DESC",
+      )
+      .get();
+    expect(new Date(row.expires_at).getTime() - new Date(row.created_at).getTime()).toBe(12 * 3600 * 1000);
   });
 });

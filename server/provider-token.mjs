@@ -44,13 +44,20 @@ export function issueToken(key, { provider, email, name }, now, minutes = TOKEN_
   return `${payload}.${sign(key, payload)}`;
 }
 
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const canonical = (text) =>
+  BASE64URL.test(text) && Buffer.from(text, "base64url").toString("base64url") === text;
+
 /** The payload of a token signed under `key` that has not expired at `now`; null for anything else. */
 export function verifyToken(key, token, now) {
   if (typeof token !== "string" || token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
   const dot = token.indexOf(".");
   if (dot <= 0 || dot !== token.lastIndexOf(".")) return null;
   const payload = token.slice(0, dot);
-  const given = Buffer.from(token.slice(dot + 1), "base64url");
+  const signature = token.slice(dot + 1);
+  // Only the canonical spelling: base64url letters alone, each text decoding to exactly its bytes.
+  if (!canonical(payload) || !canonical(signature)) return null;
+  const given = Buffer.from(signature, "base64url");
   const expected = Buffer.from(sign(key, payload), "base64url");
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   let value;
@@ -62,5 +69,6 @@ export function verifyToken(key, token, now) {
   if (!value || typeof value !== "object" || !PROVIDERS.has(value.p)) return null;
   if (typeof value.e !== "string" || typeof value.n !== "string") return null;
   if (!Number.isFinite(value.exp) || value.exp <= now.getTime()) return null;
-  return { provider: value.p, email: value.e, name: value.n, expires: value.exp };
+  if (typeof value.id !== "string" || value.id === "") return null;
+  return { provider: value.p, email: value.e, name: value.n, expires: value.exp, id: value.id };
 }

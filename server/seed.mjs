@@ -3,8 +3,9 @@
 // Sessions are stored relative to the day of seeding's clock (see the
 // sessions table), so the catalogue moves along with today.
 
+import { daysBetween } from "./dates.mjs";
 import { COURSE_FORMATS, COURSE_LEVELS, LANGUAGES } from "./master-lists.mjs";
-import { hashPassword } from "./passwords.mjs";
+import { hashPasswordSync } from "./passwords.mjs";
 import { pick, seededRandom } from "./random.mjs";
 
 export const MAX_GENERATED_ROWS = 100000;
@@ -180,12 +181,10 @@ function sessionWhen(entry) {
   return { day_offset: day, at_minute: parseClock(entry.at, JSON.stringify(entry)), start_offset: null };
 }
 
-/** Minutes from the start's local midnight to a start-relative session, as the reader places it. */
+/** Days from the start's day to a start-relative session's day (0 for one before it), as the reader places it. */
 function startRelativeDay(startOffset, start) {
   const m = new Date(start.getTime() + startOffset * 60000);
-  const midnight = new Date(start.getFullYear(), start.getMonth(), start.getDate());
-  if (m < midnight) return 0;
-  return Math.round((new Date(m.getFullYear(), m.getMonth(), m.getDate()) - midnight) / 86400000);
+  return Math.max(0, daysBetween(start, m));
 }
 
 /** Inserts rows; rows may leave columns out (the column's default applies), each row its own. */
@@ -207,7 +206,7 @@ function insertAll(db, table, rows) {
 }
 
 // Hashing is slow on purpose. The demo fixture carries its accounts' hashes
-// (`passwordHash`, made by hashPassword; the README names the passwords), so
+// (`passwordHash`, made by hashPasswordSync; the README names the passwords), so
 // seeding hashes nothing; a fixture with a plain `password` gets it hashed
 // once per process for each account (every account still has a salt of its
 // own).
@@ -216,13 +215,13 @@ function fixtureHash(who, password, given) {
   const plain = password !== undefined && password !== null && password !== "";
   if (!plain && given !== undefined && given !== null && given !== "") {
     if (!/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/.test(String(given))) {
-      throw new Error(`The passwordHash of ${who} is not a hash made by hashPassword`);
+      throw new Error(`The passwordHash of ${who} is not a hash made by hashPasswordSync`);
     }
     return String(given);
   }
   if (password === undefined || password === null || password === "") return null;
   const key = `${who}\u0000${password}`;
-  if (!hashes.has(key)) hashes.set(key, hashPassword(String(password)));
+  if (!hashes.has(key)) hashes.set(key, hashPasswordSync(String(password)));
   return hashes.get(key);
 }
 
@@ -432,7 +431,7 @@ export function seed(db, fixture, { start = new Date(), rows = null } = {}) {
     insertAll(db, "partners", partners.partners);
     insertAll(db, "partner_courses", partners.courses);
     insertAll(db, "partner_sessions", partners.sessions);
-  })();
+  }).immediate();
 }
 
 const listOf = (own, fallback) => (Array.isArray(own) ? own : fallback);

@@ -23,7 +23,9 @@ const json = (value) => JSON.stringify(value);
 
 function field(record, name) {
   const v = Object.hasOwn(record, name) ? record[name] : undefined;
-  return v === undefined || v === null ? "" : String(v);
+  if (v === undefined || v === null) return "";
+  // A structured member (an error report's request state) is read as its JSON text.
+  return typeof v === "object" ? JSON.stringify(v) : String(v);
 }
 
 /** A page number (1, 2, ...); anything unreadable counts as page 1. */
@@ -149,9 +151,12 @@ export const services = {
 
   "FilteringContent.asmx"(record, store) {
     method(record, { getFilteringCategoryContent: true });
-    return json(
-      store.categories.map((name) => ({ Category: name, Course: store.anytimeIn(name)[0]?.name ?? "" })),
-    );
+    // Only the categories that hold anytime courses: the menu offers nothing that lists no course.
+    const entries = store.categories.map((name) => ({
+      Category: name,
+      Course: store.anytimeIn(name)[0]?.name ?? "",
+    }));
+    return json(entries.filter((e) => e.Course !== ""));
   },
 
   "UpcomingCourse.asmx": (record, store) => method(record, upcoming)(record, store),
@@ -162,6 +167,16 @@ export const services = {
   ...ebookServices,
   ...discussionServices,
 };
+
+/**
+ * Services that only record what they receive (see store.record): their
+ * commits do not wait for the disk (server/README.md, "Durability").
+ */
+export const RECORD_ONLY = new Set([
+  "ExceptionHandlerService.asmx",
+  "DeviceRegistration.asmx",
+  "UserTracking.asmx",
+]);
 
 /** Services asked with a GET whose query is the service envelope. */
 export const GET_SERVICES = new Set(["DiscussionHandler.asmx"]);

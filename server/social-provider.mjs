@@ -8,11 +8,15 @@
 //
 //   GET  /social-sign-in/              the page (provider.html)
 //   GET  /social-sign-in/provider.js   its script; provider.css its look
-//   POST /social-sign-in/token         {provider, name, email} → {token, name, email, expiresIn}
+//   POST /social-sign-in/token         {provider, name, email, state, origin}
+//                                      → {token, name, email, expiresIn, origin}
 //   POST /social-sign-in/me            {token} → {first_name, last_name, email?}
 //
 // Tokens travel in request and answer bodies only, never in an address, so
-// no log line of a request carries one.
+// no log line of a request carries one. A token is handed out only to the
+// provider's own page (the request's Origin is the provider's), for the
+// sheet's state and an app origin the services know; the page posts it to
+// that origin alone.
 
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -39,19 +43,23 @@ function text(value, max) {
  * The provider's routes. `io` is the server's own: `readJson(req)` (a
  * parsed body object, or a thrown 4xx), `sendJson`, `sendFile` and `fail`.
  */
-export function createSocialProvider({ key, now }) {
+export function createSocialProvider({ key, now, isOwnOrigin = () => true, isAppOrigin = () => true }) {
   const files = Object.fromEntries(
     Object.entries(FILES).map(([path, [file, type]]) => [path, [read(file), type]]),
   );
 
-  function issue(body) {
+  function issue(body, req) {
+    if (!isOwnOrigin(req)) return [403, { Message: "Tokens go to the provider's own page" }];
+    if (typeof body.state !== "string" || !/^[0-9a-f]{32}$/.test(body.state))
+      return [400, { Message: "state is missing" }];
+    if (!isAppOrigin(req, body.origin)) return [403, { Message: "origin is not an app the provider knows" }];
     const provider = PROVIDERS[body.provider];
     if (!provider) return [400, { Message: 'provider must be "facebook" or "google"' }];
     const name = text(body.name, 100);
     const email = text(body.email, 100);
     if (name === "") return [400, { Message: "name is missing" }];
     const token = issueToken(key, { provider, email, name }, now());
-    return [200, { token, name, email, expiresIn: TOKEN_MINUTES * 60 }];
+    return [200, { token, name, email, expiresIn: TOKEN_MINUTES * 60, origin: body.origin }];
   }
 
   function me(body) {
@@ -82,7 +90,7 @@ export function createSocialProvider({ key, now }) {
       if (req.method !== "POST") return io.fail(405, "Method not allowed");
       const route = rest === "token" ? issue : rest === "me" ? me : undefined;
       if (!route) return io.fail(404, "Not found");
-      const [status, answer] = route(await io.readJson(req));
+      const [status, answer] = route(await io.readJson(req), req);
       return io.sendJson(status, answer);
     },
   };

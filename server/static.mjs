@@ -133,7 +133,8 @@ export function createStaticFiles(distDir) {
         return;
       }
       const policy = policyOfPage(page.toString("utf8"));
-      if (policy !== null) headers["Content-Security-Policy"] = policy;
+      // No other site may frame the app's pages (a meta element cannot say so).
+      headers["Content-Security-Policy"] = `${policy === null ? "" : `${policy}; `}frame-ancestors 'none'`;
       headers["Content-Length"] = page.length;
       res.writeHead(status, headers);
       res.end(req.method === "HEAD" ? undefined : page);

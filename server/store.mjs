@@ -16,7 +16,8 @@
 //   transaction cannot stay open across an `await`.
 // - A ServiceError(400, "…") answers a clear 400; a broken store rule (a
 //   UNIQUE or FOREIGN KEY constraint) answers 400 too, never a 500.
-// - Passwords: `hashPassword` / `verifyPassword` from passwords.mjs; a hash
+// - Passwords: `hashPasswordAsync` / `verifyPasswordAsync` from passwords.mjs, yielded by a
+//   generator handler (app.mjs runs it in steps); a hash
 //   never leaves the store in an answer, and `redact` (redact.mjs) masks
 //   password members of anything that is logged or recorded.
 // - Schema changes: a new file server/migrations/000N-what.sql (next number).
@@ -24,8 +25,9 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { openDatabase } from "./db.mjs";
-import { dayKey, startOfDay } from "./dates.mjs";
+import { compactDatabase, openDatabase } from "./db.mjs";
+import { lockDatabase } from "./db-lock.mjs";
+import { dayKey, dayStart, daysBetween, startOfDay } from "./dates.mjs";
 import { redact } from "./redact.mjs";
 import { isSeeded, MAX_GENERATED_ROWS, readRowCount, seed, slugOf } from "./seed.mjs";
 
@@ -79,6 +81,9 @@ export function compareCourses(a, b) {
 }
 
 const KIND = { SPC: "anytime", LIVE: "live", UPCMG: "upcoming" };
+/** The columns of a course that the lists read (courseOf); the lists read no more of its row. */
+const LISTED =
+  "code, title, short_title, category, sub_category, language, rating, is_new, signup_required, qa_applicable, seo_url, type";
 
 /** A course row of the table as the catalogue's row builders (rows.mjs) read it. */
 function courseOf(row) {
@@ -106,17 +111,12 @@ function courseOf(row) {
  */
 export function sessionMoment(row, start) {
   if (row.start_offset !== null) {
-    const m = new Date(start.getTime() + row.start_offset * 60000);
-    if (m.getSeconds() !== 0 || m.getMilliseconds() !== 0) {
-      m.setSeconds(0, 0);
-      m.setMinutes(m.getMinutes() + 1);
-    }
+    // IST lies a whole number of minutes from UTC, so a whole minute is one in either.
+    const m = new Date(Math.ceil((start.getTime() + row.start_offset * 60000) / 60000) * 60000);
     const midnight = startOfDay(start);
     return m < midnight ? midnight : m;
   }
-  const d = startOfDay(start, row.day_offset);
-  d.setHours(Math.floor(row.at_minute / 60), row.at_minute % 60, 0, 0);
-  return d;
+  return new Date(startOfDay(start, row.day_offset).getTime() + row.at_minute * 60000);
 }
 
 function compareSessions(a, b) {
@@ -125,14 +125,16 @@ function compareSessions(a, b) {
 
 /** Days from `start`'s day to the day key "YYYY-MM-DD". */
 function dayOffset(key, start) {
-  const [y, m, d] = key.split("-").map(Number);
-  return Math.round((new Date(y, m - 1, d) - startOfDay(start)) / 86400000);
+  return daysBetween(start, dayStart(key));
 }
 
-/** What one kept record may hold (its JSON text) and how many of a kind are kept; the oldest go first. */
-export const MAX_RECORD_CHARS = 16 * 1024;
+/**
+ * What one kept record may hold (its JSON text; the columns beside it hold at
+ * most MAX_MEMBER_CHARS each) and how many of a kind are kept; the oldest go first.
+ */
+export const MAX_RECORD_CHARS = 4 * 1024;
 export const MAX_KEPT_RECORDS = 5000;
-const MAX_MEMBER_CHARS = 4000;
+export const MAX_MEMBER_CHARS = 1000;
 
 /**
  * A received record cut to size: text members longer than MAX_MEMBER_CHARS are
@@ -177,7 +179,15 @@ export function createStore(
   { now = () => new Date(), rows = null, db: path = ":memory:", log = () => {} } = {},
 ) {
   const start = now();
-  const db = openDatabase(path);
+  // One server per file: a second one refuses at once, naming the first.
+  const unlock = path === ":memory:" || path === "" ? () => {} : lockDatabase(path);
+  let db;
+  try {
+    db = openDatabase(path);
+  } catch (err) {
+    unlock();
+    throw err;
+  }
   try {
     db.function("fold", { deterministic: true }, (v) => fold(v));
     if (!isSeeded(db)) seed(db, fixture, { start, rows });
@@ -196,6 +206,7 @@ export function createStore(
     }
   } catch (err) {
     db.close();
+    unlock();
     throw err;
   }
 
@@ -204,17 +215,25 @@ export function createStore(
     key: db.prepare("SELECT value FROM service_keys WHERE name = ?").pluck(),
     course: db.prepare("SELECT * FROM courses WHERE code = ?"),
     categories: db.prepare("SELECT name FROM categories ORDER BY position, id").pluck(),
-    anytime: db.prepare("SELECT * FROM courses WHERE type = 'SPC' AND listed = 1"),
-    anytimeIn: db.prepare("SELECT * FROM courses WHERE type = 'SPC' AND listed = 1 AND fold(category) = ?"),
+    anytime: db.prepare(`SELECT ${LISTED} FROM courses WHERE type = 'SPC' AND listed = 1`),
+    anytimeIn: db.prepare(
+      `SELECT ${LISTED} FROM courses WHERE type = 'SPC' AND listed = 1 AND fold(category) = ?`,
+    ),
     search: db.prepare(
-      `SELECT * FROM courses WHERE type = 'SPC' AND listed = 1
+      `SELECT ${LISTED} FROM courses WHERE type = 'SPC' AND listed = 1
          AND (instr(fold(title), @k) > 0 OR instr(fold(category), @k) > 0 OR instr(fold(sub_category), @k) > 0)`,
     ),
-    popular: db.prepare("SELECT * FROM courses WHERE popular_rank IS NOT NULL ORDER BY popular_rank"),
-    upcoming: db.prepare("SELECT * FROM courses WHERE upcoming_rank IS NOT NULL ORDER BY upcoming_rank"),
+    popular: db.prepare(
+      `SELECT ${LISTED}, popular_type FROM courses WHERE popular_rank IS NOT NULL ORDER BY popular_rank`,
+    ),
+    upcoming: db.prepare(
+      `SELECT ${LISTED} FROM courses WHERE upcoming_rank IS NOT NULL ORDER BY upcoming_rank`,
+    ),
     sessionsNear: db.prepare(
       `SELECT s.course_code, s.batch_code, s.number, s.session_type, s.day_offset, s.at_minute, s.start_offset,
-              c.*
+              ${LISTED.split(", ")
+                .map((c) => `c.${c}`)
+                .join(", ")}
          FROM sessions s JOIN courses c ON c.code = s.course_code
         WHERE s.listed = 1 AND (s.day_offset = ? OR s.start_offset IS NOT NULL)`,
     ),
@@ -241,9 +260,25 @@ export function createStore(
       return Number(meta("upcoming_page_size")) || 6;
     },
 
-    /** Runs `fn` in one transaction (a savepoint inside another); a throw undoes all of it. */
-    transaction(fn) {
-      return db.transaction(fn)();
+    /**
+     * Runs `fn` in one transaction (a savepoint inside another); a throw undoes
+     * all of it. It begins immediate, taking the write lock at once: a busy
+     * database is waited for (busy_timeout) instead of failing halfway.
+     *
+     * Its commit is synced to disk before it returns (synchronous=FULL), unless
+     * `durable` is false: what a service only records (tracking, analytics,
+     * error reports, device registrations) is committed without waiting for
+     * the disk, and the last of it may be lost on a power loss (never on a
+     * crash of the server alone).
+     */
+    transaction(fn, { durable = true } = {}) {
+      if (durable || db.inTransaction || db.memory) return db.transaction(fn).immediate();
+      db.pragma("synchronous = NORMAL");
+      try {
+        return db.transaction(fn).immediate();
+      } finally {
+        db.pragma("synchronous = FULL");
+      }
     },
 
     /** The text KeyService.asmx answers for `name`, or undefined. */
@@ -330,13 +365,16 @@ export function createStore(
 
     /**
      * Records what a service only keeps: kind is "reports", "tracking", "devices" or "analytics".
-     * Password-like members are masked first; answers the record as kept.
+     * The record is cut to its bound first, then its secret-like members are
+     * masked (so the masking never reads more than a kept record holds); answers
+     * the record as kept.
      */
     record(kind, received) {
       const table = LOGS[kind];
       if (!table) throw new Error(`Unknown record kind ${kind}`);
-      const at = new Date().toISOString();
-      const { value, json } = boundRecord(redact(received));
+      const at = now().toISOString();
+      // Masking can lengthen a short value, so the masked record is bound once more.
+      const { value, json } = boundRecord(redact(boundRecord(received).value));
       const f = (name) => text(value?.[name]).slice(0, MAX_MEMBER_CHARS);
       switch (kind) {
         case "reports": {
@@ -392,8 +430,13 @@ export function createStore(
       store.switches.failures.length = 0;
       store.switches.delays.length = 0;
     },
+    /** Gives the disk back the pages that deleted rows left free (see compactDatabase). */
+    compact() {
+      return db.open ? compactDatabase(db) : 0;
+    },
     close() {
       if (db.open) db.close();
+      unlock();
     },
   };
   return store;

@@ -6,13 +6,13 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { verifyPassword } from "./passwords.mjs";
+import { verifyPasswordAsync } from "./passwords.mjs";
 import { MASK, redact, redactText } from "./redact.mjs";
 import { ServiceError, services } from "./services.mjs";
 import { createStore, loadFixture } from "./store.mjs";
-import { startApp } from "./test-support.mjs";
+import { indiaTime, startApp } from "./test-support.mjs";
 
-const NOW = () => new Date(2026, 11, 26, 9, 15, 30);
+const NOW = () => indiaTime(2026, 11, 26, 9, 15, 30);
 const demo = loadFixture("demo");
 
 describe("the demo data", () => {
@@ -23,7 +23,7 @@ describe("the demo data", () => {
   afterAll(() => store.close());
   const all = (sql, ...args) => store.db.prepare(sql).all(...args);
 
-  it("has the README's learners with their passwords, one suspended and one deactivated", () => {
+  it("has the README's learners with their passwords, one suspended and one deactivated", async () => {
     const learners = all("SELECT id, email, status, password_hash FROM learners ORDER BY id");
     expect(learners.map((l) => [l.id, l.status])).toEqual([
       [1001, "active"],
@@ -32,10 +32,10 @@ describe("the demo data", () => {
       [1004, "deactivated"],
     ]);
     const passwords = ["Asha@2026", "Rohan@2026", "Kavya@2026", "Imran@2026"];
-    learners.forEach((l, i) => {
-      expect(verifyPassword(passwords[i], l.password_hash)).toBe(true);
-      expect(verifyPassword(passwords[(i + 1) % 4], l.password_hash)).toBe(false);
-    });
+    for (const [i, l] of learners.entries()) {
+      expect(await verifyPasswordAsync(passwords[i], l.password_hash)).toBe(true);
+      expect(await verifyPasswordAsync(passwords[(i + 1) % 4], l.password_hash)).toBe(false);
+    }
     // The session strings the README gives for the two demo learners.
     expect(store.learnerById(1001)).toMatchObject({ name: "Asha Verma", mobile: "9876543210", city: "Pune" });
     expect(store.learnerById(1002)).toMatchObject({
@@ -87,7 +87,7 @@ describe("the demo data", () => {
     expect(plan.map((s) => s.number)).toEqual([1, 2, 3, 4, 5]);
     const times = plan.map((s) => s.moment.getTime());
     expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(plan[1].moment).toEqual(new Date(2026, 11, 26, 8, 36));
+    expect(plan[1].moment).toEqual(indiaTime(2026, 11, 26, 8, 36));
     expect(store.batchSessions("PY101", "0").every((s) => s.moment === null)).toBe(true);
     expect(store.batchSessions("PY101", "nope")).toEqual([]);
   });
@@ -110,10 +110,10 @@ describe("the demo data", () => {
     expect(Math.max(...topics.map((t) => t.n))).toBeGreaterThan(10);
   });
 
-  it("has a demo content partner with a course in each state, each with session rows", () => {
+  it("has a demo content partner with a course in each state, each with session rows", async () => {
     const partner = all("SELECT * FROM partners")[0];
     expect(partner).toMatchObject({ email: "partner.demo@example.com", status: "active" });
-    expect(verifyPassword("Partner@2026", partner.password_hash)).toBe(true);
+    expect(await verifyPasswordAsync("Partner@2026", partner.password_hash)).toBe(true);
     const courses = all(
       "SELECT c.active, count(s.id) AS rows FROM partner_courses c JOIN partner_sessions s ON s.course_code = c.code GROUP BY c.code ORDER BY c.active",
     );
@@ -197,7 +197,15 @@ describe("secrets", () => {
     ["password=hunter2&user=a", "password=[hidden]&user=a"],
     ["failed for pwd: hunter2, retry", "failed for pwd: [hidden], retry"],
     ["nothing secret here", "nothing secret here"],
-  ])("masks passwords inside the text %s", (input, output) => {
+    ["{'Password': 'hunter2', 'Name': 'A'}", "{'Password': '[hidden]', 'Name': 'A'}"],
+    ['{"credential":"eyJhbGc.x.y","select_by":"btn"}', '{"credential":"[hidden]","select_by":"btn"}'],
+    ["Authorization: Bearer eyJ.abc.def\nHost: x", "Authorization: [hidden]\nHost: x"],
+    ["Cookie: sid=abc; UserCode=VC1\r\nAccept: */*", "Cookie: [hidden]\r\nAccept: */*"],
+    ['headers {\\"Authorization\\":\\"Bearer q\\"}', 'headers {\\"Authorization\\":\\"[hidden]\\"}'],
+    ['{"Password":1234}', '{"Password":[hidden]}'],
+    ['cut short: {"Password":"hunt', 'cut short: {"Password":"[hidden]'],
+    ["passed the password check", "passed the password check"],
+  ])("masks secrets inside the text %s", (input, output) => {
     expect(redactText(input)).toBe(output);
   });
 
@@ -209,6 +217,8 @@ describe("secrets", () => {
         ProviderToken: "c",
         Name: "N",
         inner: { pwd: "d", x: [1, { Password: "e" }] },
+        headers: { Authorization: "Bearer f", Cookie: "sid=g" },
+        credential: "h",
       }),
     ).toEqual({
       Password: MASK,
@@ -216,6 +226,8 @@ describe("secrets", () => {
       ProviderToken: MASK,
       Name: "N",
       inner: { pwd: MASK, x: [1, { Password: MASK }] },
+      headers: { Authorization: MASK, Cookie: MASK },
+      credential: MASK,
     });
   });
 
@@ -366,12 +378,20 @@ describe("npm start, stopped and started again", () => {
     }
     return output;
   }
-  const post = (url, service, record) =>
+  /** Session cookies by the address signed in with (a learner's requests go with their own session). */
+  const cookies = new Map();
+  const post = (url, service, record, cookie = "") =>
     fetch(`${url}MobileWrapperService/${service}/ProcessRequest`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", ...(cookie ? { Cookie: cookie } : {}) },
       body: JSON.stringify({ context: JSON.stringify(record) }),
-    }).then((r) => r.json());
+    }).then(async (r) => {
+      const set = r.headers.get("set-cookie");
+      if (set) cookies.set(record.EmailID, set.split(";")[0]);
+      return r.json();
+    });
+  const signIn = (url, EmailID, Password) =>
+    post(url, "UserManagement.asmx", { HandlerRequest: "SignIn", EmailID, Password, OpType: "SIGNIN" });
 
   it("finds the demo data once, and what was changed, after a restart", async () => {
     const db = join(dir, "data", "velkora.sqlite");
@@ -388,32 +408,62 @@ describe("npm start, stopped and started again", () => {
       return out;
     };
     const asha = { UserID: "1001", EmailID: "asha.verma@example.com" };
+    const ROHAN_EMAIL = "rohan.mehta@example.com";
     const profile = async (url) =>
       JSON.parse(
-        (await post(url, "Student/StudentProfile.asmx", { ...asha, HandlerRequest: "GetUserProfileDetails" }))
-          .d,
+        (
+          await post(
+            url,
+            "Student/StudentProfile.asmx",
+            { ...asha, HandlerRequest: "GetUserProfileDetails" },
+            cookies.get(asha.EmailID),
+          )
+        ).d,
       )[0];
     const status = async (url, CustomerID) =>
-      (await post(url, "UserHandlers/UserDashBoard.asmx", { MethodName: "UserErollmentStatus", CustomerID }))
-        .d;
+      (
+        await post(
+          url,
+          "UserHandlers/UserDashBoard.asmx",
+          { MethodName: "UserErollmentStatus", CustomerID },
+          cookies.get(ROHAN_EMAIL),
+        )
+      ).d;
+    const signInBoth = async (url) => {
+      await signIn(url, asha.EmailID, "Asha@2026");
+      await signIn(url, ROHAN_EMAIL, "Rohan@2026");
+    };
 
     const first = await run(db, async (url) => {
+      await signInBoth(url);
       expect(await status(url, "1002")).toBe('[{"ENROLLMENT_STATUS":"N"}]');
       const before = await profile(url);
       expect(before.City).toBe("Pune");
       // Asha moves to Nagpur; Rohan enrols in a course.
-      await post(url, "Student/StudentProfile.asmx", {
-        ...asha,
-        Name: before.Name,
-        Mobileno: before.Mobileno,
-        Gender: before.Gender,
-        State: before.State,
-        City: "Nagpur",
-        Country: before.Country,
-        HandlerRequest: "UpdateUserProfileDetails",
-      });
+      await post(
+        url,
+        "Student/StudentProfile.asmx",
+        {
+          ...asha,
+          Name: before.Name,
+          Mobileno: before.Mobileno,
+          Gender: before.Gender,
+          State: before.State,
+          City: "Nagpur",
+          Country: before.Country,
+          HandlerRequest: "UpdateUserProfileDetails",
+        },
+        cookies.get(asha.EmailID),
+      );
       expect(
-        (await post(url, "CreateEnrollment.asmx", { CSTMR_ID: "1002", CRS_CD: "MAT101", CRS_VRSN: 1 })).d,
+        (
+          await post(
+            url,
+            "CreateEnrollment.asmx",
+            { CSTMR_ID: "1002", CRS_CD: "MAT101", CRS_VRSN: 1 },
+            cookies.get(ROHAN_EMAIL),
+          )
+        ).d,
       ).toBe('[{"RESULT":"SUCCESS"}]');
       expect(
         (
@@ -431,6 +481,7 @@ describe("npm start, stopped and started again", () => {
     expect(seeded).toMatchObject({ device_registrations: 1, city: "Nagpur" });
 
     await run(db, async (url) => {
+      // The sessions are kept in the database: they outlive the restart.
       expect((await profile(url)).City).toBe("Nagpur");
       expect(await status(url, "1002")).toBe('[{"ENROLLMENT_STATUS":"Y"}]');
     });

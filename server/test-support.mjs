@@ -1,19 +1,53 @@
 // Helpers for the server's tests: start an app on a free port and call its
 // services the way the app does.
 
+import { randomBytes, scryptSync } from "node:crypto";
 import { request } from "node:http";
 import { createApp } from "./app.mjs";
+import { atWallClock } from "./dates.mjs";
+import { learnerNamedBy, openLearnerSession } from "./learner-sessions.mjs";
+import { findService } from "./services.mjs";
+
+/**
+ * The longest of `count` answers of `ask` one after another, in ms: what a
+ * request takes on this machine as loaded as it is now, for tests that bound
+ * how long one request may hold up another.
+ */
+export async function slowestOf(ask, count = 20) {
+  let slowest = 0;
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    await ask();
+    slowest = Math.max(slowest, performance.now() - started);
+  }
+  return slowest;
+}
+
+/** A password hash of low cost, for a fixture of tests that sign in many times. */
+export function quickHash(password) {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, { N: 1024, r: 8, p: 1 });
+  return `scrypt$1024$8$1$${salt.toString("base64")}$${hash.toString("base64")}`;
+}
 
 export async function startApp(options = {}) {
   const app = createApp({ testSwitches: true, ...options });
   const { url } = await app.listen(0);
   const serviceUrl = (service) => `${url}MobileWrapperService/${service}/ProcessRequest`;
 
-  /** Posts a record in the service envelope; answers {status, body, d, rows}. */
-  async function call(service, record, { contentType = "application/json;" } = {}) {
+  /**
+   * Posts a record in the service envelope; answers {status, body, d, rows}.
+   * By default it goes as the app of the learner the record names would send
+   * it, with that learner's session cookie; `cookie` sends a Cookie header of
+   * the test's own instead ("" for none).
+   */
+  async function call(service, record, { contentType = "application/json;", cookie } = {}) {
+    const named =
+      cookie === undefined ? learnerNamedBy(findService(service) ?? service, record, app.store) : null;
+    const sent = cookie ?? (named === null ? "" : openLearnerSession(app.store, named));
     const response = await fetch(serviceUrl(service), {
       method: "POST",
-      headers: { "Content-Type": contentType },
+      headers: { "Content-Type": contentType, ...(sent === "" ? {} : { Cookie: sent }) },
       body: JSON.stringify({ context: JSON.stringify(record) }),
     });
     const body = await response.json();
@@ -64,4 +98,12 @@ export async function startApp(options = {}) {
   }
 
   return { app, url, serviceUrl, call, post, control, inspect, raw, close: () => app.close() };
+}
+
+/**
+ * The moment at which the services' clock (India Standard Time) reads the
+ * given day and time; the arguments as `new Date(year, monthIndex, …)` takes them.
+ */
+export function indiaTime(year, monthIndex, day, hours = 0, minutes = 0, seconds = 0) {
+  return atWallClock(year, monthIndex + 1, day, hours, minutes, seconds);
 }

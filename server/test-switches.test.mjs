@@ -42,7 +42,7 @@ describe("the test switches", () => {
       headers: { Origin: "https://elsewhere.example" },
       body: JSON.stringify({ service: "ViewCatalog.asmx", ms: 0 }),
     });
-    expect(r.status).toBe(200);
+    expect(r.status).toBe(403);
     expect(r.headers.get("access-control-allow-origin")).toBeNull();
     const read = await fetch(`${url}__test/tracking`);
     expect(read.headers.get("access-control-allow-origin")).toBeNull();

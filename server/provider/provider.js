@@ -1,7 +1,9 @@
 // The stand-in sign-in provider's page: the learner picks an identity (or
 // types one) and consents; the page asks the local services for a signed
 // token and hands the result to the app that opened it, through a message
-// to that app's window. Cancel hands back a refusal.
+// to that app's window. Cancel hands back a refusal. The services hand a
+// token out only for an app origin they know, and the page posts the token
+// to the origin they confirmed, never to one its address merely names.
 
 const params = new URLSearchParams(location.search);
 const provider = params.get("provider") === "google" ? "google" : "facebook";
@@ -21,8 +23,7 @@ function appOrigin() {
   }
 }
 
-function answer(message) {
-  const target = appOrigin();
+function answer(message, target = appOrigin()) {
   const parent = window.parent !== window ? window.parent : window.opener;
   if (!target || !parent) return;
   parent.postMessage({ source: "velkora-sign-in-provider", state, ...message }, target);
@@ -63,14 +64,18 @@ async function consent(form) {
     const response = await fetch("token", {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ provider, name, email }),
+      body: JSON.stringify({ provider, name, email, state, origin: appOrigin() }),
     });
     if (!response.ok) throw new Error(String(response.status));
     const issued = await response.json();
+    if (typeof issued.origin !== "string" || issued.origin !== appOrigin()) throw new Error("origin");
     if (provider === "facebook") {
-      answer({ ok: true, accessToken: issued.token, expiresIn: issued.expiresIn });
+      answer({ ok: true, accessToken: issued.token, expiresIn: issued.expiresIn }, issued.origin);
     } else {
-      answer({ ok: true, displayName: issued.name, email: issued.email, idToken: issued.token });
+      answer(
+        { ok: true, displayName: issued.name, email: issued.email, idToken: issued.token },
+        issued.origin,
+      );
     }
   } catch {
     button.disabled = false;

@@ -23,6 +23,12 @@ export interface ReturnOptions {
    * to the screen the learner is on now.
    */
   stillShown: boolean;
+  /**
+   * The signal of the screen the sign-in started on: leaving it while the
+   * enrolment status is asked ends the wait, and the learner's own
+   * navigation takes over (the session stays applied).
+   */
+  signal?: AbortSignal;
 }
 
 /** Members of the video resume record, in the order the play icon's road takes them. */
@@ -95,9 +101,15 @@ function screenHeader(ctx: ShellContext, below: string): void {
   }
 }
 
-/** Fetches a screen again (blocking) and places it, a remote page as markup with its headings marked. */
+/**
+ * Fetches a screen again (blocking) and places it, a remote page as markup
+ * with its headings marked. Leaving the screen shown meanwhile gives the
+ * fetch up: the learner's navigation then shows what comes next.
+ */
 async function showAgain(ctx: ShellContext, entry: string, code: string): Promise<void> {
-  const result = await ctx.host.fetchText(entry);
+  const signal = ctx.host.signal;
+  const result = await ctx.host.fetchText(entry, signal);
+  if (signal?.aborted) return;
   if (!result.ok) {
     ctx.report(code, result.state);
     hide(byId(ctx.doc, "LoadingOther"));
@@ -118,9 +130,13 @@ export async function returnAfterSignIn(
   session: string,
   options: ReturnOptions,
 ): Promise<void> {
-  await ctx.session.SignedIn(session);
+  const waited = await ctx.session.SignedIn(session, undefined, {
+    signal: options.signal,
+    stay: !options.stillShown,
+  });
   const overlay = () => byId(ctx.doc, "LoadingOther");
-  if (!options.stillShown) return;
+  // Left before the answer, or while the status was asked: the page stack and the screen are the learner's.
+  if (!options.stillShown || !waited) return;
   if (!ctx.session.isSignedIn()) {
     // Not a session the shell can use: the learner stays a guest on the sign-in screen.
     hide(overlay());
@@ -145,6 +161,10 @@ export async function returnAfterSignIn(
   if (below === SIGN_UP) return;
   if (below === SIGN_IN && !options.refetchSignIn) return;
   screenHeader(ctx, below);
-  if (below === COURSE_SCHEDULE && options.replayVideo) await replayPendingVideo(ctx, options.code);
+  if (below === COURSE_SCHEDULE && options.replayVideo) {
+    const signal = ctx.host.signal;
+    await replayPendingVideo(ctx, options.code);
+    if (signal?.aborted) return;
+  }
   await showAgain(ctx, below, options.code);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ServiceAnswer } from "../shell/testing";
 import { failure } from "../shell/testing";
 import { checkPasswords } from "./change-password";
 import { ASHA, accountShell, press } from "./testing";
@@ -86,6 +87,25 @@ describe("change-password screen", () => {
     ]);
     expect(t.loadedPages).toEqual(["index.html"]);
     expect(t.input("txtOldPass").value).toBe("");
+  });
+
+  it("a change answered after the learner left shows nothing and reloads nothing", async () => {
+    let release: (v: ServiceAnswer) => void = () => undefined;
+    const t = await screen({
+      templates: { "other.html": "<p>other</p>" },
+      services: { [`${SERVICE}#ChangePassword`]: () => new Promise((r) => (release = r)) },
+    });
+    fill(t, "secret1", "fresh22", "fresh22");
+    document.getElementById("btnChangePwd")!.click();
+    await new Promise((r) => setTimeout(r, 30));
+    t.ctx.queue.post(() => t.ctx.host.RouteChild("other.html"));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(t.container().textContent).toBe("other");
+    release({ ok: true, d: '"Your password has been changed."' });
+    await t.idle();
+    expect(t.bridge.confirms).toEqual([]);
+    expect(t.loadedPages).toEqual([]);
+    expect(t.container().textContent).toBe("other");
   });
 
   it("any other answer is shown as it comes on an emptied form without error lines", async () => {

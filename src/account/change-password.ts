@@ -67,6 +67,8 @@ export async function ChangePassword(m: ProfileModule): Promise<void> {
           m.reportRequest(result.state);
           return;
         }
+        // Changed after the learner left: the new password holds, and nothing is shown or reloaded.
+        if (!m.env.alive) return;
         const message = result.d.replace(/"/g, "");
         m.clearChangePassword();
         if (message === PASSWORD_CHANGED) {

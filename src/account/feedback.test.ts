@@ -132,6 +132,27 @@ describe("feedback screen", () => {
     },
   );
 
+  it("the thanks for a feedback answered after the learner left is not shown, and nothing reloads", async () => {
+    let release: (v: ServiceAnswer) => void = () => undefined;
+    const t = accountShell({
+      user: { ...ASHA },
+      templates: { "other.html": "<p>other</p>" },
+      services: { [SERVICE]: () => new Promise((r) => (release = r)) },
+    });
+    await t.open(SCREEN);
+    (document.getElementById("txtFeedback") as HTMLTextAreaElement).value = "Hello";
+    document.getElementById("btnfeedbcksubmit")!.click();
+    await new Promise((r) => setTimeout(r, 30));
+    t.ctx.queue.post(() => t.ctx.host.RouteChild("other.html"));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(t.container().textContent).toBe("other");
+    release("N");
+    await t.idle();
+    expect(t.bridge.confirms).toEqual([]);
+    expect(t.loadedPages).toEqual([]);
+    expect(t.container().textContent).toBe("other");
+  });
+
   it("the button stays disabled while the request is under way, so a second tap sends nothing", async () => {
     let release: (v: ServiceAnswer) => void = () => undefined;
     const t = accountShell({

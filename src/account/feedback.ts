@@ -139,6 +139,8 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
               sayFailed();
               return;
             }
+            // Sent after the learner left: nothing is shown over the screen shown now.
+            if (!env.alive) return;
             if (result.d === "N") {
               ctx.dialogs.goIndexDialog(ctx.root.customerFeedback_thanks, "");
               enable();

@@ -44,10 +44,10 @@ describe("the forgotten-password screen", () => {
   });
 
   it.each([
-    ["Y", ["Not a valid Email ID.", ""], "errorEmailSignIn"],
-    ["N", ["", "Password has been sent to your registered Email ID."], "errorSignIn"],
-    ["anything else", ["", "Password has been sent to your registered Email ID."], "errorSignIn"],
-  ])("the answer %j: its message in its line, the address kept", async (answer, expected, line) => {
+    ["Y", ["Not a valid Email ID.", ""], "errorEmailSignIn", false],
+    ["N", ["", "Password has been sent to your registered Email ID."], "errorSignIn", true],
+    ["anything else", ["", "Password has been sent to your registered Email ID."], "errorSignIn", true],
+  ])("the answer %j: its message in its line, the address kept", async (answer, expected, line, success) => {
     const t = await open(() => answer);
     await submit(t, "  no-at-sign ");
     const [call] = t.callsTo("UserManagement.asmx", "FPass");
@@ -57,6 +57,8 @@ describe("the forgotten-password screen", () => {
     ]);
     expect(lines()).toEqual(expected);
     expect(document.getElementById(line)!.classList.contains("inline-error-msg")).toBe(true);
+    // The mailed password is news, not an error: its line is drawn as a success.
+    expect(document.getElementById(line)!.classList.contains("inline-success-msg")).toBe(success);
     expect(input().value).toBe("  no-at-sign ");
     expect(t.ctx.stack).toEqual([TILES, SIGN_IN, FORGOT_PWD]);
     expect(t.storage.getItem("UserSession")).toBe(null);
@@ -73,6 +75,19 @@ describe("the forgotten-password screen", () => {
     answer = "Y";
     await submit(t, "x@y.z");
     expect(lines()).toEqual(["Not a valid Email ID.", ""]);
+    // The emptied success line no longer carries the success look.
+    expect(document.querySelectorAll(".inline-success-msg")).toHaveLength(0);
+  });
+
+  it.each([
+    ["a number", 1],
+    ["a list", ["sent"]],
+    ["null", null],
+  ])("an answer whose d is no text (%s) is a failure: reported, and no word of a mail sent", async (_, d) => {
+    const t = await open(() => ({ ok: true, d: d as unknown as string }));
+    await submit(t, "x@y.z");
+    expect(lines()).toEqual(["", ""]);
+    expect(t.reports).toEqual([expect.objectContaining({ WNDW_CD: "forgotPwd" })]);
   });
 
   it("a failed request is reported with its status text and changes nothing on the screen", async () => {

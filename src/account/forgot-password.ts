@@ -48,9 +48,14 @@ export const forgotPasswordScreen: Screen = async (env: ScreenEnv) => {
           ctx.report(ctx.codes.forgotPassword, result.state.statusText);
           return;
         }
+        // An answer of another kind says nothing was sent: a failure, not the message of a mail sent.
+        if (result.notText) {
+          ctx.report(ctx.codes.forgotPassword, "TypeError: the answer is no text");
+          return;
+        }
         if (result.d === "Y")
           showInlineErrorMsgSignIN("errorEmailSignIn", root.customerFeedback_invalidEmail);
-        else showInlineErrorMsgSignIN("errorSignIn", root.forgotPwd_pdwSent);
+        else showInlineErrorMsgSignIN("errorSignIn", root.forgotPwd_pdwSent, "success");
       },
     );
     return undefined;

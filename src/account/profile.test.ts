@@ -430,6 +430,29 @@ describe("profile save", () => {
     expect(t.overlayShown()).toBe(false);
   });
 
+  it.each([
+    ["an empty record", [{}]],
+    ["a number", [1]],
+    ["a record of something else", [{ Result: "OK" }]],
+  ])(
+    "a profile reload of the wrong shape (%s) keeps the values just saved in the form, and is reported",
+    async (_, reload) => {
+      let asked = 0;
+      const t = await openFilled({ profile: () => (++asked === 1 ? [profileRow()] : reload) });
+      t.input("txtName").value = "Asha Rao";
+      t.input("txtCity").value = "Nashik";
+      await t.tap("btnUpdateProfile");
+      expect(asked).toBe(2);
+      expect(t.input("txtName").value).toBe("Asha Rao");
+      expect(t.input("txtCity").value).toBe("Nashik");
+      expect(t.input("txtEmailID").value).toBe("asha.verma@example.com");
+      expect((document.getElementById("ddlCountry") as HTMLSelectElement).selectedOptions[0]?.text).toBe(
+        "India",
+      );
+      expect(t.reports.map((r) => r.WNDW_CD)).toEqual(["studentProfJS"]);
+    },
+  );
+
   it("a failed save shows the generic message, reports it and rewrites nothing", async () => {
     const t = await openFilled({
       services: { [`${SERVICE}#UpdateUserProfileDetails`]: () => failure(503, "Service Unavailable") },
@@ -465,7 +488,7 @@ describe("profile save", () => {
     expect(t.loadedPages).toEqual(["index.html"]);
   });
 
-  it("an answer after the screen was left still rewrites the session from the values sent", async () => {
+  it("an answer after the screen was left still rewrites the session from the values sent, and shows nothing", async () => {
     let release: (v: ServiceAnswer) => void = () => undefined;
     const t = await openFilled({
       templates: { "Pages/feedback.html": "<p>other</p>" },
@@ -483,7 +506,10 @@ describe("profile save", () => {
     const update = t.callsTo("UserManagement.asmx", "UpdateUserSession")[0];
     expect(update.record).toMatchObject({ Name: "Asha Rao", MobileNo: "9000000001", City: "Pune" });
     expect(t.storage.getItem("UserSession")).toBe("Asha Rao$$asha.verma@example.com$$9000000001$$1001$$Pune");
-    expect(t.bridge.confirms.map((c) => c.message)).toEqual(["Saved"]);
+    // No dialog over the screen the learner went to, and no reload to home.
+    expect(t.bridge.confirms).toEqual([]);
+    expect(t.loadedPages).toEqual([]);
+    expect(t.container().textContent).toBe("other");
     expect(t.reports).toEqual([]);
   });
 });

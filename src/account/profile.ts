@@ -403,6 +403,13 @@ function bindLengthWarning(
   });
 }
 
+/** A learner's profile row: a record that holds the learner's id or address (anything else would empty the form). */
+export function isProfileRecord(row: unknown): boolean {
+  if (row === null || typeof row !== "object" || Array.isArray(row)) return false;
+  const r = row as Record<string, unknown>;
+  return r.Customer_id !== undefined || r.Email_id !== undefined;
+}
+
 function onProfileAnswer(m: ProfileModule, result: ServiceResult): void {
   if (!result.ok && result.aborted) return;
   if (!result.ok) {
@@ -414,7 +421,11 @@ function onProfileAnswer(m: ProfileModule, result: ServiceResult): void {
   if (!m.env.alive) return;
   try {
     const rows = parseD(result.d);
-    if (Array.isArray(rows) && rows.length > 0) m.OnGetUserDetail(rows);
+    if (Array.isArray(rows) && rows.length > 0) {
+      // A row of another shape fills nothing: the form keeps what it shows (the values just saved).
+      if (isProfileRecord(rows[0])) m.OnGetUserDetail(rows);
+      else m.reportError(new TypeError("The profile answer holds no profile"));
+    }
   } catch (error) {
     // An answer whose text is no JSON fills nothing.
     m.reportError(error);
@@ -527,7 +538,9 @@ function onSaveAnswer(m: ProfileModule, saved: ProfileUpdateRecord, result: Serv
     return;
   }
   m.UpdateSession(saved);
-  m.GetUserDetails();
+  // The learner left before the answer: the save holds (session and greeting too), but nothing is shown.
+  const shown = m.env.alive;
+  if (shown) m.GetUserDetails();
   const message = result.d.replace(/"/g, "");
   try {
     const user = ctx.keys.UserDetails;
@@ -543,7 +556,8 @@ function onSaveAnswer(m: ProfileModule, saved: ProfileUpdateRecord, result: Serv
   } catch (error) {
     m.reportError(error);
   }
-  if (m.env.alive) m.overlayOff();
+  if (!shown) return;
+  m.overlayOff();
   ctx.dialogs.goIndexDialog(message, ctx.root.index_msgTitle);
 }
 

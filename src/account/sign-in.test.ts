@@ -245,9 +245,15 @@ describe("the answers", () => {
     ["MSG-X", "deactivated"],
     ["MSG-ERROR", "error"],
     ["Y", "incorrect"],
-    ["y", "session"],
-    ["msg-n", "session"],
     [SESSION, "session"],
+    // Codes are compared exactly; what is neither a code nor a session string of five fields is unusable.
+    ["y", "unusable"],
+    ["msg-n", "unusable"],
+    ["", "unusable"],
+    ["Asha Verma$$asha.verma@example.com$$9876543210$$1001", "unusable"],
+    [`${SESSION}$$extra`, "unusable"],
+    ["Asha Verma$$asha.verma@example.com$$9876543210$$0$$Pune", "unusable"],
+    ['{"Name":"Asha Verma"}', "unusable"],
   ])("%j is %s", (d, outcome) => {
     expect(signInOutcome(d)).toBe(outcome);
   });
@@ -487,33 +493,83 @@ describe("after a session string", () => {
     expect(t.container().querySelector("#btnSignIn")).not.toBeNull();
   });
 
-  it("an answer that is no session of the shell's form leaves a guest on the sign-in screen without the overlay", async () => {
-    const { t } = shell({ signIn: () => "" });
-    await openSignIn(t, [TILES, LIST_VIEW]);
-    await submit(t);
-    expect(t.ctx.session.isSignedIn()).toBe(false);
-    expect(t.ctx.stack).toEqual([TILES, LIST_VIEW, SIGN_IN]);
-    expect(shown("LoadingOther")).toBe(false);
-  });
+  it.each([
+    ["the empty text", ""],
+    ["four fields", "Asha Verma$$asha.verma@example.com$$9876543210$$1001"],
+    ["a record", '{"Name":"Asha Verma","CustomerID":"1001"}'],
+  ])(
+    "an answer that is no session (%s) is a failure: reported, nothing stored, a guest on the sign-in screen without the overlay",
+    async (_, answer) => {
+      const { t } = shell({ signIn: () => answer });
+      await openSignIn(t, [TILES, LIST_VIEW]);
+      t.storage.setItem("UserSession", "");
+      await submit(t);
+      expect(t.ctx.session.isSignedIn()).toBe(false);
+      expect(t.storage.getItem("UserSession")).toBe("");
+      expect(t.ctx.stack).toEqual([TILES, LIST_VIEW, SIGN_IN]);
+      expect(t.container().querySelector("#btnSignIn")).not.toBeNull();
+      expect(shown("LoadingOther")).toBe(false);
+      expect(t.reports).toEqual([expect.objectContaining({ WNDW_CD: "signIn" })]);
+    },
+  );
 
-  it("an answer after the learner left the screen still signs in, and leaves the stack to the screen shown", async () => {
-    let release: (d: string) => void = () => undefined;
-    const { t } = shell({ status: "Y", signIn: () => new Promise<string>((r) => (release = r)) });
+  it.each([
+    ["enrolled", "Y"],
+    ["not enrolled", "N"],
+  ])(
+    "an answer after the learner left the screen still signs in (%s), and leaves the stack and the screen shown alone",
+    async (_, status) => {
+      let release: (d: string) => void = () => undefined;
+      const { t } = shell({ status, signIn: () => new Promise<string>((r) => (release = r)) });
+      await openSignIn(t, [TILES, LIST_VIEW]);
+      input("txtEmailId").value = EMAIL;
+      input("txtValidatePassword").value = PASSWORD;
+      document.getElementById("btnSignIn")!.click();
+      await new Promise((r) => setTimeout(r, 20));
+      t.ctx.queue.post(() => t.ctx.host.onBackKeyDown());
+      await new Promise((r) => setTimeout(r, 30));
+      expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
+      expect(t.container().querySelector("#list")).not.toBeNull();
+      release(SESSION);
+      await t.idle();
+      expect(t.storage.getItem("UserSession")).toBe(SESSION);
+      expect(t.ctx.session.isSignedIn()).toBe(true);
+      // The enrolment flag still follows, asked in the background.
+      expect(t.ctx.keys.isenrolled).toBe(status);
+      expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
+      expect(t.container().querySelector("#list")).not.toBeNull();
+      expect(t.fetched.filter((f) => f === TILES)).toEqual([]);
+    },
+  );
+
+  it("a back key while the enrolment status is asked ends the wait: the session holds, the back key's own step runs", async () => {
+    const { t } = shell({ status: "N" });
+    const held = deferred<string>();
+    let asked = 0;
+    t.respond("UserHandlers/UserDashBoard.asmx#UserErollmentStatus", () => {
+      asked++;
+      return asked === 1 ? held.promise : JSON.stringify([{ ENROLLMENT_STATUS: "N" }]);
+    });
     await openSignIn(t, [TILES, LIST_VIEW]);
     input("txtEmailId").value = EMAIL;
     input("txtValidatePassword").value = PASSWORD;
     document.getElementById("btnSignIn")!.click();
-    await new Promise((r) => setTimeout(r, 20));
-    t.ctx.queue.post(() => t.ctx.host.onBackKeyDown());
     await new Promise((r) => setTimeout(r, 30));
-    expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
-    expect(t.container().querySelector("#list")).not.toBeNull();
-    release(SESSION);
+    expect(asked).toBe(1);
+    // The back key as the shell takes it: the screen is left at once, its step follows as a task.
+    t.ctx.host.leaveScreen();
+    t.ctx.queue.post(() => t.ctx.host.onBackKeyDown());
+    await new Promise((r) => setTimeout(r, 50));
+    // The status has not answered, and the back step ran all the same: the sign-in entry and the list's went.
+    expect(t.ctx.stack).toEqual([TILES]);
+    expect(t.container().querySelector(".tiles-screen")).not.toBeNull();
+    held.resolve(JSON.stringify([{ ENROLLMENT_STATUS: "Y" }]));
     await t.idle();
     expect(t.storage.getItem("UserSession")).toBe(SESSION);
-    expect(t.ctx.session.isSignedIn()).toBe(true);
-    expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
-    expect(t.container().querySelector("#list")).not.toBeNull();
+    expect(t.ctx.stack).toEqual([TILES]);
+    // Asked again in the background, for the side menu's My Courses.
+    expect(asked).toBe(2);
+    expect(t.ctx.keys.isenrolled).toBe("N");
   });
 });
 

@@ -6,6 +6,7 @@ import { FORGOT_PWD, SIGN_UP } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
 import { closeHeldWindow, holdWindow } from "../shell/second-window";
+import { isSessionString } from "../shell/session";
 import { returnAfterSignIn, videoReplayWaits } from "./after-sign-in";
 import { elementsOf, type MessageWriter, messageWriter } from "./inline-message";
 import { bindSocialIcons } from "./social-icons";
@@ -29,8 +30,9 @@ export function signInRecord(email: string, password: string, address: string): 
 }
 
 /** What the sign-in screen does with an answer `d`. */
-export type SignInOutcome = "suspended" | "deactivated" | "error" | "incorrect" | "session";
+export type SignInOutcome = "suspended" | "deactivated" | "error" | "incorrect" | "session" | "unusable";
 
+/** An answer that is none of the codes and no session string is unusable: a failure, nothing is stored. */
 export function signInOutcome(d: string): SignInOutcome {
   switch (d) {
     case "MSG-N":
@@ -42,7 +44,7 @@ export function signInOutcome(d: string): SignInOutcome {
     case "Y":
       return "incorrect";
     default:
-      return "session";
+      return isSessionString(d) ? "session" : "unusable";
   }
 }
 
@@ -81,6 +83,11 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
     }
     const d = result.d;
     const outcome = signInOutcome(d);
+    if (outcome === "unusable") {
+      ctx.report(ctx.codes.signIn, "TypeError: the sign-in answer is no session");
+      if (env.alive) hide(overlay());
+      return;
+    }
     if (!env.alive) {
       // The learner left the screen before the answer: a session is still applied, nothing else.
       if (outcome === "session") await completeSignIn(d, false);
@@ -117,6 +124,7 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
       refetchSignIn: true,
       replayVideo: true,
       stillShown,
+      signal: stillShown ? env.signal : undefined,
     });
   }
 

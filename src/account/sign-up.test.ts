@@ -137,6 +137,22 @@ describe("the sign-up screen", () => {
     expect(t.bridge.confirms).toEqual([]);
   });
 
+  it.each([
+    ["a number", 1005],
+    ["a record", { Name: "Neha" }],
+  ])("an answer whose d is no text (%s) is a failure: reported, still a guest, no thanks", async (_, d) => {
+    const t = shell(() => ({ ok: true, d: d as unknown as string }));
+    await openSignUp(t);
+    fill();
+    await submit(t);
+    expect(t.storage.getItem("UserSession")).toBeNull();
+    expect(t.ctx.session.isSignedIn()).toBe(false);
+    expect(t.ctx.stack).toEqual([TILES, SIGN_UP]);
+    expect(t.bridge.confirms).toEqual([]);
+    expect(t.reports).toEqual([expect.objectContaining({ WNDW_CD: "signUp" })]);
+    expect(overlayShown()).toBe(false);
+  });
+
   it("an address that is registered already: the message by the e-mail, every field kept, still a guest", async () => {
     const t = shell(() => "MSG-Email Id Already Registered with us");
     await openSignUp(t);

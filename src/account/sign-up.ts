@@ -65,20 +65,28 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
   }
 
   async function onSignUpResult(result: ServiceResult): Promise<void> {
+    // Whether the learner is still on this screen as the answer comes.
+    const shown = env.alive;
     if (!result.ok) {
       ctx.report(ctx.codes.signUp, result.state.statusText);
-      if (env.alive) hide(overlay());
+      if (shown) hide(overlay());
+      return;
+    }
+    if (result.notText) {
+      // An answer of another kind is no account: a failure.
+      ctx.report(ctx.codes.signUp, "TypeError: the sign-up answer is no text");
+      if (shown) hide(overlay());
       return;
     }
     const d = result.d;
     if (d === EMAIL_REGISTERED) {
-      if (!env.alive) return;
+      if (!shown) return;
       showInlineErrorMsgSignUp("errorEmailSignUp", SIGN_UP_TEXTS.emailExists);
       fields.txtEmail?.focus();
       return;
     }
     // A new learner: signed in at once, also when the screen was left before the answer came.
-    if (env.alive) for (const id of SIGN_UP_FIELDS) if (fields[id]) fields[id].value = "";
+    if (shown) for (const id of SIGN_UP_FIELDS) if (fields[id]) fields[id].value = "";
     ctx.storage.setItem("UserSession", d);
     // A password learner, whatever social attempt came before: Change Password shows.
     ctx.storage.setItem("loginType", "");
@@ -88,11 +96,13 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
         code: ctx.codes.signUp,
         refetchSignIn: false,
         replayVideo: false,
-        stillShown: env.alive,
+        stillShown: shown,
       });
       return;
     }
-    await ctx.session.SignedIn(d, root.signUp_thanks);
+    // Left before the answer: the session holds, but no screen is loaded and no thanks shown.
+    const waited = await ctx.session.SignedIn(d, root.signUp_thanks, { signal: env.signal, stay: !shown });
+    if (!shown || !waited) return;
     // The home screen took the sign-up's entry and was loaded once more for the thanks: one entry of it
     // is enough, so that the back key on it asks whether to leave the app.
     const stack = ctx.stack;

@@ -279,29 +279,59 @@ describe("AuthSignIn", () => {
     expect(authCalls(t)[0]!.record).toMatchObject({ SiteId: "7", AdUnit: "", EmailID: "" });
   });
 
-  it("an answer after the learner left the screen applies the session and removes no other entry", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    const { t } = shell({
-      status: "Y",
-      answer: async () => {
-        await gate;
-        return SESSION;
-      },
-    });
-    await startOn(t, [TILES, LIST_VIEW, SIGN_IN]);
-    t.container().querySelector<HTMLElement>("#customBtn")!.click();
-    await t.ctx.queue.idle();
-    await new Promise((r) => setTimeout(r, 10));
-    t.ctx.host.leaveScreen();
-    t.ctx.queue.post(() => t.ctx.host.onBackKeyDown());
-    await new Promise((r) => setTimeout(r, 10));
-    release();
-    await t.idle();
-    expect(t.storage.getItem("UserSession")).toBe(SESSION);
-    expect(t.ctx.session.isSignedIn()).toBe(true);
-    expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
-  });
+  it.each([
+    ["the empty text", ""],
+    ["a text without the five fields", "Meera Pillai"],
+    ["a list", '[{"Name":"Meera Pillai"}]'],
+    ["a session of no learner", "Meera Pillai$$meera.pillai@example.com$$$$0$$"],
+  ])(
+    "an answer that is no session (%s) is a failure: reported, nothing stored, the screen stays",
+    async (_, d) => {
+      const { t } = shell({ answer: () => d });
+      t.storage.setItem("UserSession", "");
+      await startOn(t, [TILES, SIGN_IN]);
+      await tap(t, "#customBtn");
+      expect(t.storage.getItem("UserSession")).toBe("");
+      expect(t.ctx.session.isSignedIn()).toBe(false);
+      expect(t.ctx.stack).toEqual([TILES, SIGN_IN]);
+      expect(t.reports).toEqual([expect.objectContaining({ WNDW_CD: "socialPlugin" })]);
+      expect(overlayShown()).toBe(false);
+    },
+  );
+
+  it.each([
+    ["enrolled", "Y"],
+    ["not enrolled", "N"],
+  ])(
+    "an answer after the learner left the screen applies the session (%s), loads and routes nothing",
+    async (_, status) => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      const { t } = shell({
+        status,
+        answer: async () => {
+          await gate;
+          return SESSION;
+        },
+      });
+      await startOn(t, [TILES, LIST_VIEW, SIGN_IN]);
+      t.container().querySelector<HTMLElement>("#customBtn")!.click();
+      await t.ctx.queue.idle();
+      await new Promise((r) => setTimeout(r, 10));
+      t.ctx.host.leaveScreen();
+      t.ctx.queue.post(() => t.ctx.host.onBackKeyDown());
+      await new Promise((r) => setTimeout(r, 10));
+      const fetchedBefore = t.fetched.length;
+      release();
+      await t.idle();
+      expect(t.storage.getItem("UserSession")).toBe(SESSION);
+      expect(t.ctx.session.isSignedIn()).toBe(true);
+      expect(t.ctx.keys.isenrolled).toBe(status);
+      expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
+      expect(t.container().querySelector("#list")).not.toBeNull();
+      expect(t.fetched.slice(fetchedBefore)).toEqual([]);
+    },
+  );
 });

@@ -13,6 +13,7 @@ import { byId, hide, show } from "../shell/dom";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
+import { isSessionString } from "../shell/session";
 import { returnAfterSignIn } from "./after-sign-in";
 
 export interface SocialAdapters {
@@ -23,6 +24,8 @@ export interface SocialAdapters {
 /** The screen a sign-in started on; its `alive` turns false once the learner has left it. */
 export interface SignInOrigin {
   readonly alive: boolean;
+  /** Aborted when the learner leaves it: the blocking steps after the answer end at once. */
+  readonly signal?: AbortSignal;
 }
 
 export type LoginType = "FB" | "GGL";
@@ -171,11 +174,18 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
           if (stillShown) hide(overlay());
           return;
         }
+        if (!isSessionString(result.d)) {
+          // Not of its kind: a failure, and nothing is stored.
+          ctx.report(code, "TypeError: the social sign-in answer is no session");
+          if (stillShown) hide(overlay());
+          return;
+        }
         await returnAfterSignIn(ctx, result.d, {
           code,
           refetchSignIn: false,
           replayVideo: false,
           stillShown,
+          signal: stillShown ? from?.signal : undefined,
         });
       },
     );

@@ -12,7 +12,7 @@ import type { ScreenEnv } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
 import { readStoredUser } from "../shell/errors";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
-import { sanitizeRemote, scrubActiveContent } from "../shell/sanitize";
+import { placeMarkupIn } from "../shell/sanitize";
 import { createRoadGuard } from "../shell/scope";
 import { parseD } from "../shell/service";
 import {
@@ -85,9 +85,7 @@ type Road = (...args: string[]) => unknown;
 
 /** Course texts are markup by contract: placed sanitised, and nothing in them may run. */
 function placeMarkup(target: HTMLElement | null, markup: string): void {
-  if (!target) return;
-  target.innerHTML = sanitizeRemote(markup);
-  scrubActiveContent(target);
+  if (target) placeMarkupIn(target, markup);
 }
 
 export function courseSchedule(env: ScreenEnv): Promise<void> {
@@ -147,18 +145,20 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
   }
 
   /**
-   * The enrolment check. The answer's handling passes the screen's signal, so
-   * leaving the screen gives it up; the play-icon road and its replay after a
-   * sign-in (the course screen is then left, its values kept) ask without one.
+   * The enrolment check, asked with `signal`: the answer's handling passes
+   * this screen's; the play-icon road and its replay after a sign-in (the
+   * course screen may be left then, its values kept) pass the signal of the
+   * screen shown. False when leaving gave the wait up.
    */
-  async function checkEnrolment(signal?: AbortSignal): Promise<void> {
+  async function checkEnrolment(signal: AbortSignal | undefined): Promise<boolean> {
     try {
       const id = enrolmentCustomerId(ctx);
-      if (id === undefined) return;
+      if (id === undefined) return true;
       const result = await askEnrolment(ctx, checkRecord(id, state), signal);
       if (!result.ok) {
-        if (!result.aborted) ctx.report(code, result.state);
-        return;
+        if (result.aborted) return false;
+        ctx.report(code, result.state);
+        return true;
       }
       const facts = readEnrolmentCheck(result.d);
       if (facts.enrolled === false) {
@@ -170,16 +170,20 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     } catch (error) {
       reportError(error);
     }
+    return true;
   }
 
-  const check_enrollment_details = () => checkEnrolment();
+  const check_enrollment_details = () => checkEnrolment(ctx.host.signal);
 
-  /** The enrolment from the enrolment question, which may be answered after the screen was left. */
+  /**
+   * The enrolment from the enrolment question, which may be answered after the
+   * screen was left; leaving the screen shown while it is on its way gives it up.
+   */
   async function EnrolledClicked(): Promise<void> {
     try {
       const id = enrolmentCustomerId(ctx);
       if (id === undefined) return;
-      const result = await createEnrolment(ctx, enrolmentRecord(id, state));
+      const result = await createEnrolment(ctx, enrolmentRecord(id, state), ctx.host.signal);
       if (!result.ok) {
         if (!result.aborted) {
           ctx.report(code, result.state);

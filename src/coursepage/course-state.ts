@@ -87,8 +87,12 @@ export interface CourseScreen {
   readonly ctx: ShellContext;
   readonly env: ScreenEnv;
   readonly state: CourseScreenState;
-  /** The course screen's own enrolment check (blocking); sets `is_enrolled`, may show Enroll. */
-  check_enrollment_details(): Promise<void>;
+  /**
+   * The course screen's own enrolment check (blocking); sets `is_enrolled`,
+   * may show Enroll. Asked with the signal of the screen shown, so leaving it
+   * ends the wait: false then (the road that asked stops there).
+   */
+  check_enrollment_details(): Promise<boolean>;
   /** The course screen's own enrolment (blocking); on success hides Enroll. */
   EnrolledClicked(): Promise<void>;
   /** Shows or hides this placement's Enroll button (a button that is gone is skipped). */

@@ -75,7 +75,9 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
         } else if (readEnrolmentResult(result.d)) {
           ctx.storage.setItem(STORED_FLAG, "1");
           ctx.keys.isenrolled = "Y";
-          await ctx.session.activeUserMenuItem();
+          await ctx.session.activeUserMenuItem(env.signal);
+          // Left while the status was asked: the enrolment holds, and nothing is shown over the next screen.
+          if (!env.alive) return;
         }
       } catch (error) {
         reportError(error);

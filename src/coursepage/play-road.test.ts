@@ -62,6 +62,7 @@ function setup(
       enrolment.checks++;
       options.duringCheck?.();
       if (enrolledThere !== undefined) state.is_enrolled = enrolledThere;
+      return true;
     },
     async EnrolledClicked() {
       enrolment.enrolments++;

@@ -134,7 +134,8 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
       if (!win) return;
       let handedOver = false;
       try {
-        await screen.check_enrollment_details();
+        // The learner left while the check was on its way: the road ends there.
+        if (!(await screen.check_enrollment_details())) return;
         if (String(s.is_enrolled) !== "1") {
           enrollpopup(ENROL_QUESTION, ctx.root.index_msgTitle);
           return;
@@ -228,13 +229,18 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
         SCHDUL_DATE: schdl_date,
         SCHDUL_TIME: schdl_time,
       };
+      // Blocking, on the screen shown: leaving it ends the wait, and the road with it.
+      const signal = ctx.host.signal;
       const result = await ctx.services.call(ACCESS_SERVICE, record, {
         contentType: "application/json;charset=utf-8",
+        signal,
       });
+      if (!result.ok && result.aborted) return;
       OnComplccete(result);
 
       if (ctx.keys.UserDetails === undefined) {
-        await ctx.session.CallUserFirstTimeHandler({ ...record, MethodName: "GuestVisitFirstTime" });
+        await ctx.session.CallUserFirstTimeHandler({ ...record, MethodName: "GuestVisitFirstTime" }, signal);
+        if (signal?.aborted) return;
       }
       s.cookieData = buildTrackingRecord(ctx.pageUrl(), {
         Action: "VideoClick",

@@ -150,16 +150,53 @@ describe("the rating on the video screen", () => {
     ]);
   });
 
-  it("reports a failed read (the stars stay empty, taps work) and a failed save (the stars stay as tapped)", async () => {
+  it("reports a failed read (the stars stay empty, taps work) and a failed save (the stars the service holds come back)", async () => {
     const r = ratingShell(() => failure(500));
     await r.render();
     expect(r.stars()).toEqual(filled(0));
     expect(r.shell.reports.map((x) => x.WNDW_CD)).toEqual(["videoPage"]);
     r.shell.respond("RatingType.asmx#StarRating", () => failure(503, "Service Unavailable"));
     await r.tap(2);
-    expect(r.stars()).toEqual(filled(2));
+    expect(r.saves()).toEqual([2]);
+    expect(r.stars()).toEqual(filled(0));
     expect(r.shell.reports).toHaveLength(2);
     expect(r.shell.bridge.confirms).toEqual([]);
+  });
+
+  it("a failed save shows the stored rating again: the read's, or the last save's that was taken", async () => {
+    const r = ratingShell(() => [{ Session_Rating: "3" }]);
+    await r.render();
+    let fail = true;
+    r.shell.respond("RatingType.asmx#StarRating", () => (fail ? failure(500) : "1"));
+    await r.tap(5);
+    expect(r.stars()).toEqual(filled(3));
+    fail = false;
+    await r.tap(4);
+    expect(r.stars()).toEqual(filled(4));
+    fail = true;
+    await r.tap(1);
+    expect(r.stars()).toEqual(filled(4));
+    expect(r.saves()).toHaveLength(3);
+  });
+
+  it("a failed save answered while a later tap is on its way leaves that tap's stars", async () => {
+    const r = ratingShell(() => [{ Session_Rating: "3" }]);
+    await r.render();
+    const first = deferred<ReturnType<typeof failure>>();
+    const second = deferred<string>();
+    let n = 0;
+    r.shell.respond("RatingType.asmx#StarRating", () => (++n === 1 ? first.promise : second.promise));
+    r.shell.el("star_5")?.click();
+    await new Promise((done) => setTimeout(done, 10));
+    r.shell.el("star_2")?.click();
+    await new Promise((done) => setTimeout(done, 10));
+    expect(r.stars()).toEqual(filled(1));
+    first.resolve(failure(500));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(r.stars()).toEqual(filled(1));
+    second.resolve("1");
+    await r.shell.idle();
+    expect(r.stars()).toEqual(filled(1));
   });
 
   it("puts 0 in for an unreadable read answer and reports it", async () => {

@@ -102,6 +102,9 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
   const reportError = (error: unknown) => ctx.report(code, exceptionMessage(error), exceptionStack(error));
   const star = (k: number) => (env.alive ? byId(doc, `star_${k}`) : null);
   let answered = false;
+  // The stars as the service holds them: from the read, then from each save it took.
+  let stored: boolean[] = [];
+  let saves = 0;
 
   const signedIn = () => {
     try {
@@ -158,6 +161,7 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
       reportError(error);
     } finally {
       answered = true;
+      stored = currentStars();
     }
   }
 
@@ -165,17 +169,28 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
     ctx.dialogs.validationdialog(ctx.root.video_SignInText, "Velkora Live");
   }
 
-  function asyncRatingTypeHandlerCall(record: Record<string, unknown>): void {
+  /**
+   * Sends a save of the stars shown. Its answer's text is not read; a failure
+   * is reported and, unless a later tap is on its way, the stars the service
+   * holds are shown again.
+   */
+  function asyncRatingTypeHandlerCall(record: Record<string, unknown>, stars: boolean[]): void {
+    const mine = ++saves;
     const call = ctx.services.call(RATING_SERVICE, record, { contentType: "application/json" });
-    // The save's answer is ignored; a failure is reported and the stars stay as tapped.
     ctx.queue.later(call, (result) => {
-      if (!result.ok && !result.aborted) ctx.report(code, result.state);
+      if (result.ok) {
+        stored = stars;
+        return;
+      }
+      if (result.aborted) return;
+      ctx.report(code, result.state);
+      if (mine === saves && env.alive) paint(stored);
     });
   }
 
   function saveStarRatingValue(id: unknown): void {
-    const filled = currentStars().filter(Boolean).length;
-    asyncRatingTypeHandlerCall(ratingRecord(session, id, filled));
+    const stars = currentStars();
+    asyncRatingTypeHandlerCall(ratingRecord(session, id, stars.filter(Boolean).length), stars);
   }
 
   function displayRatingStar(n: number): void {

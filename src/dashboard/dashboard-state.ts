@@ -28,6 +28,8 @@ export interface DashboardState {
   SiteRootPath: string;
   /** List requests of each tab still waiting for their answer. */
   inFlight: Record<TabPanel, number>;
+  /** Whether the last page of each tab added rows (while so, a box it does not fill asks the next page). */
+  lastAdded: Record<TabPanel, boolean>;
   /** A course opening is under way: further taps wait for it. */
   opening: boolean;
   /** What the carousels' loader has asked for during this show. */
@@ -45,6 +47,7 @@ export function freshDashboardState(siteRootPath: string): DashboardState {
     monthNames: MONTHS,
     SiteRootPath: siteRootPath,
     inFlight: { "tabs-01": 0, "tabs-02": 0 },
+    lastAdded: { "tabs-01": false, "tabs-02": false },
     opening: false,
     LoadedScripts: [],
   };

@@ -5,7 +5,7 @@
  */
 import { byId, h, hide } from "../shell/dom";
 import { parseD, type RequestState } from "../shell/service";
-import { cardsOf, rowCard, tileCard } from "./cards";
+import { cardsOf, rowCard } from "./cards";
 import { type CourseRow, type Dashboard, listRequestRecord, type TabPanel } from "./dashboard-state";
 
 export const DASHBOARD_SERVICE = "UserHandlers/UserDashBoard.asmx";
@@ -54,7 +54,16 @@ export interface TabLists {
   completeViewedViewAllDataBinding(rows: CourseRow[]): void;
   /** Paging on a scroll of the box `dashboardContent`. */
   DashboardScroll(): Promise<void>;
+  /**
+   * Asks the shown tab's next page while its cards do not fill the box and
+   * its last page added rows: no scroll can happen there, and the later
+   * pages would be out of reach.
+   */
+  fillBox(): void;
 }
+
+/** The line under a tab's cards that tells of a next page that failed. */
+export const PAGE_ERROR_CLASS = "dashPageError";
 
 interface ListCall {
   tab: TabPanel;
@@ -62,6 +71,8 @@ interface ListCall {
   Action: "INCOMPLETED" | "COMPLETED";
   PageNO: number;
   RecordSize: number;
+  /** A next page: its failure keeps the cards shown. */
+  next?: boolean;
   onAnswer: (d: string) => void;
 }
 
@@ -87,6 +98,25 @@ export function createTabLists(dash: Dashboard): TabLists {
     dash.reportException(error);
   }
 
+  const pageError = (tab: TabPanel) => el(tab)?.querySelector(`.${PAGE_ERROR_CLASS}`);
+
+  /** A next page failed: the cards stay, the generic message goes below them. */
+  function nextPageFailed(tab: TabPanel): void {
+    state.lastAdded[tab] = false;
+    pageError(tab)?.remove();
+    el(tab)?.append(
+      h(doc, "p", { className: `msg-style ${PAGE_ERROR_CLASS}`, text: ctx.root.student_genericError }),
+    );
+    hideOverlay();
+  }
+
+  /** Rows went into a tab: any word of an earlier failed page goes, and the box is filled further. */
+  function added(tab: TabPanel, rows: number): void {
+    state.lastAdded[tab] = rows > 0;
+    if (rows > 0) pageError(tab)?.remove();
+    lists.fillBox();
+  }
+
   function send(call: ListCall): void {
     try {
       const record = listRequestRecord(state.gblCustomerID, {
@@ -102,13 +132,19 @@ export function createTabLists(dash: Dashboard): TabLists {
         // An answer given up, or for a dashboard that is no longer shown, finds nothing to fill.
         if ((!result.ok && result.aborted) || !env.alive) return;
         if (!result.ok) {
-          requestFailed(call.tab, result.state);
+          if (call.next) {
+            nextPageFailed(call.tab);
+            dash.reportRequest(result.state);
+          } else requestFailed(call.tab, result.state);
           return;
         }
         try {
           call.onAnswer(result.d);
         } catch (error) {
-          exceptionIn(call.tab, error);
+          if (call.next) {
+            nextPageFailed(call.tab);
+            dash.reportException(error);
+          } else exceptionIn(call.tab, error);
         }
       });
     } catch (error) {
@@ -137,6 +173,7 @@ export function createTabLists(dash: Dashboard): TabLists {
         Action: "INCOMPLETED",
         PageNO: state.MyCourseCurrentPageNo,
         RecordSize: state.MyCourseCurrentRecordSize,
+        next: true,
         onAnswer: (d) => lists.onSuccessNotCompleteViewedViewAllHandler(d),
       });
     },
@@ -161,6 +198,7 @@ export function createTabLists(dash: Dashboard): TabLists {
         Action: "COMPLETED",
         PageNO: state.MyCourseCompletePageNo,
         RecordSize: state.MyCourseCompleteRecordSize,
+        next: true,
         onAnswer: (d) => lists.onSuccessCompleteViewedViewAllHandler(d),
       });
     },
@@ -170,11 +208,15 @@ export function createTabLists(dash: Dashboard): TabLists {
       if (rows.length > 0) lists.notCompleteViewedCoursesDataBinding(rows);
       else dash.exceptionMessageBinder("tabs-01", ctx.root.userDash_notEnrolled);
       hideOverlay();
+      added("tabs-01", rows.length);
     },
 
     onSuccessNotCompleteViewedViewAllHandler(d) {
       const rows = rowsOf(dash, d);
+      // Rows are added only where the list still stands.
+      const list = el("tabs-01")?.querySelector("#current");
       if (rows.length > 0) lists.notCompleteViewedViewAllDataBinding(rows);
+      added("tabs-01", list ? rows.length : 0);
     },
 
     onSuccessCompleteViewedCoursesHandler(d) {
@@ -185,12 +227,15 @@ export function createTabLists(dash: Dashboard): TabLists {
           h(doc, "p", { className: "msg-style", text: ctx.root.userDash_noCompleted }),
         );
       hideOverlay();
+      added("tabs-02", rows.length);
     },
 
     onSuccessCompleteViewedViewAllHandler(d) {
       // A next page without rows leaves the Completed list as it is, as on Current.
       const rows = rowsOf(dash, d);
+      const list = el("tabs-02")?.querySelector("#complete");
       if (rows.length > 0) lists.completeViewedViewAllDataBinding(rows);
+      added("tabs-02", list ? rows.length : 0);
     },
 
     notCompleteViewedCoursesDataBinding(rows) {
@@ -207,7 +252,9 @@ export function createTabLists(dash: Dashboard): TabLists {
     },
 
     completeViewedViewAllDataBinding(rows) {
-      el("tabs-02")?.replaceChildren(cardsOf(dash, rows, (row) => tileCard(dash, row)));
+      // Appended, as on Current: the cards of the earlier pages stay.
+      const complete = el("tabs-02")?.querySelector("#complete");
+      complete?.append(cardsOf(dash, rows, (row) => rowCard(dash, row, "completed")));
     },
 
     async DashboardScroll() {
@@ -221,6 +268,17 @@ export function createTabLists(dash: Dashboard): TabLists {
       // Ask for the next page only near the bottom, one request of a tab at a time.
       if (!box || !nearBottom(box) || state.inFlight[state.tabShown] > 0) return;
       if (state.tabShown === "tabs-01") lists.NotCompleteViewedViewAllHandler();
+      else lists.completeViewedViewAllHandler();
+    },
+
+    fillBox() {
+      const tab = state.tabShown;
+      if (!env.alive || !state.lastAdded[tab] || state.inFlight[tab] > 0) return;
+      const box = env.container.querySelector<HTMLElement>(".dashboardContent");
+      // A box not laid out (no height) is no box to fill.
+      if (!box || box.clientHeight === 0 || box.scrollHeight > box.clientHeight) return;
+      if (!dash.isSessionAvailable()) return;
+      if (tab === "tabs-01") lists.NotCompleteViewedViewAllHandler();
       else lists.completeViewedViewAllHandler();
     },
   };

@@ -120,13 +120,13 @@ describe("the dashboard's start", () => {
     expect(shell.overlayShown()).toBe(false);
   });
 
-  it("Explore Courses loads the home screen", async () => {
+  it("Explore Courses loads the home screen, which stands once on the stack", async () => {
     const shell = dashboardShell({ current: () => rows(1) });
     await shell.open();
     await shell.run(() => shell.container().querySelector<HTMLElement>("#btnBrowseCataloge button")!.click());
     expect(shell.container().querySelector(".dashboardScreen")).toBeNull();
     expect(shell.container().querySelector("#tilesMyCourses")).not.toBeNull();
-    expect(shell.ctx.stack.at(-1)).toBe("catalog/Tiles.html");
+    expect(shell.ctx.stack).toEqual(["catalog/Tiles.html"]);
   });
 });
 
@@ -254,27 +254,58 @@ describe("paging", () => {
     expect(shell.listCalls().at(-1)?.record).toEqual(expect.objectContaining({ PageNO: 4, RecordSize: 20 }));
   });
 
-  it("a Completed next page replaces the panel with tiles of its rows; an empty one changes nothing", async () => {
+  it("a Completed next page adds its cards after the earlier ones; an empty one changes nothing", async () => {
+    const page1 = rows(5);
     const page2 = rows(2, { CRS_TYPE: "LIVE" });
-    const shell = dashboardShell({ completed: pages(rows(5), page2, []) });
+    const shell = dashboardShell({ completed: pages(page1, page2, []) });
     await shell.open();
     await shell.tab("Completed");
     await shell.scrollTo("bottom");
     const panel = shell.panel("tabs-02");
-    expect(panel.querySelector("#complete")).toBeNull();
-    const tiles = shell.cards("tabs-02");
-    expect(tiles.map((t) => t.dataset.card)).toEqual(["tile", "tile"]);
-    expect(tiles.map((t) => t.querySelector(".dashCardName")?.textContent)).toEqual(
-      page2.map((r) => r.COURSENAME),
-    );
-    expect(tiles[0].querySelector(".dashTypeLabel")?.textContent).toBe("Scheduled");
-    expect(tiles[0].querySelector(".dashTileTime")?.textContent).toBe("10:00 AM, IST");
+    expect(panel.querySelector("#complete")).not.toBeNull();
+    expect(shell.names("complete")).toEqual([...page1, ...page2].map((r) => r.COURSENAME));
+    // The same cards as the first page's.
+    expect(new Set(shell.cards("complete").map((c) => c.dataset.card))).toEqual(new Set(["row"]));
 
     await shell.scrollTo("bottom");
     expect(shell.listCalls().at(-1)?.record).toEqual(expect.objectContaining({ PageNO: 3, RecordSize: 15 }));
-    expect(shell.cards("tabs-02")).toHaveLength(2);
+    expect(shell.cards("complete")).toHaveLength(7);
     expect(panel.textContent).not.toContain("There are no Courses associated with you.");
   });
+
+  it.each([
+    ["Current", "current", "tabs-01"],
+    ["Completed", "complete", "tabs-02"],
+  ] as const)(
+    "a failed %s next page keeps the cards and tells of it below them, until a page comes",
+    async (tab, list, panelId) => {
+      const failing: ServiceHandler = pages(rows(5), rows(2));
+      let call = 0;
+      const handler: ServiceHandler = (record, c) =>
+        ++call === 2 ? failure(500, "Server Error") : failing(record, c);
+      const shell = dashboardShell(tab === "Current" ? { current: handler } : { completed: handler });
+      await shell.open();
+      if (tab === "Completed") await shell.tab("Completed");
+      await shell.scrollTo("bottom");
+      const panel = shell.panel(panelId);
+      expect(shell.cards(list)).toHaveLength(5);
+      const line = panel.querySelector(".dashPageError");
+      expect(line?.textContent).toBe(`${GENERIC} ${shell.ctx.root.helpdesk_email}.`);
+      // Below the cards.
+      expect(panel.lastElementChild).toBe(line);
+      expect(shell.reports).toEqual([
+        expect.objectContaining({ WNDW_CD: "userDash", MSG: expect.objectContaining({ status: 500 }) }),
+      ]);
+      expect(shell.overlayShown()).toBe(false);
+      // A second failure leaves one line; a page with rows takes it away.
+      call = 1;
+      await shell.scrollTo("bottom");
+      expect(panel.querySelectorAll(".dashPageError")).toHaveLength(1);
+      await shell.scrollTo("bottom");
+      expect(shell.cards(list)).toHaveLength(7);
+      expect(panel.querySelector(".dashPageError")).toBeNull();
+    },
+  );
 
   it("a new show starts again at page 1 with record size 5", async () => {
     const shell = dashboardShell({ current: () => rows(5) });

@@ -6,6 +6,7 @@
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
+import { dropRepeatedHome } from "../shell/page-stack";
 import { isSignedInUser } from "../shell/session";
 import { type ComponentLoader, createCarousels, loadCarouselComponent } from "./carousels";
 import { type Dashboard, freshDashboardState, type TabPanel } from "./dashboard-state";
@@ -87,6 +88,8 @@ function bindTabs(screen: DashboardScreen): void {
     });
     if (focus) tabs[index].focus();
     if (switching && box) box.scrollTop = 0;
+    // The tab shown now may not fill the box: its next page is asked without a scroll.
+    if (switching) screen.lists.fillBox();
   };
 
   tabs.forEach((tab, i) => {
@@ -117,9 +120,10 @@ function userDashBoardReady(screen: DashboardScreen): void {
     lists.notCompleteViewedCoursesHandler();
     lists.completeViewedCoursesHandler();
     env.scope.on(env.container.querySelector(".dashboardContent"), "scroll", () => lists.DashboardScroll());
-    env.scope.on(env.container.querySelector("#btnBrowseCataloge button"), "click", () =>
-      ctx.host.loadtiles(),
-    );
+    env.scope.on(env.container.querySelector("#btnBrowseCataloge button"), "click", async () => {
+      await ctx.host.loadtiles();
+      dropRepeatedHome(ctx.stack);
+    });
   } catch (error) {
     dash.reportException(error);
     hide(byId(doc, "LoadingOther"));

@@ -276,6 +276,18 @@ describe("the registration form", () => {
     expect(p.reports).toEqual([expect.objectContaining({ WNDW_CD: "partnerReg", MSG: "Failed" })]);
   });
 
+  it.each([
+    ["a number", 1],
+    ["a record", { result: "MSG-SUCCESS" }],
+  ])("an answer whose d is no text (%s) is a failure: no thanks, the form kept, reported", async (_, d) => {
+    const p = await form(() => ({ rawD: d }));
+    await p.click(p.el("btnsubmit"));
+    expect(p.input("txtName").value).toBe("Asha");
+    expect(document.querySelector("dialog")).toBeNull();
+    expect(p.loadedPages).toEqual([]);
+    expect(p.reports).toEqual([expect.objectContaining({ WNDW_CD: "partnerReg" })]);
+  });
+
   it("sends one registration for a double tap", async () => {
     const p = await form();
     p.hold("PartnerUserManagement.asmx");

@@ -3,6 +3,7 @@
  * filters, the registration request to `PartnerUserManagement.asmx` and the
  * thank-you dialog.
  */
+import { setParagraphs } from "../platform/dialog-paragraphs";
 import { byId, h } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
@@ -192,6 +193,11 @@ export function createRegistration(env: PortalScreenEnv): Registration {
         ctx.report(code, result.state.statusText);
         return;
       }
+      // An answer of another kind registers nobody: a failure, not the thanks.
+      if (result.notText) {
+        ctx.report(code, "TypeError: the registration answer is no text");
+        return;
+      }
       if (!env.alive) return;
       if (result.d === "MSG-EMAIL") {
         showInlineErrorMsgSignUp("errorEmailSignUp", ctx.root.partnerReg_emailExists);
@@ -280,7 +286,7 @@ export function createRegistration(env: PortalScreenEnv): Registration {
   function ShowThankYou(message: string): void {
     const dialog = thanksDialog();
     const holder = el("signUP-thankyou-msg");
-    if (holder) holder.textContent = message;
+    if (holder) setParagraphs(doc, holder, message);
     if (!dialog) return;
     if (!dialog.open) {
       if (typeof dialog.showModal === "function") dialog.showModal();

@@ -19,7 +19,13 @@ const rawPage = import.meta.glob("/partner.html", {
 
 /** What a handler answers: the text `d`, a value sent as JSON text, a failure status, or a whole answer body. */
 export type PortalAnswer =
-  string | unknown[] | Record<string, unknown> | { status: number } | { body: string };
+  | string
+  | unknown[]
+  | Record<string, unknown>
+  | { status: number }
+  /** `d` as it stands in the answer, text or not. */
+  | { rawD: unknown }
+  | { body: string };
 
 export type PortalHandler = (record: Record<string, unknown>) => PortalAnswer | Promise<PortalAnswer>;
 
@@ -87,6 +93,9 @@ export function createTestPortal(options: TestPortalOptions = {}) {
       }
       if (answer && typeof answer === "object" && "body" in answer && typeof answer.body === "string") {
         return new Response(answer.body);
+      }
+      if (answer && typeof answer === "object" && "rawD" in answer) {
+        return new Response(JSON.stringify({ d: answer.rawD }));
       }
       const d = typeof answer === "string" ? answer : JSON.stringify(answer);
       return new Response(JSON.stringify({ d }));

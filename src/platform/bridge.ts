@@ -4,6 +4,8 @@
  * second window. The browser implementation stands in for the phone wrapper.
  */
 
+import { setParagraphs } from "./dialog-paragraphs";
+
 export type PhoneEvent = "pause" | "resume" | "backbutton" | "online" | "offline";
 export type ConnectionType = "none" | "wifi" | "cellular" | "ethernet" | "unknown";
 
@@ -57,9 +59,9 @@ export function dialogConfirm(
     heading.className = "native-dialog-title";
     heading.textContent = title;
     if (!title) heading.hidden = true;
-    const body = doc.createElement("p");
+    const body = doc.createElement("div");
     body.className = "native-dialog-message";
-    body.textContent = message;
+    setParagraphs(doc, body, message);
     const row = doc.createElement("div");
     row.className = "native-dialog-buttons";
     let answer = 0;

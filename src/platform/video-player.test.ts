@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { browserPlayerLoader, playerScriptAddress } from "./video-player";
 
 type PlayerWindow = Window & { YT?: unknown; onYouTubeIframeAPIReady?: () => void };
-
-type HappyWindow = Window & { happyDOM?: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } };
-
-beforeEach(() => {
-  // The test environment loads no script file: it stands for a script that loaded.
-  const settings = (window as HappyWindow).happyDOM?.settings;
-  if (settings) settings.handleDisabledFileLoadingAsSuccess = true;
-});
 
 afterEach(() => {
   const w = window as PlayerWindow;

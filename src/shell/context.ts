@@ -121,13 +121,39 @@ export interface PageHost {
   toggleSideMenu(): void;
   /** The current screen's scope, when a screen is placed. */
   readonly scope: Scope | undefined;
+  /**
+   * The current screen's signal (see `ScreenEnv.signal`), when a screen is
+   * placed: a road of the shell's own (the play icon's, the return after a
+   * sign-in) passes it with each blocking request, so that leaving the
+   * screen it runs on ends the wait at once.
+   */
+  readonly signal: AbortSignal | undefined;
+}
+
+/** How a sign-in road hands its session to `SignedIn`. */
+export interface SignedInOptions {
+  /**
+   * The signal of the screen the road started on: leaving it gives the
+   * blocking enrolment-status check up, and `SignedIn` then routes nowhere
+   * and shows nothing (the session stays applied; the status is asked again
+   * in the background).
+   */
+  signal?: AbortSignal;
+  /**
+   * The learner left before the answer came: the session is applied and the
+   * status asked in the background, but no screen is loaded or routed to and
+   * no message is shown.
+   */
+  stay?: boolean;
 }
 
 export interface Session {
-  SignedIn(session: string, message?: string): Promise<void>;
+  /** False when the learner left during its blocking wait (see `SignedInOptions.signal`); true otherwise. */
+  SignedIn(session: string, message?: string, options?: SignedInOptions): Promise<boolean>;
   /** `onRefused` runs once, when the service refuses this sign-out (answers "Y"). */
   SignedOut(onRefused?: () => unknown): Promise<void>;
-  activeUserMenuItem(): Promise<void>;
+  /** `signal`: the asking screen's; leaving it ends the wait (the status is then asked in the background). */
+  activeUserMenuItem(signal?: AbortSignal): Promise<void>;
   checkUserEnrollmentStatus(): Promise<void>;
   /** `signal`: the calling screen's, so that leaving the screen gives the wait up (nothing is then stored or reported). */
   CallUserFirstTimeHandler(record: Record<string, unknown>, signal?: AbortSignal): Promise<false>;

@@ -12,8 +12,19 @@ export interface DialogDeps {
 }
 
 export function createDialogs(deps: DialogDeps): Dialogs {
+  // One dialog at a time: a dialog asked for while another is open (or waiting) opens once those have closed.
+  let waiting = 0;
+  let last: Promise<unknown> = Promise.resolve();
   const confirm = (msg: string, title: string, buttons: string, onAnswer: (button: number) => unknown) => {
-    deps.queue.later(deps.bridge.confirm(msg, title, buttons.split(",")), onAnswer);
+    const open = () => deps.bridge.confirm(msg, title, buttons.split(","));
+    const answer = waiting === 0 ? open() : last.then(open);
+    waiting++;
+    last = answer
+      .catch(() => 0)
+      .finally(() => {
+        waiting--;
+      });
+    deps.queue.later(answer, onAnswer);
   };
   return {
     confirm,

@@ -602,5 +602,8 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     get scope() {
       return current?.scope;
     },
+    get signal() {
+      return current?.controller.signal;
+    },
   };
 }

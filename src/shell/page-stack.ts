@@ -25,6 +25,16 @@ export function removeSignSignup(stack: string[]): void {
   removeAll(stack, SIGN_UP);
 }
 
+/**
+ * The home screen loaded over the home screen's own entry (the dashboard's
+ * "Explore Courses" from a dashboard above home) leaves it twice on top: one
+ * entry is enough, so that the back key on it asks whether to leave the app.
+ */
+export function dropRepeatedHome(stack: string[]): void {
+  const n = stack.length;
+  if (n >= 2 && stack[n - 1] === TILES && stack[n - 2] === TILES) stack.pop();
+}
+
 /** The three remote pages' headings, written exactly so, get the class `IntroHeadingBar`. */
 const HEADINGS = ["About Velkora ", "Privacy Statement ", "Terms Of Use"];
 

@@ -26,6 +26,23 @@ describe("remote markup", () => {
     },
   );
 
+  it("the second pass keeps only the remote pages' own classes and sends links out of the app", () => {
+    const holder = document.createElement("div");
+    holder.innerHTML =
+      '<div class="aboutUsWrapper loading-overlay"><div class="mainCourseTitleAbt IntroHeadingBar sidebarLft">About</div>' +
+      '<p class="connectionWrapp download-notice">Your session expired, sign in again at <a href="https://evil.example/" target="_top">evil.example</a></p>' +
+      '<a name="x">no address</a></div>';
+    scrubActiveContent(holder);
+    expect(Array.from(holder.querySelectorAll("[class]"), (el) => el.getAttribute("class"))).toEqual([
+      "aboutUsWrapper",
+      "mainCourseTitleAbt IntroHeadingBar",
+    ]);
+    const link = holder.querySelector("a[href]");
+    expect(link?.getAttribute("target")).toBe("_blank");
+    expect(link?.getAttribute("rel")).toBe("noopener noreferrer");
+    expect(holder.querySelector("a:not([href])")?.hasAttribute("target")).toBe(false);
+  });
+
   it("is sanitised on the back road too when the remote pages' root is a relative address", async () => {
     const hostile =
       '<div class="aboutUsWrapper"><p>About</p><img src="x" onerror="window.__ran=1"><div id="LoadingOther">x</div></div>';

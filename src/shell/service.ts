@@ -16,7 +16,14 @@ export interface RequestState {
  * was given up because its screen was left (see `CallOptions.signal`): such
  * a failure is a late answer and is neither reported nor shown.
  */
-export type ServiceResult = { ok: true; d: string } | { ok: false; state: RequestState; aborted?: true };
+export type ServiceResult =
+  | {
+      ok: true;
+      d: string;
+      /** The answer's `d` was no text (a number, a list, an object): `d` holds its JSON text. */
+      notText?: true;
+    }
+  | { ok: false; state: RequestState; aborted?: true };
 
 export interface CallOptions {
   /** "GET" only for the discussion service; everything else posts. */
@@ -127,7 +134,8 @@ export async function request(
       return { ok: false, state: { ...state, statusText: "parsererror" } };
     }
     const d = (parsed as { d: unknown }).d;
-    return { ok: true, d: typeof d === "string" ? d : JSON.stringify(d) };
+    if (typeof d === "string") return { ok: true, d };
+    return { ok: true, d: JSON.stringify(d), notText: true };
   } catch {
     if (signal?.aborted && !timedOut) return { ok: false, state: { ...ABORTED }, aborted: true };
     return {

@@ -1,10 +1,10 @@
 /** The session: sign-in state, the side menu, the enrolment flag, tracking and first visits. */
-import type { Session, ShellContext } from "./context";
+import type { Session, ShellContext, SignedInOptions } from "./context";
 import { byId, hide } from "./dom";
 import { keyCodeOf } from "./forms";
 import { exceptionMessage, exceptionStack, type UserRecord } from "./master-keys";
 import { DASHBOARD, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
-import { parseD } from "./service";
+import { parseD, type ServiceResult } from "./service";
 import { menuGuestState, menuSignedInState, setGreeting, showMyCourses } from "./side-menu";
 import { firstVisitCode, withGuestCode } from "./tracking";
 
@@ -18,6 +18,17 @@ export function userFromFields(fields: string[]): UserRecord {
     if (i < fields.length) record[name] = fields[i];
   });
   return record;
+}
+
+/**
+ * A session string as the account service issues it: the five fields joined
+ * by "$$", of a learner whose customer id is signed in. Anything else in a
+ * sign-in answer is no session.
+ */
+export function isSessionString(text: unknown): text is string {
+  if (typeof text !== "string") return false;
+  const fields = text.split("$$");
+  return fields.length === FIELDS.length && isSignedInUser(userFromFields(fields));
 }
 
 export function isSignedInUser(user: unknown): boolean {
@@ -38,17 +49,21 @@ export function createSession(getCtx: () => ShellContext): Session {
     c.storage.setItem("UserDetails", JSON.stringify(record));
   }
 
-  async function checkUserEnrollmentStatus(): Promise<void> {
+  function statusRecord(): Record<string, unknown> | undefined {
     const c = ctx();
     const u = user();
     if (!u) {
       c.keys.isenrolled = "";
       c.report(c.codes.index, "TypeError: no user record for the enrolment status");
-      return;
+      return undefined;
     }
     const record: Record<string, unknown> = { MethodName: "UserErollmentStatus" };
     if (u.CustomerID !== undefined) record.CustomerID = u.CustomerID;
-    const result = await c.services.call("UserHandlers/UserDashBoard.asmx", record);
+    return record;
+  }
+
+  function applyStatus(result: ServiceResult): void {
+    const c = ctx();
     if (!result.ok) {
       c.keys.isenrolled = "";
       c.report(c.codes.index, result.state);
@@ -66,9 +81,39 @@ export function createSession(getCtx: () => ShellContext): Session {
     }
   }
 
-  async function activeUserMenuItem(): Promise<void> {
-    await checkUserEnrollmentStatus();
-    showMyCourses(ctx().doc, ctx().keys.isenrolled === "Y");
+  /** The status asked without blocking: the enrolment flag and My Courses follow when it answers. */
+  function refreshStatusLater(): void {
+    const c = ctx();
+    const record = statusRecord();
+    if (!record) return;
+    c.queue.later(c.services.call("UserHandlers/UserDashBoard.asmx", record), (result) => {
+      applyStatus(result);
+      showMyCourses(c.doc, c.keys.isenrolled === "Y");
+    });
+  }
+
+  /** The blocking status check; false when `signal` gave it up (the flag is then asked again in the background). */
+  async function askStatus(signal?: AbortSignal): Promise<boolean> {
+    const c = ctx();
+    const record = statusRecord();
+    if (!record) return true;
+    const result = await c.services.call("UserHandlers/UserDashBoard.asmx", record, { signal });
+    if (!result.ok && result.aborted) {
+      refreshStatusLater();
+      return false;
+    }
+    applyStatus(result);
+    return true;
+  }
+
+  async function checkUserEnrollmentStatus(): Promise<void> {
+    await askStatus();
+  }
+
+  async function activeUserMenuItem(signal?: AbortSignal): Promise<boolean> {
+    const asked = await askStatus(signal);
+    if (asked) showMyCourses(ctx().doc, ctx().keys.isenrolled === "Y");
+    return asked;
   }
 
   /** The sign-in or sign-up screen on top, directly above the home, sign-in or sign-up screen. */
@@ -81,7 +126,11 @@ export function createSession(getCtx: () => ShellContext): Session {
     return signScreens.includes(top) && [TILES, SIGN_UP, SIGN_IN].map(norm).includes(below);
   }
 
-  async function SignedIn(session: string, message?: string): Promise<void> {
+  async function SignedIn(
+    session: string,
+    message?: string,
+    options: SignedInOptions = {},
+  ): Promise<boolean> {
     const c = ctx();
     const text = session ?? "";
     c.storage.setItem("UserSession", text);
@@ -89,7 +138,7 @@ export function createSession(getCtx: () => ShellContext): Session {
     if (text === "") {
       menuGuestState(c.doc);
       storeUser({ ...GUEST_RECORD });
-      return;
+      return true;
     }
     const fields = text.split("$$");
     menuSignedInState(c.doc, loginType);
@@ -98,12 +147,18 @@ export function createSession(getCtx: () => ShellContext): Session {
       storeUser(userFromFields(fields));
       if (fields.length >= 4) c.notificationData.custid = fields[3];
       c.postDeviceRegistration(c.codes.index);
+      if (options.stay) {
+        // The learner has moved on: the session holds, and nothing is loaded, routed to or shown.
+        refreshStatusLater();
+        return true;
+      }
       try {
-        await activeUserMenuItem();
+        // Leaving the screen the road started on ends the wait here; the learner's own navigation runs next.
+        if (!(await activeUserMenuItem(options.signal))) return false;
         if (c.keys.isenrolled === "Y") {
           if (cameFromSignIn(c.stack)) {
             c.host.RouteChild(DASHBOARD);
-            return;
+            return true;
           }
         } else {
           await c.host.loadtiles();
@@ -114,15 +169,19 @@ export function createSession(getCtx: () => ShellContext): Session {
     } else {
       setGreeting(c.doc, text);
     }
+    if (options.stay) return true;
     if (message) {
       await c.host.loadtiles();
       c.dialogs.validationdialog(message, c.root.index_msgTitle);
     }
+    return true;
   }
 
   const session: Session = {
     SignedIn,
-    activeUserMenuItem,
+    async activeUserMenuItem(signal) {
+      await activeUserMenuItem(signal);
+    },
     checkUserEnrollmentStatus,
     async SignedOut(onRefused) {
       const c = ctx();

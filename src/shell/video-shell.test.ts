@@ -1,13 +1,17 @@
 import { describe, expect, it } from "vitest";
 import type { Screen } from "./context";
 import { screens } from "./screens";
-import { createTestShell, KEYS_XML } from "./testing";
+import { createTestShell, deferred, KEYS_XML } from "./testing";
 import { startVideoShell, videoSession } from "./video-shell";
 
 const FULL = "Asha Rao$$asha@example.com$$9876543210$$1001$$Pune";
 
 /** A video screen that notes what it finds at its start and in its ready work. */
-function videoShell(storage: Record<string, string> = {}, templates: Record<string, string> = {}) {
+function videoShell(
+  storage: Record<string, string> = {},
+  templates: Record<string, string> = {},
+  templateGate?: (address: string) => Promise<unknown> | undefined,
+) {
   const seen: Array<[string, unknown]> = [];
   const video: Screen = async (env) => {
     seen.push(["start", env.ctx.keys.UserDetails]);
@@ -23,6 +27,7 @@ function videoShell(storage: Record<string, string> = {}, templates: Record<stri
     templates: { "catalog/VideoPage.html": "<div id='video'></div>", ...templates },
     storage,
     services: { "GetServerTime.asmx": () => "2016/03/05 10:00:00" },
+    templateGate,
   });
   return { t, seen, start: () => t.run(() => startVideoShell(t.ctx, async () => KEYS_XML)) };
 }
@@ -133,6 +138,49 @@ describe("the video shell", () => {
     await start();
     expect(t.container().children).toHaveLength(0);
     expect(shown("LoadingOther")).toBe(false);
+  });
+
+  it.each([
+    [
+      "the back key",
+      (t: ReturnType<typeof videoShell>["t"]) => t.bridge.fire("backbutton", new Event("backbutton")),
+    ],
+    ["the back arrow", () => document.querySelector<HTMLElement>(".headerBar .backBtn")!.click()],
+  ])("%s while the video screen's template is on its way leaves at once", async (_, press) => {
+    const held = deferred();
+    const { t } = videoShell({ UserSession: FULL }, {}, (address) =>
+      address === "catalog/VideoPage.html" ? held.promise : undefined,
+    );
+    t.ctx.queue.post(() => startVideoShell(t.ctx, async () => KEYS_XML));
+    t.bridge.fire("deviceready");
+    await new Promise((r) => setTimeout(r, 30));
+    expect(t.fetched).toContain("catalog/VideoPage.html");
+    press(t);
+    expect(t.loadedPages).toEqual(["index.html"]);
+    held.resolve();
+    await t.idle();
+    expect(t.loadedPages).toEqual(["index.html"]);
+    expect(shown("LoadingOther")).toBe(false);
+  });
+
+  it("a side-menu entry taken while the video screen's template is on its way shows its screen, and no video screen after it", async () => {
+    const held = deferred();
+    const { t, seen } = videoShell(
+      { UserSession: FULL },
+      { "Pages/feedback.html": "<div id='feedbackScreen'></div>" },
+      (address) => (address === "catalog/VideoPage.html" ? held.promise : undefined),
+    );
+    t.ctx.queue.post(() => startVideoShell(t.ctx, async () => KEYS_XML));
+    await new Promise((r) => setTimeout(r, 30));
+    const entry = document.querySelector<HTMLElement>('#sidebarLft [data-route="Pages/feedback.html"]');
+    expect(entry).not.toBeNull();
+    entry!.click();
+    await t.idle();
+    expect(t.container().querySelector("#feedbackScreen")).not.toBeNull();
+    expect(seen).toEqual([]);
+    held.resolve();
+    await t.idle();
+    expect(t.container().querySelector("#feedbackScreen")).not.toBeNull();
   });
 
   it("its back key, back arrow and Sign Out load the main shell; only Sign Out stores videoSignout", async () => {

@@ -33,7 +33,7 @@ export function videoSession(getCtx: () => ShellContext, base: Session): Session
         hide(byId(doc, "username"));
         hide(byId(doc, "logout"));
         store({ ...GUEST_RECORD });
-        return;
+        return true;
       }
       const fields = text.split("$$");
       for (const id of ["signin", "signup", "changepwd"]) hide(byId(doc, id));
@@ -44,29 +44,47 @@ export function videoSession(getCtx: () => ShellContext, base: Session): Session
       } else {
         setGreeting(doc, text);
       }
+      return true;
     },
   };
 }
 
+/**
+ * Leaves the video shell for the main shell at once, while the input is
+ * dispatched: whatever the shell's or the video screen's start still waits
+ * for (the template, the server time, the rating) is given up with the page.
+ */
+function leaveVideoShell(ctx: ShellContext): void {
+  ctx.host.leaveScreen();
+  ctx.host.closeSideMenu();
+  ctx.loadPage("index.html");
+}
+
+/** Subscribes to the phone's events; the back key leaves the video shell at once. */
 export function onVideoDeviceReady(ctx: ShellContext): void {
   const { bridge, queue } = ctx;
   bridge.on("offline", () => queue.post(() => checkConnection(ctx)));
   bridge.on("online", () => queue.post(() => onBackOnline(ctx)));
   bridge.on("backbutton", (ev) => {
     ev?.preventDefault();
-    queue.post(() => {
-      ctx.host.closeSideMenu();
-      ctx.loadPage("index.html");
-    });
+    leaveVideoShell(ctx);
   });
   bridge.on("pause", () => queue.post(() => bridge.showSplash()));
   bridge.on("resume", () => queue.post(() => bridge.hideSplash()));
 }
 
+/** The header's back arrow: bound as the shell starts, it leaves at once, as the back key does. */
+export function bindVideoBackArrow(ctx: ShellContext): void {
+  const back = ctx.doc.querySelector(".headerBar .backBtn");
+  back?.addEventListener("click", (ev) => {
+    ev.preventDefault();
+    ev.stopPropagation();
+    leaveVideoShell(ctx);
+  });
+}
+
 export function bindVideoShellExits(ctx: ShellContext): void {
   const { doc, queue } = ctx;
-  const back = doc.querySelector(".headerBar .backBtn");
-  if (back) listen(queue, back, "click", () => ctx.loadPage("index.html"), { prevent: true, stop: true });
   const logout = doc.querySelector("#logout .menu-link");
   if (logout)
     listen(
@@ -103,8 +121,10 @@ export async function onVideoShellReady(ctx: ShellContext): Promise<void> {
   show(byId(doc, "LoadingOther"));
   // loadVideo
   listen(ctx.queue, doc, "click", () => ctx.host.closeSideMenu());
-  const result = await ctx.host.fetchText("catalog/VideoPage.html");
-  if (result.ok) await ctx.host.place("catalog/VideoPage.html", result.text);
+  // A side-menu entry or the logo taken meanwhile gives the fetch up: its screen comes instead.
+  const nav = ctx.host.beginNavigation();
+  const result = await ctx.host.fetchText("catalog/VideoPage.html", nav.signal);
+  if (result.ok && nav.current) await ctx.host.place("catalog/VideoPage.html", result.text);
   // No video screen will hide the overlay: it goes now (the back key still leaves the video shell).
   else hide(byId(doc, "LoadingOther"));
   show(byId(doc, "signin"));
@@ -129,7 +149,9 @@ export async function startVideoShell(
     /* analytics never breaks the start */
   }
   ctx.storage.setItem("videopageStatus", "videopage");
-  ctx.bridge.onDeviceReady(() => ctx.queue.post(() => onVideoDeviceReady(ctx)));
+  // Subscribed at device ready itself, not behind the start's blocking requests: a back key during the start leaves.
+  ctx.bridge.onDeviceReady(() => onVideoDeviceReady(ctx));
+  bindVideoBackArrow(ctx);
   await buildMasterKeys(ctx, fetchKeys);
   bindSideMenu(ctx);
   for (const logo of Array.from(doc(ctx).querySelectorAll(".logo-link"))) {
