@@ -7,5 +7,8 @@ export default defineConfig({
     environmentOptions: { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } } },
     include: ["src/**/*.test.ts", "server/**/*.test.mjs", "scripts/**/*.test.mjs"],
     restoreMocks: true,
+    // Room for a loaded machine: the services' tests hash passwords and write
+    // many rows, and a slow run should fail on what it checks, not on the clock.
+    testTimeout: 20_000,
   },
 });

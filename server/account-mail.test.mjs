@@ -104,6 +104,8 @@ describe("the password-reset link", () => {
     expect(expired.html).toContain("This link has expired or is not valid.");
 
     await account(app, { HandlerRequest: "FPass", EmailID: ASHA.email });
+    // Reset mails to one address go at most once a minute.
+    app.later(2 / 60);
     await account(app, { HandlerRequest: "FPass", EmailID: ASHA.email });
     const [newest, older] = (await app.inspect("outbox")).map((m) => new URL(m.links[0]));
     await postReset(app, {

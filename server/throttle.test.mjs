@@ -196,8 +196,11 @@ describe("reset mails", () => {
       expect((await fpass("asha.verma@example.com")).d).toBe("1");
       expect(await mailed()).toBe(count);
     }
-    // Another address has its own bound; an unknown one is still told apart.
+    // Another address has its own bound; an unknown one is answered alike and mailed nothing.
     expect((await fpass("rohan.mehta@example.com")).d).toBe("1");
-    expect((await fpass("nobody@x.example")).d).toBe("Y");
+    const all = (await t.inspect("outbox")).length;
+    expect(all).toBe(5);
+    expect((await fpass("nobody@x.example")).d).toBe("1");
+    expect((await t.inspect("outbox")).length).toBe(all);
   });
 });
