@@ -91,9 +91,13 @@ test.describe("a second tap while the control's road is under way", () => {
     await page.locator("#txtEmailId").fill("nobody@example.com");
     await services.control("delay", { service: "UserManagement.asmx", ms: SLOW_MS });
     await tapTwice(page, "#btnForgotPass");
-    await expect(page.locator("#errorEmailSignIn")).toHaveText("Not a valid Email ID.", {
-      timeout: SLOW_MS + 8000,
-    });
+    // The services answer every address alike, so that none can be told from another.
+    await expect(page.locator("#errorSignIn")).toHaveText(
+      "Password has been sent to your registered Email ID.",
+      {
+        timeout: SLOW_MS + 8000,
+      },
+    );
     expect(requests()).toBe(1);
     await page.locator("#btnForgotPass").click();
     await expect.poll(requests, { timeout: SLOW_MS + 8000 }).toBe(2);

@@ -76,9 +76,10 @@ test.describe("the second window with the popup blocker on", () => {
       page.locator("#OnlineBookID").click(),
     ]);
     await reader.waitForURL(/EBookReader\.aspx$/, { timeout: SLOW_MS + 8000 });
-    await expect(reader.locator("#postedFields dd[data-field='Book_ID']")).toHaveText(
-      "VKR-MAT101-01;VKR-MAT101-02;",
-    );
+    await expect(reader.getByRole("heading", { name: "Algebra Refresher", level: 1 })).toBeVisible();
+    expect(await services.read("reader")).toEqual([
+      expect.objectContaining({ CourseCd: "MAT101", Book_ID: "VKR-MAT101-01;VKR-MAT101-02;" }),
+    ]);
     expect(await page.evaluate(() => localStorage.getItem("ebookStatus"))).toBe("ebook");
   });
 
