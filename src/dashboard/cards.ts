@@ -4,7 +4,7 @@
  * card. Every text from a row goes in as text; the "IST" mark is the only
  * element of our own inside a text line.
  */
-import { bindTap, imageAddress, starsStrip, text } from "../catalogue/course-row";
+import { bindTap, imageAddress, pictureBox, starsStrip, text, titleHeading } from "../catalogue/course-row";
 import { monthForm, readDay } from "../catalogue/dates";
 import { h } from "../shell/dom";
 import type { CourseRow, Dashboard } from "./dashboard-state";
@@ -99,23 +99,15 @@ export function bindOpening(dash: Dashboard, el: HTMLElement, row: CourseRow): v
   bindTap(dash.env.scope, el, () => dash.experienceRoute(...args));
 }
 
-/** The course image under the site root, the whole name as its alternative text. */
-export function courseImage(dash: Dashboard, row: CourseRow, className: string): HTMLElement {
+/**
+ * The course image under the site root, the whole name as its alternative
+ * text; one that opens the course is a button named by the whole name.
+ */
+export function courseImage(dash: Dashboard, row: CourseRow, className: string, opens = false): HTMLElement {
   const doc = dash.ctx.doc;
   const name = isMissing(row.COURSENAME) ? "" : String(row.COURSENAME);
-  const box = h(doc, "div", { className: `courseImg ${className}` });
   const src = imageAddress(dash.state.SiteRootPath, row.CRS_IMG_URL, doc.baseURI);
-  if (src) {
-    const img = h(doc, "img", { attrs: { alt: name, loading: "lazy", decoding: "async" } });
-    img.src = src;
-    dash.env.scope.on(img, "error", () => box.classList.add("noImage"));
-    box.appendChild(img);
-  } else {
-    box.classList.add("noImage");
-    box.setAttribute("role", "img");
-    box.setAttribute("aria-label", name);
-  }
-  return box;
+  return pictureBox(dash.env.scope, doc, src, name, `courseImg ${className}`, opens);
 }
 
 function progressBar(doc: Document, value: unknown): HTMLElement {
@@ -162,8 +154,8 @@ function completionPart(doc: Document, row: CourseRow): HTMLElement {
 /** The row card: image and name open the course; progress across its foot. */
 export function rowCard(dash: Dashboard, row: CourseRow, kind: LabelKind): HTMLElement {
   const doc = dash.ctx.doc;
-  const image = courseImage(dash, row, "dashCardImg");
-  const name = h(doc, "h3", { className: "dashCardName", text: nameCut(row.COURSENAME) });
+  const image = courseImage(dash, row, "dashCardImg", true);
+  const name = titleHeading(doc, "dashCardName", nameCut(row.COURSENAME), true);
   bindOpening(dash, image, row);
   bindOpening(dash, name, row);
 
