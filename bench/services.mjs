@@ -15,7 +15,7 @@
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { repoRoot } from "../scripts/shell-assets.mjs";
 
@@ -237,8 +237,14 @@ async function main() {
     rmSync(dir, { recursive: true, force: true });
   }
 
+  const load = loadavg()
+    .map((n) => n.toFixed(1))
+    .join(" ");
   console.log(
-    `\nLocal services on 127.0.0.1, ${SECONDS} s a phase, database on a file, learner and partner writes synced to disk\n`,
+    `\nLocal services on 127.0.0.1, ${SECONDS} s a phase, database on a file, learner and partner writes synced to disk`,
+  );
+  console.log(
+    `Machine: ${availableParallelism()} cores, load average ${load} (other work on it lowers every figure)\n`,
   );
   console.log(line(`catalogue reads, ${READ_CLIENTS} clients, no sign-ins`, results.readsAlone));
   console.log(line(`catalogue reads, during bursts of ${BURST} sign-ins`, results.readsDuringBursts));
@@ -269,7 +275,7 @@ async function main() {
   mkdirSync(join(repoRoot, "bench-results"), { recursive: true });
   writeFileSync(
     join(repoRoot, "bench-results", "services.json"),
-    `${JSON.stringify({ at: new Date().toISOString(), seconds: SECONDS, results, targets }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), seconds: SECONDS, load: loadavg(), results, targets }, null, 2)}\n`,
   );
 }
 

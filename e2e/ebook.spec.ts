@@ -83,6 +83,28 @@ test.describe("the e-book", () => {
     ]);
   });
 
+  for (const [name, answer] of [
+    ["a 500", { status: 500, body: "Internal Server Error" }],
+    ["a JSON error answer", { status: 200, contentType: "application/json", body: '{"error":"missing"}' }],
+  ] as const) {
+    test(`a PDF download answered with ${name} leaves no file and shows no notice`, async ({
+      page,
+      services,
+    }) => {
+      let asked = 0;
+      await page.route("**/Content/PY101-pdf-handbook/**", (route) => {
+        asked++;
+        return route.fulfill(answer);
+      });
+      await openCourse(page, services, "PY101");
+      await page.locator("#OnlineBookID").click();
+      await expect.poll(() => asked).toBe(1);
+      await page.waitForTimeout(500);
+      expect(await fileBytes(page, "PY101-pdf-handbook.pdf")).toBeNull();
+      await expect(page.locator("#progress-bar")).toBeHidden();
+    });
+  }
+
   test("a reader book opens the e-book reader in a second window with the reader's form fields", async ({
     page,
     services,
@@ -96,8 +118,8 @@ test.describe("the e-book", () => {
     });
     await openCourse(page, services, "MAT101");
     const [reader] = await Promise.all([page.waitForEvent("popup"), page.locator("#OnlineBookID").click()]);
-    await reader.waitForLoadState();
-    expect(new URL(reader.url()).pathname).toBe("/shelfview/EBookReader.aspx");
+    // The window opens at the tap and gets the reader once the book lookup has answered.
+    await reader.waitForURL((url) => url.pathname === "/shelfview/EBookReader.aspx");
     await expect(reader.getByRole("heading", { name: "Algebra Refresher", level: 1 })).toBeVisible();
     // The reader was opened with the reader's fields, and shows none of them.
     expect(await services.read("reader")).toEqual([

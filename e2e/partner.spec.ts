@@ -93,10 +93,30 @@ test("the demo partner lists and searches the courses; a blank box does nothing"
   page.on("request", (r) => {
     if (r.url().includes("PartnerCourseSearch.asmx")) searches.push(JSON.parse(r.postData() ?? "{}").context);
   });
+  // What reaches the enclosing screen of a click into the box, and whether its default action was cancelled.
+  await page.evaluate(() => {
+    const w = window as unknown as { seen: string[] };
+    w.seen = [];
+    const box = document.getElementById("txtSearch")!;
+    box.addEventListener("click", (ev) =>
+      w.seen.push(`box ${ev.defaultPrevented ? "cancelled" : "as usual"}`),
+    );
+    document
+      .getElementById("courseManagement")!
+      .addEventListener("click", (ev) => (ev.target as Element).id === "txtSearch" && w.seen.push("screen"));
+  });
+  const seen = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
   await page.click("#txtSearch");
   await expect(page.locator("#banner")).toBeVisible();
   expect(await courseCodes(page)).toEqual(["PC2001", "PC2002", "PC2003"]);
   expect(searches).toEqual([]);
+  expect(await seen()).toEqual(["box cancelled"]);
+  await page.fill("#txtSearch", "  ");
+  await page.click("#txtSearch");
+  expect(await seen()).toEqual(["box cancelled", "box cancelled"]);
+  await page.fill("#txtSearch", "py");
+  await page.click("#txtSearch");
+  expect(await seen()).toEqual(["box cancelled", "box cancelled", "box as usual", "screen"]);
 
   await page.fill("#txtSearch", "farming");
   await page.click("#btnSearch");

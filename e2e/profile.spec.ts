@@ -26,7 +26,7 @@ function dialog(page: Page) {
   return page.locator("dialog.native-dialog");
 }
 
-async function answerDialog(page: Page, title: string, message: string) {
+async function answerDialog(page: Page, title: string, message: string | RegExp) {
   const d = dialog(page);
   await expect(d).toBeVisible();
   if (title) await expect(d.locator(".native-dialog-title")).toHaveText(title);
@@ -101,6 +101,34 @@ test.describe("profile", () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  test("a country whose name has blanks around it stays selected and is saved as it stands", async ({
+    page,
+    services,
+  }) => {
+    // The profile and the country list answer " India ", blanks included; a browser's option label collapses them.
+    await page.route("**/Student/StudentProfile.asmx/**", async (route) => {
+      const body = JSON.parse(route.request().postData() ?? "{}");
+      const record = JSON.parse(body.context ?? "{}");
+      if (record.HandlerRequest !== "GetUserProfileDetails" && record.HandlerRequest !== "GetCountry")
+        return route.continue();
+      const answer = await route.fetch();
+      const rows = JSON.parse((await answer.json()).d);
+      if (record.HandlerRequest === "GetCountry") rows.push({ CountryId: 999, CountryName: " India " });
+      else rows[0].Country = " India ";
+      await route.fulfill({ response: answer, json: { d: JSON.stringify(rows) } });
+    });
+    await openApp(page, services, { UserSession: ASHA });
+    await settled(page);
+    await openMenuEntry(page, "UserControls/editProfile.html");
+    await expect(page.locator("#ddlCountry")).toHaveValue("999");
+    await settled(page);
+    const [saved] = await Promise.all([
+      page.waitForRequest((r) => (r.postData() ?? "").includes("UpdateUserProfileDetails")),
+      page.locator("#btnUpdateProfile").click(),
+    ]);
+    expect(JSON.parse(JSON.parse(saved.postData() ?? "{}").context)).toMatchObject({ Country: " India " });
   });
 
   test("a refused field shows its message and the form keeps the rest", async ({ page, services }) => {
@@ -215,6 +243,8 @@ test.describe("feedback", () => {
 
     await services.control("fail", { service: "CustomerFBHandler.asmx", status: 503, times: 1 });
     await page.locator("#btnfeedbcksubmit").click();
+    // The failure says so with the app's generic message; the text stays for a second try.
+    await answerDialog(page, "", /^Something went wrong here\. Please try to reload it\./);
     await expect(page.locator("#btnfeedbcksubmit")).toBeEnabled();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator("#txtFeedback")).toHaveValue("More Python please.");

@@ -7,6 +7,33 @@ import { expect, type LocalServices, openApp, settled } from "./harness";
 
 export const ENROLLED_SESSION = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
 
+/** The second window's hand-over record, as the play icon of an enrolled learner's session leaves it. */
+export const VIDEO_DETAILS = {
+  sessoin_id: "2",
+  video_url: "https://www.youtube.com/embed/vkPractice2?rel=0&showinfo=0",
+  video_len: "04:00",
+  schdl_date: "",
+  schdl_time: "",
+  type: "LIVE",
+  topic_id: "",
+  topic_name: "Practice",
+  is_URL_rewriting: "false",
+  ispageload: "FALSE",
+  sssn_crs_cd: "LV201",
+  UserDetails: {
+    Name: "Asha Verma",
+    EmailID: "asha.verma@example.com",
+    MobileNo: "",
+    CustomerID: "1001",
+    City: "",
+  },
+  CustomerEmailID: "asha.verma@example.com",
+  CourseTitle: "Live Python Bootcamp",
+  sssm_btch_id: "LV201-B05",
+  sssn_crs_type: "LIVE",
+  sssn_cst_nm: "Asha Verma",
+};
+
 export interface MainScreen {
   name: string;
   open(page: Page, services: LocalServices): Promise<void>;
@@ -121,36 +148,10 @@ export const MAIN_SCREENS: MainScreen[] = [
   {
     name: "video screen",
     async open(page, services) {
-      // The second window as the play icon of an enrolled learner's session leaves it.
-      const details = {
-        sessoin_id: "2",
-        video_url: "https://www.youtube.com/embed/vkPractice2?rel=0&showinfo=0",
-        video_len: "04:00",
-        schdl_date: "",
-        schdl_time: "",
-        type: "LIVE",
-        topic_id: "",
-        topic_name: "Practice",
-        is_URL_rewriting: "false",
-        ispageload: "FALSE",
-        sssn_crs_cd: "LV201",
-        UserDetails: {
-          Name: "Asha Verma",
-          EmailID: "asha.verma@example.com",
-          MobileNo: "",
-          CustomerID: "1001",
-          City: "",
-        },
-        CustomerEmailID: "asha.verma@example.com",
-        CourseTitle: "Live Python Bootcamp",
-        sssm_btch_id: "LV201-B05",
-        sssn_crs_type: "LIVE",
-        sssn_cst_nm: "Asha Verma",
-      };
       await openApp(
         page,
         services,
-        { UserSession: ENROLLED_SESSION, CourseType: "LIVE", videodetails: JSON.stringify(details) },
+        { UserSession: ENROLLED_SESSION, CourseType: "LIVE", videodetails: JSON.stringify(VIDEO_DETAILS) },
         "VideoMainPage.html",
       );
       await expect(page.locator("#player video")).toBeVisible();

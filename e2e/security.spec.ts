@@ -242,7 +242,12 @@ test("a learner signed in before sessions existed is refused their data until th
   await expect(page.locator("#liMyCourses")).toBeHidden();
   // Signing out works without a session, and signing in again brings everything back.
   await page.locator("#logout").getByRole("button", { name: "Sign Out" }).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("UserSession"))).toBe("");
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("UserSession")).catch(() => null)) // the page reloads
+    .toBe("");
+  await page.waitForLoadState("load");
+  await expect(page.locator(".tiles-screen")).toBeVisible();
+  await settled(page);
   await settled(page);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
@@ -299,7 +304,11 @@ test("after a sign-in through the app, its roads reach the learner's data with t
   expect(await services.read("reports")).toEqual([]);
   await page.locator("#headerBar .lft-toggleMenu:visible, .newlft-toggleMenu:visible").first().click();
   await page.locator("#logout").getByRole("button", { name: "Sign Out" }).click();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("UserSession"))).toBe("");
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("UserSession")).catch(() => null)) // the page reloads
+    .toBe("");
+  await page.waitForLoadState("load");
+  await settled(page);
   const after = await ask(page, "UserHandlers/UserDashBoard.asmx", {
     MethodName: "UserErollmentStatus",
     CustomerID: ROHAN.id,

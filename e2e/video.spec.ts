@@ -124,6 +124,32 @@ test.describe("the video screen", () => {
     await settled(page);
   });
 
+  test("a player script that does not parse is reported and shows the not-available message", async ({
+    page,
+    services,
+  }) => {
+    const uncaught: string[] = [];
+    page.on("pageerror", (e) => uncaught.push(e.message));
+    await page.route("**/player/iframe_api.js", (route) =>
+      route.fulfill({ contentType: "text/javascript", body: "window.YT = {;" }),
+    );
+    await openApp(
+      page,
+      services,
+      { UserSession: ASHA, CourseType: "LIVE", videodetails: handOver("vkPractice2", "1001") },
+      "VideoMainPage.html",
+    );
+    await expect(page.locator("#iframvideomsg")).toHaveText(
+      "This video is not available currently. Please try after sometime.",
+    );
+    await expect(page.locator("#player")).toBeHidden();
+    await settled(page);
+    await expect
+      .poll(async () => (await services.read<{ WNDW_CD: string }>("reports")).map((r) => r.WNDW_CD))
+      .toEqual(["videoPage"]);
+    expect(uncaught).toEqual([]);
+  });
+
   test("a learner who is not enrolled sees the refusal in place of the player", async ({
     page,
     services,
@@ -191,8 +217,8 @@ test.describe("from the play icon to a playing video", () => {
     const all = watchReports(video);
     // The opening record may go out before the watch begins; the player's reports follow it.
     const sent = () => all.filter((s) => s.record.Action !== "VideoClick");
-    await video.waitForLoadState();
-    expect(new URL(video.url()).pathname).toMatch(/\/VideoMainPage\.html$/);
+    // The window opens at the tap and gets the video shell once the enrolment check has answered.
+    await video.waitForURL(/\/VideoMainPage\.html$/);
     const handOver = JSON.parse((await page.evaluate(() => localStorage.getItem("videodetails"))) ?? "{}");
     expect(Object.keys(handOver)).toHaveLength(17);
     expect(handOver).toMatchObject({ sessoin_id: "3", sssn_crs_cd: "LV201", sssm_btch_id: "LV201-B05" });

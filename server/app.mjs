@@ -39,7 +39,7 @@ const SITE_ROOT = "/VelkoraOnlineLearning/";
 const REMOTE_ROOT = `${SITE_ROOT}MobilePages/`;
 const IMAGE_ROOT = `${SITE_ROOT}images/courses/`;
 const MAX_DELAY_MS = 120000;
-const COMPACT_EVERY_MS = 60000;
+const COMPACT_EVERY_MS = 15000;
 const JSON_TYPES = new Set(["application/json", "application/json;", "application/json;charset=utf-8"]);
 
 class HttpError extends Error {
@@ -177,7 +177,9 @@ function readBodyWithin(req, limit, budget) {
     req.on("error", (err) => finish(new HttpError(400, `Could not read the request: ${err.message}`)));
     req.on("aborted", () => finish(new HttpError(400, "Request aborted")));
     // A connection closed before the body ended (a timeout, a client gone) gives its room back too.
-    req.on("close", () => finish(new HttpError(400, "Request aborted")));
+    req.on("close", () => {
+      if (!done) finish(new HttpError(400, "Request aborted"));
+    });
   });
 }
 

@@ -197,7 +197,9 @@ export function openDatabase(path = ":memory:", { migrations } = {}) {
     migrate(db, migrations);
   } catch (err) {
     db.close();
-    throw causeOf(err) === "other" ? err : startupError(path, err);
+    throw causeOf(err) === "other"
+      ? new Error(`The database ${path} cannot be brought up to date: ${err.message}`, { cause: err })
+      : startupError(path, err);
   }
   return db;
 }
@@ -206,7 +208,7 @@ export function openDatabase(path = ":memory:", { migrations } = {}) {
  * Gives the disk back the pages that deleted rows left free, a bounded number
  * at a time, once there are enough of them to matter. Answers the pages freed.
  */
-export function compactDatabase(db, { minFreePages = 256, maxPages = 4096 } = {}) {
+export function compactDatabase(db, { minFreePages = 256, maxPages = 1024 } = {}) {
   if (db.memory || db.inTransaction) return 0;
   const free = db.pragma("freelist_count", { simple: true });
   if (free < minFreePages) return 0;

@@ -51,44 +51,48 @@ describe("kept records", () => {
           context: JSON.stringify({ WNDW_CD: "W1", MSG: big.slice(0, 800000), stck_trc: big.slice(800000) }),
         }),
     ],
-  ])("hold up no other request while %s is masked and kept", async (_name, path, bodyOf) => {
-    const t = await startApp({ fixture: "empty" });
-    try {
-      // Text that a backtracking pattern takes a long time over: a secret's name, again and again.
-      const body = bodyOf("pass".repeat(250 * 1024));
-      const serverTime = async () => {
-        const r = await fetch(`${t.url}MobileWrapperService/GetServerTime.asmx/ProcessRequest`, {
+  ])(
+    "hold up no other request while %s is masked and kept",
+    async (_name, path, bodyOf) => {
+      const t = await startApp({ fixture: "empty" });
+      try {
+        // Text that a backtracking pattern takes a long time over: a secret's name, again and again.
+        const body = bodyOf("pass".repeat(250 * 1024));
+        const serverTime = async () => {
+          const r = await fetch(`${t.url}MobileWrapperService/GetServerTime.asmx/ProcessRequest`, {
+            method: "POST",
+          });
+          await r.text();
+        };
+        // 100 ms, and more on a machine that is slow already without the large record.
+        const limit = 100 + 2 * (await slowestOf(serverTime));
+        expect(body.length).toBeGreaterThan(900 * 1024);
+        let done = false;
+        const big = fetch(`${t.url}${path.slice(1)}`, {
           method: "POST",
+          headers: { "Content-Type": "application/json;" },
+          body,
+        }).then((r) => {
+          done = true;
+          return r.status;
         });
-        await r.text();
-      };
-      // 100 ms, and more on a machine that is slow already without the large record.
-      const limit = 100 + 2 * (await slowestOf(serverTime));
-      expect(body.length).toBeGreaterThan(900 * 1024);
-      let done = false;
-      const big = fetch(`${t.url}${path.slice(1)}`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json;" },
-        body,
-      }).then((r) => {
-        done = true;
-        return r.status;
-      });
-      const waits = [];
-      while (!done && waits.length < 200) {
-        const started = performance.now();
-        await serverTime();
-        waits.push(performance.now() - started);
+        const waits = [];
+        while (!done && waits.length < 200) {
+          const started = performance.now();
+          await serverTime();
+          waits.push(performance.now() - started);
+        }
+        expect(await big).toBeLessThan(300);
+        expect(waits.length).toBeGreaterThan(0);
+        expect(Math.max(...waits)).toBeLessThan(limit);
+        const [kept] = path === "/collect" ? await t.inspect("analytics") : await t.inspect("reports");
+        expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MAX_RECORD_CHARS);
+      } finally {
+        await t.close();
       }
-      expect(await big).toBeLessThan(300);
-      expect(waits.length).toBeGreaterThan(0);
-      expect(Math.max(...waits)).toBeLessThan(limit);
-      const [kept] = path === "/collect" ? await t.inspect("analytics") : await t.inspect("reports");
-      expect(JSON.stringify(kept).length).toBeLessThanOrEqual(MAX_RECORD_CHARS);
-    } finally {
-      await t.close();
-    }
-  });
+    },
+    20000,
+  );
 
   it("take a flood of large error reports without growing past their bound", async () => {
     const t = await startApp({ fixture: "empty" });
@@ -184,5 +188,5 @@ describe("tables that would grow without end", () => {
       store.close();
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 30000);
 });

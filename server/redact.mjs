@@ -39,15 +39,27 @@ function quotedEnd(text, at, quote) {
   return text.length;
 }
 
-/** The end of an escaped value (\"…\") that starts after its opening \" at `at`. */
+/**
+ * The end of an escaped value (\"…\", a JSON text inside a JSON text) that
+ * starts after its opening \" at `at`: the outer escapes are read as the
+ * inner text's characters, so an escaped quote inside the value does not end it.
+ */
 function escapedEnd(text, at) {
+  let innerEscape = false;
   while (at < text.length) {
     const c = text.charCodeAt(at);
+    let inner = c;
+    let width = 1;
     if (c === DOUBLE) return at;
     if (c === BACKSLASH) {
-      if (text.charCodeAt(at + 1) === DOUBLE) return at;
-      at += 2;
-    } else at += 1;
+      const next = text.charCodeAt(at + 1);
+      inner = next === BACKSLASH || next === DOUBLE ? next : -1;
+      width = 2;
+    }
+    if (innerEscape) innerEscape = false;
+    else if (inner === BACKSLASH) innerEscape = true;
+    else if (inner === DOUBLE) return at;
+    at += width;
   }
   return text.length;
 }

@@ -15,6 +15,7 @@ import { PARTNER_NO_BODY, partnerServices } from "./partner.mjs";
 import { ratingServices } from "./rating.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
 import { ServiceError } from "./service-error.mjs";
+import { fold } from "./store.mjs";
 import { videoServices } from "./video.mjs";
 
 export { ServiceError };
@@ -152,10 +153,10 @@ export const services = {
   "FilteringContent.asmx"(record, store) {
     method(record, { getFilteringCategoryContent: true });
     // Only the categories that hold anytime courses: the menu offers nothing that lists no course.
-    const entries = store.categories.map((name) => ({
-      Category: name,
-      Course: store.anytimeIn(name)[0]?.name ?? "",
-    }));
+    // The first course of each comes from one read of the catalogue.
+    const courses = store.anytime();
+    const first = (name) => courses.find((c) => fold(c.category) === fold(name))?.name ?? "";
+    const entries = store.categories.map((name) => ({ Category: name, Course: first(name) }));
     return json(entries.filter((e) => e.Course !== ""));
   },
 

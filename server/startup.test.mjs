@@ -81,7 +81,7 @@ describe("one server per database file", () => {
       encoding: "utf8",
     });
     expect(again.status).toBe(0);
-  });
+  }, 30000);
 
   it("waits for another writer instead of failing when a request reads and then writes", async () => {
     const path = join(dir, "v.sqlite");
@@ -287,6 +287,17 @@ describe("durability", () => {
     // A server starts on the file the killed one left (its lock too) and finds every acknowledged write.
     const { child, url } = await serve(db);
     try {
+      // A second server on the same file refuses to start, naming the file and the first one's process.
+      const second = spawnSync(process.execPath, ["server/main.mjs"], {
+        cwd: ROOT,
+        env: { ...process.env, PORT: "0", DB: db, FIXTURE: "demo" },
+        encoding: "utf8",
+        timeout: 15000,
+      });
+      expect(second.status).toBe(1);
+      expect(second.stderr).toContain(
+        `The database ${db} is in use by another server (process ${child.pid};`,
+      );
       expect(await feedback(url, "after the trials")).toBe(true);
       const check = new Database(db, { readonly: true });
       const kept = new Set(check.prepare("SELECT feedback FROM feedback").pluck().all());

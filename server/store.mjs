@@ -61,7 +61,7 @@ export function idOf(value) {
 }
 
 /** Trimmed, lower-case text: how the catalogue matches categories and keywords. */
-const fold = (value) => text(value).trim().toLowerCase();
+export const fold = (value) => text(value).trim().toLowerCase();
 
 function compareText(a, b) {
   const la = a.toLowerCase();

@@ -203,6 +203,8 @@ describe("secrets", () => {
     ["Cookie: sid=abc; UserCode=VC1\r\nAccept: */*", "Cookie: [hidden]\r\nAccept: */*"],
     ['headers {\\"Authorization\\":\\"Bearer q\\"}', 'headers {\\"Authorization\\":\\"[hidden]\\"}'],
     ['{"Password":1234}', '{"Password":[hidden]}'],
+    ['{\\"Password\\":\\"a\\\\\\"b\\",\\"x\\":1}', '{\\"Password\\":\\"[hidden]\\",\\"x\\":1}'],
+    ['{"Password":"a\\"b","x":1}', '{"Password":"[hidden]","x":1}'],
     ['cut short: {"Password":"hunt', 'cut short: {"Password":"[hidden]'],
     ["passed the password check", "passed the password check"],
   ])("masks secrets inside the text %s", (input, output) => {

@@ -47,10 +47,24 @@ const VIDEO_PAGE = "catalog/VideoPage.html";
 
 type PlayRoad = (...args: unknown[]) => unknown;
 
+const pendingVideo = (text: string | null): text is string =>
+  text !== null && text !== "" && text !== "null" && text !== "undefined";
+
+/** Whether an e-mail sign-in on the screen shown now would replay a video that waited for it. */
+export function videoReplayWaits(ctx: ShellContext): boolean {
+  const stack = ctx.stack;
+  return (
+    ctx.kind === "main" &&
+    stack[stack.length - 1] === SIGN_IN &&
+    (stack[stack.length - 2] ?? "").trim() === COURSE_SCHEDULE &&
+    pendingVideo(ctx.storage.getItem("videoplaydetails"))
+  );
+}
+
 /** Runs the play icon's road again for the video that waited for the sign-in, once. */
 export async function replayPendingVideo(ctx: ShellContext, code: string): Promise<void> {
   const text = ctx.storage.getItem("videoplaydetails");
-  if (text === null || text === "" || text === "null" || text === "undefined") return;
+  if (!pendingVideo(text)) return;
   ctx.storage.setItem("videoplaydetails", "null");
   let record: unknown;
   try {

@@ -110,20 +110,27 @@ describe("feedback screen", () => {
   });
 
   it.each([
-    ["another answer", () => "Y", true, 0],
-    ["a failed request", () => failure(502, "Bad Gateway"), false, 1],
-  ])("after %s: nothing shown; disabled: %s; reports: %i", async (_label, answer, disabled, reports) => {
-    const t = accountShell({ user: { ...ASHA }, services: { [SERVICE]: answer } });
-    await t.open(SCREEN);
-    (document.getElementById("txtFeedback") as HTMLTextAreaElement).value = "Hello";
-    await t.tap("btnfeedbcksubmit");
-    expect(t.bridge.confirms).toEqual([]);
-    expect((document.getElementById("btnfeedbcksubmit") as HTMLButtonElement).disabled).toBe(disabled);
-    expect(t.reports.map((r) => [r.WNDW_CD, r.MSG])).toEqual(
-      reports ? [["customerFeedback", "Bad Gateway"]] : [],
-    );
-    expect(t.input("txtcustomerName").value).toBe("Asha Verma");
-  });
+    ["another answer", () => "Y", [], true, 0],
+    ["a failed request", () => failure(502, "Bad Gateway"), ["generic"], false, 1],
+  ])(
+    "after %s: the message, the button and the reports; the form kept",
+    async (_label, answer, shown, disabled, reports) => {
+      const t = accountShell({ user: { ...ASHA }, services: { [SERVICE]: answer } });
+      await t.open(SCREEN);
+      (document.getElementById("txtFeedback") as HTMLTextAreaElement).value = "Hello";
+      await t.tap("btnfeedbcksubmit");
+      expect(t.bridge.confirms).toEqual(
+        shown.map(() => ({ message: t.ctx.root.student_genericError, title: "", buttons: ["Ok"] })),
+      );
+      expect((document.getElementById("btnfeedbcksubmit") as HTMLButtonElement).disabled).toBe(disabled);
+      expect(t.reports.map((r) => [r.WNDW_CD, r.MSG])).toEqual(
+        reports ? [["customerFeedback", "Bad Gateway"]] : [],
+      );
+      // What the learner wrote stays.
+      expect(t.input("txtcustomerName").value).toBe("Asha Verma");
+      expect((document.getElementById("txtFeedback") as HTMLTextAreaElement).value).toBe("Hello");
+    },
+  );
 
   it("the thanks for a feedback answered after the learner left is not shown, and nothing reloads", async () => {
     let release: (v: ServiceAnswer) => void = () => undefined;

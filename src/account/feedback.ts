@@ -62,6 +62,10 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
   const text = (id: FeedbackField) => el<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? "";
   const button = () => el<HTMLButtonElement>("btnfeedbcksubmit");
   const report = (msg: unknown, stack?: string) => ctx.report(ctx.codes.customerFeedback, msg, stack);
+  /** A failure says so, on this screen only; the form keeps what the learner wrote. */
+  const sayFailed = () => {
+    if (env.alive) ctx.dialogs.validationdialog(ctx.root.student_genericError, "");
+  };
 
   const lock = (id: FeedbackField, value: unknown) => {
     const field = el(id);
@@ -132,6 +136,7 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
               report(result.state.statusText);
               // The learner may send the same form again.
               enable();
+              sayFailed();
               return;
             }
             // Sent after the learner left: nothing is shown over the screen shown now.
@@ -145,6 +150,7 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
       } catch (error) {
         report(exceptionMessage(error), exceptionStack(error));
         enable();
+        sayFailed();
       }
     },
   };

@@ -99,16 +99,27 @@ describe("the forgotten-password screen", () => {
     expect(lines()).toEqual(["Not a valid Email ID.", ""]);
   });
 
-  it("shows no overlay and keeps the button usable while a request is under way", async () => {
+  it("shows no overlay and keeps the button enabled while a request is under way; a second tap then sends nothing", async () => {
     const releases: Array<(d: string) => void> = [];
     const t = await open(() => new Promise<string>((r) => releases.push(r)));
+    const button = document.getElementById("btnForgotPass") as HTMLButtonElement;
     input().value = "x@y.z";
-    document.getElementById("btnForgotPass")!.click();
-    document.getElementById("btnForgotPass")!.click();
+    button.click();
+    button.click();
     await new Promise((r) => setTimeout(r, 20));
     expect(document.getElementById("LoadingOther")!.hidden).toBe(true);
-    expect(releases).toHaveLength(2);
+    expect(button.disabled).toBe(false);
+    button.click();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(releases).toHaveLength(1);
     releases[0]("N");
+    await t.idle();
+    expect(lines()).toEqual(["", "Password has been sent to your registered Email ID."]);
+
+    // Once answered, the next tap asks again.
+    button.click();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(releases).toHaveLength(2);
     releases[1]("Y");
     await t.idle();
     expect(lines()).toEqual(["Not a valid Email ID.", ""]);

@@ -2,6 +2,7 @@
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide } from "../shell/dom";
 import { SIGN_UP } from "../shell/page-stack";
+import { createRoadGuard } from "../shell/scope";
 import { elementsOf, messageWriter } from "./inline-message";
 import { bindSocialIcons } from "./social-icons";
 import "./form-card.css";
@@ -20,6 +21,9 @@ export const forgotPasswordScreen: Screen = async (env: ScreenEnv) => {
   // This screen's writer leaves the loading overlay alone.
   const showInlineErrorMsgSignIN = messageWriter(elementsOf(container, LINES));
 
+  // The request's road: a second tap while it is under way sends nothing.
+  const road = createRoadGuard();
+
   function ForgotPass(): false | undefined {
     const value = (email?.value ?? "").trim();
     if (value === "") {
@@ -30,12 +34,14 @@ export const forgotPasswordScreen: Screen = async (env: ScreenEnv) => {
       showInlineErrorMsgSignIN("errorEmailSignIn", root.customerFeedback_emailReqd);
       return false;
     }
+    const done = road.extend();
     ctx.queue.later(
       ctx.services.call("UserManagement.asmx", forgotPasswordRecord(value), {
         contentType: "application/json",
         signal: env.signal,
       }),
       (result) => {
+        done();
         // The learner has left the screen: the answer is dropped.
         if (!env.alive || (!result.ok && result.aborted)) return;
         if (!result.ok) {
@@ -55,7 +61,7 @@ export const forgotPasswordScreen: Screen = async (env: ScreenEnv) => {
     return undefined;
   }
 
-  scope.on(container.querySelector("#btnForgotPass"), "click", ForgotPass);
+  scope.on(container.querySelector("#btnForgotPass"), "click", ForgotPass, { road });
   scope.on(container.querySelector("#lnkSignUp"), "click", () => ctx.host.RouteChild(SIGN_UP));
   bindSocialIcons(env, { google: false });
   await env.ready(() => hide(byId(ctx.doc, "LoadingOther")));

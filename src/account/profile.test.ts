@@ -223,6 +223,39 @@ describe("profile key handlers", () => {
     expect(typed("txtTwitter", " ", "insertFromPaste")).toBe(true);
   });
 
+  it.each([
+    ["txtTwitter", "", "twitter.com/asha ", "twitter.com/asha"],
+    ["txtCountryCode", "9", "1a2", "12"],
+    ["txtCountryCode", "", "x y", ""],
+  ])(
+    "a whole insertion into %s (holding %j) enters %j without its refused characters",
+    async (id, before, data, after) => {
+      const t = accountShell({ user: { ...ASHA } });
+      await t.open(PROFILE);
+      const field = t.input(id);
+      field.value = before;
+      field.setSelectionRange(before.length, before.length);
+      const inputs: string[] = [];
+      field.addEventListener("input", () => inputs.push(field.value));
+      field.dispatchEvent(new InputEvent("beforeinput", { data, inputType: "insertText", cancelable: true }));
+      expect(field.value).toBe(before + after);
+      expect(inputs).toEqual(after === "" ? [] : [before + after]);
+    },
+  );
+
+  it("a whole insertion stops at the field's length limit", async () => {
+    const t = accountShell({ user: { ...ASHA } });
+    await t.open(PROFILE);
+    const field = t.input("txtCountryCode");
+    field.maxLength = 4;
+    field.value = "91";
+    field.setSelectionRange(2, 2);
+    field.dispatchEvent(
+      new InputEvent("beforeinput", { data: "1 2 3", inputType: "insertText", cancelable: true }),
+    );
+    expect(field.value).toBe("9112");
+  });
+
   it("Enter in a web-address field runs the profile checks; Enter in the name field does nothing", async () => {
     const t = accountShell({ user: { ...ASHA }, profile: () => [profileRow({ Mobileno: "123" })] });
     await t.open(PROFILE);

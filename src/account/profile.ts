@@ -497,7 +497,8 @@ function onCountryAnswer(m: ProfileModule, result: ServiceResult): void {
     option.value = shownValue(r.CountryId, false);
     option.textContent = shownValue(r.CountryName, false);
     options.push(option);
-    if (option.text === m.state.s_Country) chosen = options.length - 1;
+    // The option's own text: a browser's `text` collapses blanks, so " India " would match nothing.
+    if (option.textContent === m.state.s_Country) chosen = options.length - 1;
   }
   select.replaceChildren(...options);
   select.selectedIndex = chosen;
@@ -514,7 +515,8 @@ function readForm(m: ProfileModule): ProfileFormValues {
     gender: gender?.value,
     state: m.value("txtState"),
     city: m.value("txtCity"),
-    countryText: select && select.selectedIndex >= 0 ? select.options[select.selectedIndex].text : "",
+    countryText:
+      select && select.selectedIndex >= 0 ? (select.options[select.selectedIndex].textContent ?? "") : "",
     countryCode: m.value("txtCountryCode"),
     facebook: m.value("txtFacebook"),
     twitter: m.value("txtTwitter"),

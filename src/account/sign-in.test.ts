@@ -10,8 +10,16 @@ import {
   TILES,
 } from "../shell/page-stack";
 import { screens } from "../shell/screens";
-import { createTestShell, deferred, failure, type ServiceHandler, type TestShell } from "../shell/testing";
+import {
+  createTestShell,
+  deferred,
+  failure,
+  type ServiceAnswer,
+  type ServiceHandler,
+  type TestShell,
+} from "../shell/testing";
 import { videoSession } from "../shell/video-shell";
+import { takeHeldWindow } from "../shell/second-window";
 import { signInOutcome, signInRecord } from "./sign-in";
 
 const SESSION = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
@@ -39,6 +47,8 @@ function fakeScreens(replays: unknown[][], t: () => TestShell): Record<string, S
     env.ctx.ops.define("videoclickredirect", async (...args: unknown[]) => {
       // Blocking enrolment check of the play icon's road.
       await env.ctx.services.call("experiance-course-enroll.asmx", {});
+      // The road shows the video shell in the window the sign-in held for it.
+      takeHeldWindow(env.ctx)?.show("VideoMainPage.html");
       replays.push([...args, t().fetched.filter((f) => f === COURSE_SCHEDULE).length]);
     });
     quiet(env);
@@ -432,6 +442,34 @@ describe("after a session string", () => {
     expect(t.reports.map((r) => r.WNDW_CD)).toEqual(["signIn"]);
     expect(t.storage.getItem("videoplaydetails")).toBe("null");
     expect(t.container().querySelector("#course")).not.toBeNull();
+  });
+
+  it.each([
+    [
+      "a session: the replay takes it",
+      () => SESSION,
+      [TILES, COURSE_SCHEDULE],
+      [{ shown: "VideoMainPage.html", closed: false }],
+    ],
+    ["a refusal: it closes", () => "Y", [TILES, COURSE_SCHEDULE], [{ closed: true }]],
+    ["a failed request: it closes", () => failure(500), [TILES, COURSE_SCHEDULE], [{ closed: true }]],
+    ["another screen below: none", () => SESSION, [TILES, LIST_VIEW], []],
+  ])("a pending video's window opens at the sign-in tap; after %s", async (_n, answer, below, windows) => {
+    const slow = deferred();
+    const { t } = shell({
+      signIn: () => slow.promise.then((): ServiceAnswer => answer()),
+      storage: { videoplaydetails: JSON.stringify(PENDING) },
+    });
+    await openSignIn(t, below);
+    input("txtEmailId").value = EMAIL;
+    input("txtValidatePassword").value = PASSWORD;
+    document.getElementById("btnSignIn")!.click();
+    await new Promise((r) => setTimeout(r, 20));
+    // Opened while the tap was handled, before the answer.
+    expect(t.bridge.reserved).toHaveLength(windows.length);
+    slow.resolve();
+    await t.idle();
+    expect(t.bridge.reserved.map(({ name: _name, ...w }) => w)).toEqual(windows);
   });
 
   it("a pending video with another screen below is not replayed", async () => {

@@ -5,8 +5,9 @@ import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { FORGOT_PWD, SIGN_UP } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
+import { closeHeldWindow, holdWindow } from "../shell/second-window";
 import { isSessionString } from "../shell/session";
-import { returnAfterSignIn } from "./after-sign-in";
+import { returnAfterSignIn, videoReplayWaits } from "./after-sign-in";
 import { elementsOf, type MessageWriter, messageWriter } from "./inline-message";
 import { bindSocialIcons } from "./social-icons";
 import "./form-card.css";
@@ -142,9 +143,21 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
       hide(overlay());
       return;
     }
+    // A video that waited for this sign-in opens after it: its window opens now, while the tap is handled.
+    if (videoReplayWaits(ctx)) {
+      const win = ctx.bridge.reserveWindow();
+      if (win) holdWindow(ctx, win);
+    }
     ctx.queue.later(
       ctx.services.call("UserManagement.asmx", record, { contentType: "application/json" }),
-      OnSignInResult,
+      async (result) => {
+        try {
+          await OnSignInResult(result);
+        } finally {
+          // A window the replay did not take closes with the end of the sign-in.
+          closeHeldWindow(ctx);
+        }
+      },
     );
   }
 

@@ -103,6 +103,20 @@ describe("the sign-up screen", () => {
     expect(overlayShown()).toBe(false);
   });
 
+  it.each(["main", "video"] as const)(
+    "in the %s shell, clears a loginType left by a refused social attempt",
+    async (kind) => {
+      const t = shell(() => SESSION, "N", kind);
+      t.storage.setItem("loginType", "GGL");
+      await t.run(() => t.ctx.host.RouteChild(SIGN_UP));
+      fill();
+      await submit(t);
+      expect(t.ctx.session.isSignedIn()).toBe(true);
+      expect(t.storage.getItem("loginType")).toBe("");
+      if (kind === "main") expect(document.getElementById("changepwd")?.hidden).toBe(false);
+    },
+  );
+
   it("in the video shell: signed in, no thanks, the video screen shown again", async () => {
     const t = shell(() => SESSION, "N", "video");
     await t.run(() => t.ctx.host.RouteChild(SIGN_UP));

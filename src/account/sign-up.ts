@@ -88,6 +88,8 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
     // A new learner: signed in at once, also when the screen was left before the answer came.
     if (shown) for (const id of SIGN_UP_FIELDS) if (fields[id]) fields[id].value = "";
     ctx.storage.setItem("UserSession", d);
+    // A password learner, whatever social attempt came before: Change Password shows.
+    ctx.storage.setItem("loginType", "");
     if (ctx.kind === "video") {
       // The video shell's SignedIn shows no thanks and routes nowhere: its video screen is shown again, signed in.
       await returnAfterSignIn(ctx, d, {

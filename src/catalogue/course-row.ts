@@ -100,13 +100,61 @@ export function routeArgs(row: CourseRow, onDemandFlag: unknown, signUpFlag: unk
   ];
 }
 
-/** Makes an element a tap target that opens a course: a tap, or Enter on the keyboard. */
+/**
+ * Makes an element a tap target that opens a course. A button is one
+ * already (Enter and Space press it); any other element becomes a link of
+ * the keyboard, with Enter.
+ */
 export function bindTap(scope: Scope, el: HTMLElement, open: () => unknown): void {
   el.classList.add("opensCourse");
+  scope.on(el, "click", open);
+  // A button, or a title whose button inside takes the keyboard and carries the name.
+  if (el.tagName === "BUTTON" || el.querySelector(":scope > .courseTitleOpener")) return;
   el.setAttribute("role", "link");
   el.tabIndex = 0;
-  scope.on(el, "click", open);
   scope.on<KeyboardEvent>(el, "keydown", (ev) => (ev.key === "Enter" ? open() : undefined));
+}
+
+/**
+ * The course picture's box. One that opens the course is a button named by
+ * the course name, so that it keeps its name when the picture fails to load.
+ */
+export function pictureBox(
+  scope: Scope,
+  doc: Document,
+  src: string | undefined,
+  courseName: string,
+  className: string,
+  opens: boolean,
+): HTMLElement {
+  const box = opens
+    ? h(doc, "button", { className, attrs: { type: "button", "aria-label": courseName } })
+    : h(doc, "div", { className });
+  if (src) {
+    const img = h(doc, "img", {
+      attrs: { alt: courseName, loading: "lazy", decoding: "async" },
+    });
+    img.src = src;
+    scope.on(img, "error", () => box.classList.add("noImage"));
+    box.appendChild(img);
+  } else {
+    box.classList.add("noImage");
+    if (!opens) {
+      box.setAttribute("role", "img");
+      box.setAttribute("aria-label", courseName);
+    }
+  }
+  return box;
+}
+
+/**
+ * A course title: a heading; when it opens the course, a button inside it
+ * holds the text (the heading takes the tap, the button the keyboard).
+ */
+export function titleHeading(doc: Document, className: string, title: string, opens: boolean): HTMLElement {
+  if (!opens) return h(doc, "h3", { className, text: title });
+  const opener = h(doc, "button", { className: "courseTitleOpener", text: title, attrs: { type: "button" } });
+  return h(doc, "h3", { className }, [opener]);
 }
 
 function bindOpen(list: ListScreen, scope: Scope, el: HTMLElement, args: unknown[]): void {
@@ -147,23 +195,10 @@ export function courseRowParts(
   const courseName = text(row.COURSENAME);
 
   const src = imageAddress(list.state.SiteRootPath, row.CRS_IMG_URL, doc.baseURI);
-  const image = h(doc, "div", { className: "courseImg" });
-  if (src) {
-    const img = h(doc, "img", { attrs: { alt: courseName, loading: "lazy", decoding: "async" } });
-    img.src = src;
-    scope.on(img, "error", () => image.classList.add("noImage"));
-    image.appendChild(img);
-  } else {
-    image.classList.add("noImage");
-    image.setAttribute("role", "img");
-    image.setAttribute("aria-label", courseName);
-  }
+  const image = pictureBox(scope, doc, src, courseName, "courseImg", args !== undefined);
 
-  const name = h(doc, "h3", {
-    className: "courseName",
-    text: courseName,
-    attrs: { elementtiming: "course-name" },
-  });
+  const name = titleHeading(doc, "courseName", courseName, args !== undefined);
+  name.setAttribute("elementtiming", "course-name");
   if (args) {
     bindOpen(list, scope, image, args);
     bindOpen(list, scope, name, args);

@@ -310,6 +310,21 @@ describe("enrolment on the course screen", () => {
     expect(shell.bridge.confirms).toEqual([]);
   });
 
+  it.each([
+    ["a failed request", () => failure(500)],
+    ["an answer that is no JSON", () => ({ ok: true as const, d: "no" })],
+  ])("an enrolment from the question answered with %s says so; Enroll stays", async (_n, answer) => {
+    const shell = courseShell({ user: SIGNED_IN });
+    await shell.open();
+    shell.respond("CreateEnrollment.asmx", answer);
+    await shell.run(() => shell.ctx.ops.get<() => unknown>("EnrolledClicked")?.());
+    expect(shell.bridge.confirms).toEqual([
+      { message: shell.ctx.root.student_genericError, title: "", buttons: ["Ok"] },
+    ]);
+    expect(shell.el("enrollmentdiv")?.hidden).toBe(false);
+    expect(shell.reports.map((r) => r.WNDW_CD)).toEqual(["experienceCourse"]);
+  });
+
   it("the play-icon road's check still asks after the screen was left for the sign-in screen", async () => {
     let result = "USER NOT ENROLLED";
     const shell = courseShell({ user: SIGNED_IN, enrolment: () => [{ RESULT: result, COURSENAME: "C" }] });

@@ -13,6 +13,7 @@ import { byId, hide, setText, show } from "../shell/dom";
 import { readStoredUser } from "../shell/errors";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { placeMarkupIn } from "../shell/sanitize";
+import { createRoadGuard } from "../shell/scope";
 import { parseD } from "../shell/service";
 import {
   type CourseTables,
@@ -184,14 +185,23 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
       if (id === undefined) return;
       const result = await createEnrolment(ctx, enrolmentRecord(id, state), ctx.host.signal);
       if (!result.ok) {
-        if (!result.aborted) ctx.report(code, result.state);
+        if (!result.aborted) {
+          ctx.report(code, result.state);
+          enrolmentFailed();
+        }
         return;
       }
       if (readEnrolmentResult(result.d)) state.is_enrolled = 1;
       if (state.is_enrolled === 1) showEnroll(false);
     } catch (error) {
       reportError(error);
+      enrolmentFailed();
     }
+  }
+
+  /** A failed enrolment from the question says so, over the course screen it was asked for. */
+  function enrolmentFailed(): void {
+    if (currentCourseScreen(ctx) === screen) ctx.dialogs.validationdialog(ctx.root.student_genericError, "");
   }
 
   const screen: CourseScreen = {
@@ -322,18 +332,25 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     const at = highlightIndex(built, ctx.storage.getItem("videodScrollStatus"));
     highlightRow(built[at]);
 
+    // One road for every play icon: while a tap's road is under way, another tap opens nothing more.
+    const playRoad = createRoadGuard();
     for (const r of built) {
       if (!r.play) continue;
       const args = playArguments(r.row, layout);
-      scope.on(r.play, "click", async () => {
-        try {
-          await ctx.ops.get<Road>("videoclickredirect")?.(...args);
-        } catch (error) {
-          reportError(error);
-        }
-        // The road may have placed another screen; this row belongs to this one.
-        if (currentCourseScreen(ctx) === screen) highlightRow(r);
-      });
+      scope.on(
+        r.play,
+        "click",
+        async () => {
+          try {
+            await ctx.ops.get<Road>("videoclickredirect")?.(...args);
+          } catch (error) {
+            reportError(error);
+          }
+          // The road may have placed another screen; this row belongs to this one.
+          if (currentCourseScreen(ctx) === screen) highlightRow(r);
+        },
+        { road: playRoad },
+      );
     }
 
     if (ctx.session.isSignedIn()) {
@@ -412,7 +429,9 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     if (type === "LIVE") setText(find("scheduletab"), "Schedule");
 
     scope.on(el.enroll, "click", () => ctx.host.RouteChild(ENROLL_PAGE));
-    scope.on(el.book, "click", () => ctx.ops.get<() => unknown>("Tolvo_Redirection")?.());
+    scope.on(el.book, "click", () => ctx.ops.get<() => unknown>("Tolvo_Redirection")?.(), {
+      road: createRoadGuard(),
+    });
     layoutBars();
     const win = doc.defaultView;
     if (win && typeof win.ResizeObserver === "function") {

@@ -66,8 +66,8 @@ describe("the discussion's pages", () => {
   it.each([
     ["page 1 with questions", 1, rows("Q1", "Q2"), ["Q1", "Q2"], true, ""],
     ["page 1 empty", 1, rows(), ["There are no Questions and Answers available for this topic"], false, ""],
-    ["a later page with questions", 2, rows("Q3"), ["", "Q3"], true, ""],
-    ["a later page empty", 2, rows(), [""], false, "-- END --"],
+    ["a later page with questions", 2, rows("Q3"), ["Q3"], true, ""],
+    ["a later page empty", 2, rows(), [], false, "-- END --"],
   ])("%s", async (_name, pageNum, table, messages, loadMore, line) => {
     const t = discussionShell(() => twice(table));
     await t.ask("T1", pageNum);
@@ -79,7 +79,7 @@ describe("the discussion's pages", () => {
     ]);
     expect(request.body).toBeUndefined();
     // The first page replaces the template's empty row; a later page appends to it.
-    expect(t.messages()).toEqual(pageNum === 1 ? messages : messages.slice(0, 0).concat(messages.slice(1)));
+    expect(t.messages()).toEqual(messages);
     expect(t.shell.container().querySelectorAll(".discussion_loadmore").length).toBe(loadMore ? 1 : 0);
     expect(t.line()).toBe(line);
     expect(t.shell.el("question_heading")?.innerHTML).toBe(

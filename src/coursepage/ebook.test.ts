@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeDownloader } from "../platform/downloader";
 import { memoryFileSystem } from "../platform/file-system";
+import { WINDOW_REFUSED } from "../shell/second-window";
 import { failure } from "../shell/testing";
 import { currentCourseScreen } from "./course-state";
 import {
@@ -104,7 +105,8 @@ describe("the e-book icon", () => {
       {
         action: "http://app.test/shelfview/EBookReader.aspx",
         method: "post",
-        target: "_blank",
+        // The window opened while the tap was handled, before the lookup.
+        target: "window-1",
         fields: [
           ["AppID", "1"],
           ["CourseCd", "MAT101"],
@@ -116,7 +118,8 @@ describe("the e-book icon", () => {
         ],
       },
     ]);
-    expect(document.querySelector("form[target=_blank]")).toBeNull();
+    expect(document.querySelector("form")).toBeNull();
+    expect(s.bridge.reserved).toEqual([{ name: "window-1", closed: false }]);
     expect(s.storage.getItem("ebookStatus")).toBe("ebook");
     expect(s.tracking()).toEqual([
       expect.objectContaining({
@@ -158,7 +161,9 @@ describe("the e-book icon", () => {
     expect(s.downloader.downloads.map((d) => [d.source, d.target.name])).toEqual([
       ["http://app.test/Content/BK-PDF-1/BK-PDF-1.pdf", "BK-PDF-1.pdf"],
     ]);
-    expect(s.files.files.has("BK-PDF-1.pdf")).toBe(true);
+    // Only a good answer brings the file into being; the download keeps only a PDF.
+    expect(s.files.files.has("BK-PDF-1.pdf")).toBe(false);
+    expect(s.downloader.downloads[0].options.startsWith).toEqual(new TextEncoder().encode("%PDF-"));
     const bar = s.el("progress-bar")!;
     expect(bar.hidden).toBe(true);
 
@@ -226,5 +231,26 @@ describe("the e-book icon", () => {
     expect(posts).toEqual([]);
     expect(s.downloader.downloads).toEqual([]);
     expect(s.bridge.confirms).toEqual([]);
+    // The window opened for the reader closes again.
+    expect(s.bridge.reserved).toEqual([{ name: "window-1", closed: true }]);
+  });
+
+  it("closes the window opened for the reader when the first book is a PDF", async () => {
+    const s = ebookShell([{ BOOK_ID: "BK-PDF-1" }]);
+    await s.open();
+    await s.tap();
+    expect(s.downloader.downloads).toHaveLength(1);
+    expect(s.bridge.reserved).toEqual([{ name: "window-1", closed: true }]);
+  });
+
+  it("where the platform refuses the window, says so, reports it and looks nothing up", async () => {
+    const s = ebookShell([{ BOOK_ID: "A" }]);
+    await s.open();
+    s.bridge.refuseWindows = true;
+    await s.tap();
+    expect(s.callsTo("experiance-BookID.asmx")).toEqual([]);
+    expect(s.bridge.confirms).toEqual([{ message: WINDOW_REFUSED, title: "Velkora Live", buttons: ["Ok"] }]);
+    expect(s.reports.map((r) => r.WNDW_CD)).toEqual(["experienceCourse"]);
+    expect(s.storage.getItem("ebookStatus")).toBeNull();
   });
 });

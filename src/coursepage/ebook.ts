@@ -5,13 +5,15 @@
  * the download notice for 3000 ms; any other book opens in the web e-book
  * reader through a form post into a second window.
  */
-import { browserDownloader, type Downloader } from "../platform/downloader";
+import type { ReservedWindow } from "../platform/bridge";
+import { asciiBytes, browserDownloader, type Downloader } from "../platform/downloader";
 import { browserFileSystem, type PersistentFileSystem } from "../platform/file-system";
 import type { ShellContext } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
 import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
 import { SIGN_IN } from "../shell/page-stack";
 import { parseD } from "../shell/service";
+import { reserveSecondWindow } from "../shell/second-window";
 import { buildTrackingRecord } from "../shell/tracking";
 import { text } from "./course-answer";
 import { AddParameter } from "./form-fields";
@@ -19,6 +21,7 @@ import { type CourseScreen, currentCourseScreen, isTrueFlag, labelSuffix } from 
 
 export const BOOK_SERVICE = "experiance-BookID.asmx";
 export const NOTICE_MS = 3000;
+const PDF_START = asciiBytes("%PDF-");
 const BOOK_TYPE = "application/json;charset=utf-8";
 
 /** The platform pieces the e-book uses; tests give fakes. */
@@ -156,22 +159,35 @@ export function defineEbook(screen: CourseScreen): void {
     }
   }
 
-  /** The book lookup (blocking); the answer goes to `callIntermediatepage`. */
+  /**
+   * The book lookup (blocking); the answer goes to `callIntermediatepage`.
+   * The reader's window opens before it, while the tap is handled, and is
+   * closed again when the answer brings no reader book.
+   */
   async function lookUpBooks(user: UserRecord): Promise<void> {
-    const record = { CSTMR_ID: user.CustomerID, CRS_CD: state.sssn_crs_cd, BTCH_ID: state.sssm_btch_id };
-    const result = await ctx.services.call(BOOK_SERVICE, record, {
-      contentType: BOOK_TYPE,
-      signal: screen.env.signal,
-    });
-    if (!result.ok) {
-      if (!result.aborted) ctx.report(code, result.state);
-      return;
+    const win = reserveSecondWindow(ctx, code);
+    if (!win) return;
+    try {
+      const record = { CSTMR_ID: user.CustomerID, CRS_CD: state.sssn_crs_cd, BTCH_ID: state.sssm_btch_id };
+      const result = await ctx.services.call(BOOK_SERVICE, record, {
+        contentType: BOOK_TYPE,
+        signal: screen.env.signal,
+      });
+      if (!result.ok) {
+        if (!result.aborted) ctx.report(code, result.state);
+        return;
+      }
+      if (!screen.env.alive) return;
+      callIntermediatepage(result.d, win);
+    } finally {
+      if (!readerShown.has(win)) win.close();
     }
-    if (!screen.env.alive) return;
-    callIntermediatepage(result.d);
   }
 
-  function callIntermediatepage(d: string): void {
+  /** The reserved windows that a reader form was posted into. */
+  const readerShown = new WeakSet<ReservedWindow>();
+
+  function callIntermediatepage(d: string, win?: ReservedWindow): void {
     try {
       const ids = bookIdsOf(parseD(d));
       try {
@@ -185,7 +201,7 @@ export function defineEbook(screen: CourseScreen): void {
       }
       const first = firstBookId(ids);
       if (isPdfBook(first)) downloadPdf(first);
-      else openReader(ids);
+      else openReader(ids, win);
     } catch (error) {
       reportError(error);
     }
@@ -203,25 +219,33 @@ export function defineEbook(screen: CourseScreen): void {
       ({ file }) => {
         // A file system that fails shows nothing.
         if (!file) return;
-        downloader.download(source, file, {
-          onProgress: () =>
-            ctx.queue.post(() => {
-              if (shown) return;
-              shown = true;
-              showDownloadNotice(ctx);
-            }),
-        });
+        downloader.download(
+          source,
+          file,
+          {
+            onProgress: () =>
+              ctx.queue.post(() => {
+                if (shown) return;
+                shown = true;
+                showDownloadNotice(ctx);
+              }),
+          },
+          // Only a PDF is kept: an error page or a service's error answer is no book.
+          { startsWith: PDF_START },
+        );
       },
     );
   }
 
-  function openReader(ids: string): void {
+  /** Posts the reader form into the reserved window (a new one when none was reserved). */
+  function openReader(ids: string, win?: ReservedWindow): void {
     ctx.storage.setItem("ebookStatus", "ebook");
     const doc = ctx.doc;
     const form = doc.createElement("form");
     form.method = "post";
     form.action = ctx.root.ebookurl;
-    form.target = "_blank";
+    form.target = win ? win.name : "_blank";
+    if (win) readerShown.add(win);
     form.hidden = true;
     AddParameter(form, "AppID", "1");
     AddParameter(form, "CourseCd", state.sssn_crs_cd);

@@ -88,19 +88,22 @@ describe("the enrolment screen", () => {
     expect(shell.el("course-schdl")).not.toBeNull();
   });
 
+  const SUCCESS = "Successfully enrolled";
+  const GENERIC = "generic error";
   it.each([
-    ["enrolled by the check, the enrolment refused", "USER ENROLLED", [{ RESULT: "FAILED" }], true],
-    ["not enrolled, the enrolment refused", "USER NOT ENROLLED", [{ RESULT: "Refused" }], false],
-    ["not enrolled, the enrolment in small letters", "user not enrolled", [{ RESULT: "success" }], true],
-    ["not enrolled, the enrolment failing", "USER NOT ENROLLED", failure(500), false],
-    ["not enrolled, an unreadable enrolment answer", "USER NOT ENROLLED", { ok: true, d: "no" }, false],
-  ])("%s: success shown %s", async (_name, RESULT, answer, success) => {
+    ["enrolled by the check, the enrolment refused", "USER ENROLLED", [{ RESULT: "FAILED" }], SUCCESS],
+    ["not enrolled, the enrolment refused", "USER NOT ENROLLED", [{ RESULT: "Refused" }], undefined],
+    ["not enrolled, the enrolment in small letters", "user not enrolled", [{ RESULT: "success" }], SUCCESS],
+    ["not enrolled, the enrolment failing", "USER NOT ENROLLED", failure(500), GENERIC],
+    ["not enrolled, an unreadable enrolment answer", "USER NOT ENROLLED", { ok: true, d: "no" }, GENERIC],
+  ])("%s: the message shown", async (_name, RESULT, answer, shown) => {
     const shell = await enrolmentScreen({ check: () => [{ ...FACTS, RESULT }], enrol: () => answer });
     shell.el("LoadingOther")!.hidden = false;
     await shell.run(() => shell.el("forenroll")!.click());
-    expect(shell.bridge.confirms.map((c) => c.message)).toEqual(success ? ["Successfully enrolled"] : []);
+    const message = shown === GENERIC ? shell.ctx.root.student_genericError : shown;
+    expect(shell.bridge.confirms.map((c) => c.message)).toEqual(message ? [message] : []);
     expect(shell.overlayShown()).toBe(false);
-    if (!success) expect(shell.ctx.stack.at(-1)).toBe(ENROLL_PAGE);
+    if (shown !== SUCCESS) expect(shell.ctx.stack.at(-1)).toBe(ENROLL_PAGE);
   });
 
   it("a flag stored for another course does not make a refused enrolment a success", async () => {

@@ -63,13 +63,16 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
 
   async function EnrolledClicked(): Promise<void> {
     const id = enrolmentCustomerId(ctx);
+    let failed = false;
     if (id !== undefined) {
       try {
         const result = await createEnrolment(ctx, enrolmentRecord(id, course()), env.signal);
         // The learner left while it was on its way: what is shown now is another screen's.
         if (!env.alive) return;
-        if (!result.ok) ctx.report(ctx.codes.enrollPage, result.state);
-        else if (readEnrolmentResult(result.d)) {
+        if (!result.ok) {
+          ctx.report(ctx.codes.enrollPage, result.state);
+          failed = true;
+        } else if (readEnrolmentResult(result.d)) {
           ctx.storage.setItem(STORED_FLAG, "1");
           ctx.keys.isenrolled = "Y";
           await ctx.session.activeUserMenuItem(env.signal);
@@ -78,6 +81,12 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
         }
       } catch (error) {
         reportError(error);
+        failed = true;
+      }
+      // A failed enrolment says so; the learner may tap Enroll again.
+      if (failed && env.alive) {
+        hide(overlay());
+        ctx.dialogs.validationdialog(ctx.root.student_genericError, "");
       }
       if (ctx.storage.getItem(STORED_FLAG) === "1") {
         hide(overlay());

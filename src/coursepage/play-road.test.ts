@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenEnv } from "../shell/context";
+import { holdWindow, WINDOW_REFUSED } from "../shell/second-window";
 import { createTestShell, failure, type ServiceHandler } from "../shell/testing";
 import { type CourseScreenState, initialCourseState, setCurrentCourseScreen } from "./course-state";
 import { definePlayRoad, ENROL_QUESTION, type PlayArgs } from "./play-road";
@@ -36,6 +37,8 @@ function setup(
     state?: Partial<CourseScreenState>;
     enrolled?: number;
     access?: ServiceHandler;
+    /** Runs inside the enrolment check, before it answers. */
+    duringCheck?: () => void;
   } = {},
 ) {
   const t = createTestShell({
@@ -57,6 +60,7 @@ function setup(
     state,
     async check_enrollment_details() {
       enrolment.checks++;
+      options.duringCheck?.();
       if (enrolledThere !== undefined) state.is_enrolled = enrolledThere;
       return true;
     },
@@ -71,6 +75,49 @@ function setup(
   const road = definePlayRoad(t.ctx);
   return { t, state, enrolment, road };
 }
+
+describe("the video shell's window", () => {
+  it.each([
+    ["an enrolled learner", 1, false, "VideoMainPage.html", false],
+    ["a learner who is not enrolled", 0, false, undefined, true],
+    ["a check that fails", 1, true, undefined, true],
+  ])(
+    "opens before the enrolment check; for %s it gets the video shell or closes",
+    async (_n, enrolled, fails, shown, closed) => {
+      let openDuringCheck = -1;
+      const { t, road } = setup({
+        enrolled,
+        duringCheck: () => {
+          openDuringCheck = t.bridge.reserved.length;
+          if (fails) throw new TypeError("the check broke");
+        },
+      });
+      await t.run(() => road.videoclickredirect(...THIRD));
+      expect(openDuringCheck).toBe(1);
+      expect(t.bridge.reserved).toEqual([{ name: "window-1", closed, ...(shown ? { shown } : {}) }]);
+      expect(t.storage.getItem("videodetails") !== null).toBe(shown !== undefined);
+    },
+  );
+
+  it("where the platform refuses the window, says so, reports it, asks nothing and hands nothing over", async () => {
+    const { t, road, enrolment } = setup({ enrolled: 1 });
+    t.bridge.refuseWindows = true;
+    await t.run(() => road.videoclickredirect(...THIRD));
+    expect(t.bridge.confirms).toEqual([{ message: WINDOW_REFUSED, title: "Velkora Live", buttons: ["Ok"] }]);
+    expect(t.reports.map((r) => r.WNDW_CD)).toEqual(["experienceCourse"]);
+    expect(enrolment.checks).toBe(0);
+    expect(t.storage.getItem("videodetails")).toBeNull();
+    expect(t.storage.getItem("CourseType")).toBe("LIVE");
+  });
+
+  it("a replay takes the window the sign-in held for it", async () => {
+    const { t, road } = setup({ enrolled: 1 });
+    const held = t.ctx.bridge.reserveWindow()!;
+    holdWindow(t.ctx, held);
+    await t.run(() => road.videoclickredirect(...THIRD, "false"));
+    expect(t.bridge.reserved).toEqual([{ name: "window-1", shown: "VideoMainPage.html", closed: false }]);
+  });
+});
 
 describe("the play icon's road", () => {
   it("an enrolled learner's tap stores the session, the 17-member hand-over and opens the video shell", async () => {
@@ -173,6 +220,10 @@ describe("the play icon's road", () => {
     const first = setup({ enrolled: 1 });
     expect(first.t.ctx.ops.get("videoclickredirect")).toBe(first.road.videoclickredirect);
     expect(first.t.ctx.ops.get("videoimgclick")).toBe(first.road.videoimgclick);
+    const second = definePlayRoad(first.t.ctx);
+    expect(second.videoclickredirect).not.toBe(first.road.videoclickredirect);
+    expect(first.t.ctx.ops.get("videoclickredirect")).toBe(second.videoclickredirect);
+    expect(first.t.ctx.ops.get("videoimgclick")).toBe(second.videoimgclick);
   });
 });
 

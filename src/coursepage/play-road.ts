@@ -7,6 +7,7 @@
 import { VIDEO_RESUME_MEMBERS } from "../account/after-sign-in";
 import type { ShellContext } from "../shell/context";
 import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
+import { reserveSecondWindow, takeHeldWindow } from "../shell/second-window";
 import { parseD, type ServiceResult } from "../shell/service";
 import { buildTrackingRecord } from "../shell/tracking";
 import {
@@ -128,16 +129,24 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
         return;
       }
 
-      // The learner left while the check was on its way: the road ends there.
-      if (!(await screen.check_enrollment_details())) return;
-      if (String(s.is_enrolled) !== "1") {
-        enrollpopup(ENROL_QUESTION, ctx.root.index_msgTitle);
-        return;
+      // The window opens while the tap is handled; the enrolment gate then decides what it shows.
+      const win = takeHeldWindow(ctx) ?? reserveSecondWindow(ctx, ctx.codes.experienceCourseInfo);
+      if (!win) return;
+      let handedOver = false;
+      try {
+        // The learner left while the check was on its way: the road ends there.
+        if (!(await screen.check_enrollment_details())) return;
+        if (String(s.is_enrolled) !== "1") {
+          enrollpopup(ENROL_QUESTION, ctx.root.index_msgTitle);
+          return;
+        }
+        ctx.storage.setItem("videodScrollStatus", eight[0]);
+        ctx.storage.setItem("videodetails", JSON.stringify(buildVideoDetails(ctx, s, eight)));
+        win.show(VIDEO_SHELL_PAGE);
+        handedOver = true;
+      } finally {
+        if (!handedOver) win.close();
       }
-
-      ctx.storage.setItem("videodScrollStatus", eight[0]);
-      ctx.storage.setItem("videodetails", JSON.stringify(buildVideoDetails(ctx, s, eight)));
-      ctx.bridge.openWindow(VIDEO_SHELL_PAGE, "_blank");
     } catch (error) {
       report(error);
     }

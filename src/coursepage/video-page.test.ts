@@ -172,6 +172,25 @@ describe("the video screen's start road", () => {
     expect(shown("player")).toBe(true);
   });
 
+  it.each([
+    ["before the lookup answers", true],
+    ["after the lookup answered", false],
+  ])("a player script that fails %s is reported and shows the not-available message", async (_n, early) => {
+    const { t, loader, lookup, start, shown, message } = setup();
+    await start();
+    if (!early) await t.run(() => lookup.answer(exists));
+    await t.run(() => loader.fail(new SyntaxError("Unexpected token '<'")));
+    if (early) await t.run(() => lookup.answer(exists));
+    expect(loader.players).toHaveLength(0);
+    expect(shown("player")).toBe(false);
+    expect(message()).toBe("This video is not available currently. Please try after sometime.");
+    expect(shown("LoadingOther")).toBe(false);
+    expect(shown("LoadingOtherTiles")).toBe(false);
+    expect(t.reports).toEqual([
+      expect.objectContaining({ WNDW_CD: "videoPage", MSG: "SyntaxError: Unexpected token '<'" }),
+    ]);
+  });
+
   it("a script that is ready before the start road still creates the player with the road's id", async () => {
     const { t, loader, start } = setup({ syncPlayer: true });
     await start();
@@ -431,6 +450,18 @@ describe("the first-visit answer and the viewing event", () => {
     await s.start();
     expect(document.cookie).toContain("UserCode=VCOLD");
     expect(s.t.reports).toEqual([expect.objectContaining({ WNDW_CD: "videoPage" })]);
+  });
+
+  it.each([
+    ["a text code", '[{"cookiesCode":"VC77"}]', "VC77"],
+    ["a numeric code", '[{"cookiesCode":4217}]', "4217"],
+  ])("an answer with %s becomes the UserCode cookie, as the main shell takes it", async (_case, d, code) => {
+    document.cookie = "UserCode=VCOLD;path=/";
+    const s = setup();
+    s.t.respond("UserTracking.asmx#GuestVisitFirstTime", () => ({ ok: true, d }));
+    await s.start();
+    expect(s.t.ctx.cookies.getCookie("UserCode")).toBe(code);
+    expect(s.t.reports).toEqual([]);
   });
 
   it("sends VideoViewingAuto every 300000 ms, also after another screen took the screen's place", async () => {

@@ -113,6 +113,20 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
   let player: EmbeddedPlayer | undefined;
   let roadRan = false;
   let lookupRunning = false;
+  /** The player's script failed: no video can play on this show. */
+  let playerBroken = false;
+
+  /** A player script that cannot be used is reported, and the video is not available. */
+  function playerUnusable(error: unknown): void {
+    reportException(ctx, error);
+    playerBroken = true;
+    if (!env.alive) return;
+    lookupRunning = false;
+    hide(el("player"));
+    showMessage(ctx.root.video_NotAvailable);
+    hide(overlay("LoadingOther"));
+    hide(overlay("LoadingOtherTiles"));
+  }
 
   /** The player is created once its interface is ready and the start road has taken the video id. */
   function createPlayer(): void {
@@ -146,11 +160,13 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
   // Load, step 2: the player's interface.
   try {
     const loader = deps.playerLoader?.(ctx) ?? browserPlayerLoader(doc, ctx.win, ctx.root.playerApiUrl);
-    loader.load((ready) =>
-      queue.post(() => {
-        api = ready;
-        createPlayer();
-      }),
+    loader.load(
+      (ready) =>
+        queue.post(() => {
+          api = ready;
+          createPlayer();
+        }),
+      (error) => queue.post(() => playerUnusable(error)),
     );
   } catch (error) {
     reportException(ctx, error);
@@ -363,7 +379,7 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
       return;
     }
     if (!exists) hide(overlay("LoadingOther"));
-    if (videoflg === 1 || !env.alive) return;
+    if (videoflg === 1 || !env.alive || playerBroken) return;
     if (exists) {
       hide(el("iframvideomsg"));
       show(el("player"));

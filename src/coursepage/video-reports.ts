@@ -5,8 +5,7 @@
  */
 import type { ShellContext } from "../shell/context";
 import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
-import { parseD } from "../shell/service";
-import { buildTrackingRecord, withGuestCode } from "../shell/tracking";
+import { buildTrackingRecord, firstVisitCode, withGuestCode } from "../shell/tracking";
 import { positionOf, reportsFor, type StateName } from "./video-rules";
 
 export const TRACKING_SERVICE = "UserTracking.asmx";
@@ -65,13 +64,7 @@ export function CallUserFirstTimeHandler(ctx: ShellContext, record: Record<strin
 /** An unusable answer is reported and keeps the cookie the learner already has. */
 export function OnCompleteUserFirstTime(ctx: ShellContext, d: string): void {
   try {
-    const rows = parseD(d);
-    const code =
-      Array.isArray(rows) && rows.length > 0
-        ? (rows[0] as Record<string, unknown> | null)?.cookiesCode
-        : undefined;
-    if (typeof code !== "string" || code === "") throw new TypeError("The first-visit answer holds no code");
-    ctx.cookies.setCookie("UserCode", code);
+    ctx.cookies.setCookie("UserCode", firstVisitCode(d));
   } catch (error) {
     reportException(ctx, error);
   }

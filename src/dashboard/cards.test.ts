@@ -7,7 +7,6 @@ import {
   openingArgs,
   progressPercent,
   ratingText,
-  ratingValue,
   showsStars,
   typeLabel,
 } from "./cards";
@@ -76,8 +75,14 @@ describe("rating: filled width and text", () => {
     ['"4.2"', "4.2", 67.2, "Your Rating"],
     ["7", 7, 80, "Your Rating"],
     ["-2", -2, 0, "Rate the Course"],
-  ])("%s → %d px, %j", (_case, rating, width, text) => {
-    expect(Math.min(Math.max(ratingValue(rating), 0), 5) * 16).toBeCloseTo(width, 10);
+  ])("%s → %d px, %j", async (_case, rating, width, text) => {
+    // Read off the card the screen draws, so that the clamp is the code's own.
+    const shell = dashboardShell({ current: () => [dashRow({ COURSERATING: rating, CourseComplete: 45 })] });
+    await shell.open();
+    const [card] = shell.cards("current");
+    const fill = card.querySelector<HTMLElement>(".starsFill");
+    expect(Number.parseFloat(fill?.style.width ?? "")).toBeCloseTo(width, 10);
+    expect(card.querySelector(".dashRatingText")?.textContent).toBe(text);
     expect(ratingText(rating)).toBe(text);
   });
 });

@@ -4,7 +4,7 @@
  * card. Every text from a row goes in as text; the "IST" mark is the only
  * element of our own inside a text line.
  */
-import { bindTap, imageAddress, starsStrip, text } from "../catalogue/course-row";
+import { bindTap, imageAddress, pictureBox, starsStrip, text, titleHeading } from "../catalogue/course-row";
 import { monthForm, readDay } from "../catalogue/dates";
 import { h } from "../shell/dom";
 import type { Scope } from "../shell/scope";
@@ -105,28 +105,22 @@ export function bindOpening(
   bindTap(scope, el, () => dash.experienceRoute(...args));
 }
 
-/** The course image under the site root, the whole name as its alternative text. */
+/**
+ * The course image under the site root, the whole name as its alternative
+ * text; one that opens the course is a button named by the whole name. Its
+ * handler goes on `scope` (the screen's by default).
+ */
 export function courseImage(
   dash: Dashboard,
   row: CourseRow,
   className: string,
+  opens = false,
   scope: Scope = dash.env.scope,
 ): HTMLElement {
   const doc = dash.ctx.doc;
   const name = isMissing(row.COURSENAME) ? "" : String(row.COURSENAME);
-  const box = h(doc, "div", { className: `courseImg ${className}` });
   const src = imageAddress(dash.state.SiteRootPath, row.CRS_IMG_URL, doc.baseURI);
-  if (src) {
-    const img = h(doc, "img", { attrs: { alt: name, loading: "lazy", decoding: "async" } });
-    img.src = src;
-    scope.on(img, "error", () => box.classList.add("noImage"));
-    box.appendChild(img);
-  } else {
-    box.classList.add("noImage");
-    box.setAttribute("role", "img");
-    box.setAttribute("aria-label", name);
-  }
-  return box;
+  return pictureBox(scope, doc, src, name, `courseImg ${className}`, opens);
 }
 
 function progressBar(doc: Document, value: unknown): HTMLElement {
@@ -178,8 +172,8 @@ export function rowCard(
   scope: Scope = dash.env.scope,
 ): HTMLElement {
   const doc = dash.ctx.doc;
-  const image = courseImage(dash, row, "dashCardImg", scope);
-  const name = h(doc, "h3", { className: "dashCardName", text: nameCut(row.COURSENAME) });
+  const image = courseImage(dash, row, "dashCardImg", true, scope);
+  const name = titleHeading(doc, "dashCardName", nameCut(row.COURSENAME), true);
   bindOpening(dash, image, row, scope);
   bindOpening(dash, name, row, scope);
 

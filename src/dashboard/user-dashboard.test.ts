@@ -213,7 +213,36 @@ describe("paging", () => {
     );
   });
 
-  it("does not page a list too short to scroll", async () => {
+  it("a tab whose cards do not fill the box asks its next pages without a scroll, until a page adds no rows", async () => {
+    const held = heldAnswers();
+    const shell = dashboardShell({ current: held.handler, completed: () => [] });
+    await shell.open({ hold: true });
+    // A box taller than its cards (a tablet): no scroll can happen.
+    const box = document.querySelector<HTMLElement>(".dashboardContent")!;
+    Object.defineProperty(box, "clientHeight", { configurable: true, get: () => 1200 });
+    Object.defineProperty(box, "scrollHeight", { configurable: true, get: () => 1200 });
+    held.pending[0](rows(5));
+    await shell.soon();
+    held.pending[1](rows(2));
+    await shell.soon();
+    held.pending[2]([]);
+    await shell.soon();
+    await shell.soon();
+    expect(shell.cards("current")).toHaveLength(7);
+    expect(
+      shell
+        .listCalls()
+        .filter((c) => c.record.Action === "INCOMPLETED")
+        .map((c) => [c.record.PageNO, c.record.RecordSize]),
+    ).toEqual([
+      [1, 5],
+      [2, 10],
+      [3, 15],
+    ]);
+    expect(held.pending).toHaveLength(3);
+  });
+
+  it("a scroll event of a box that cannot scroll asks for nothing", async () => {
     const shell = dashboardShell({ current: () => rows(2) });
     await shell.open();
     await shell.scrollTo("bottom", { scroll: 500, client: 600 });

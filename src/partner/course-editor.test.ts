@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BULLET, bulletsAfterKeyUp, durationKeyAllowed, LOCKABLE } from "./course-editor";
+import { BULLET, bulletsAfterKeyUp, durationKeyAllowed } from "./course-editor";
 import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, type PortalHandler } from "./testing";
 
 const COURSE = {
@@ -89,7 +89,8 @@ describe("the editor's drop-downs", () => {
 });
 
 describe("validateControl", () => {
-  it.each([
+  // One failure per check, in the order the checks run.
+  const IN_ORDER: Array<[string, string, string]> = [
     ["txtCourseName", "  ", "User Name is required."],
     ["drpdwnCourseCategory", "sv", "Course Category is required."],
     ["drpdwnCourseFormat", "sv", "Course Format is required."],
@@ -99,7 +100,20 @@ describe("validateControl", () => {
     ["txtCourseDescription", " ", "Course Description is required."],
     ["txtCourseObjective", "\n", "Course Objectives is required."],
     ["txtCoursePreReq", "", "Course Pre-requisites is required."],
-  ])("refuses %s = %j with its message and sends nothing", async (id, value, message) => {
+  ];
+
+  it.each(IN_ORDER.slice(1).map((later, i) => [IN_ORDER[i][0], later[0], IN_ORDER[i], later] as const))(
+    "with %s and %s failing together, the earlier check's message alone shows",
+    async (_a, _b, earlier, later) => {
+      const p = await editor();
+      fill(p);
+      for (const [id, value] of [earlier, later]) (p.el(id) as HTMLInputElement).value = value;
+      await p.click(p.el("btnSave"));
+      expect(p.alerts).toEqual([{ message: earlier[2], title: "" }]);
+    },
+  );
+
+  it.each(IN_ORDER)("refuses %s = %j with its message and sends nothing", async (id, value, message) => {
     const p = await editor();
     fill(p);
     (p.el(id) as HTMLInputElement).value = value;
@@ -252,24 +266,107 @@ describe("Submit", () => {
     );
   });
 
-  it("keeps the partner's work and says so when it fails", async () => {
-    const p = await editor({ "CourseManagement.asmx": () => ({ status: 500 }) });
+  it.each([
+    ["Submit", { status: 500 }],
+    ["Save", { status: 500 }],
+    ["Save", []],
+  ])("keeps the partner's work and says so when a %s fails (%j)", async (action, answer) => {
+    const p = await editor({ "CourseManagement.asmx": () => answer });
     fill(p);
     fillSession(sessionRows()[0]);
-    await p.click(p.el("btnSubmit"));
+    await p.click(p.el(`btn${action}`));
     expect(p.input("txtCourseName").value).toBe("Python basics");
+    expect(p.input("txtCourseCode").value).toBe("");
     expect(p.alerts.map((a) => a.message)).toEqual([p.ctx.root.student_genericError]);
     expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
   });
 });
 
+describe("Save and Submit while the form's request is on its way", () => {
+  const state = (p: Awaited<ReturnType<typeof editor>>) =>
+    ["btnSave", "btnSubmit"].map((id) => {
+      const b = p.el(id) as HTMLButtonElement;
+      return [b.disabled, b.getAttribute("aria-busy")];
+    });
+  const idle = [
+    [false, null],
+    [false, null],
+  ];
+  const busy = [
+    [true, "true"],
+    [true, "true"],
+  ];
+
+  it("are off and look busy while a Save is on its way, and come back with its answer", async () => {
+    const p = await editor();
+    fill(p);
+    fillSession(sessionRows()[0]);
+    expect(state(p)).toEqual(idle);
+    p.hold("CourseManagement.asmx");
+    await p.click(p.el("btnSave"));
+    expect(state(p)).toEqual(busy);
+    await p.release(true);
+    expect(state(p)).toEqual(idle);
+    expect(p.callsTo("CourseManagement.asmx")).toHaveLength(1);
+  });
+
+  it("are off and look busy while a course loads; a read-only course keeps them off after it", async () => {
+    const states = ["N", "P"];
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }],
+      "RetrieveCourseDetails.asmx": () => loaded(states.shift()!),
+    });
+    for (const after of [
+      idle,
+      [
+        [true, null],
+        [true, null],
+      ],
+    ]) {
+      await p.click(p.el("btnSearch"));
+      p.hold("RetrieveCourseDetails.asmx");
+      await p.click(document.querySelector("#PartnerCourses button"));
+      expect(state(p)).toEqual(busy);
+      await p.release(true);
+      expect(state(p)).toEqual(after);
+    }
+  });
+});
+
 describe("loading a course", () => {
-  const locked = () => LOCKABLE.filter((id) => (document.getElementById(id) as HTMLInputElement).disabled);
+  // Written out here, not taken from the editor: a control the editor forgets to lock shows up.
+  const LOCKED = [
+    "txtCourseName",
+    "drpdwnCourseCategory",
+    "drpdwnCourseFormat",
+    "txtCourseDuration",
+    "drpdwnCourseLevel",
+    "drpdwnCourseLanguage",
+    "txtCourseDescription",
+    "txtCourseObjective",
+    "txtCoursePreReq",
+    "addbtn",
+    "btnSave",
+    "btnSubmit",
+    "btnCancel",
+  ].sort();
+  /** Every disabled control of the editor's form, in document order (the session grid aside). */
+  const locked = () =>
+    Array.from(
+      document.querySelectorAll<HTMLInputElement>(
+        "#courseManagement input:disabled, #courseManagement select:disabled, #courseManagement textarea:disabled, #courseManagement button:disabled",
+      ),
+    )
+      .filter((c) => !c.closest("#tblgrid") && c.id !== "")
+      .map((c) => c.id)
+      .filter((id) => id !== "txtCourseCode")
+      .sort()
+      .filter((id, i, all) => all.indexOf(id) === i);
 
   it.each([
     ["N", []],
-    ["P", LOCKABLE],
-    ["Y", LOCKABLE],
+    ["P", LOCKED],
+    ["Y", LOCKED],
   ])("a course in state %s locks %j", async (active, expected) => {
     const p = await editor({
       "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }],
@@ -336,7 +433,7 @@ describe("loading a course", () => {
     });
     await p.click(p.el("btnSearch"));
     await p.click(document.querySelector("#PartnerCourses button"));
-    expect(locked()).toEqual(LOCKABLE);
+    expect(locked()).toEqual(LOCKED);
     await p.click(p.el("btnNewCourseEditor"));
     expect(locked()).toEqual([]);
     expect(p.input("txtCourseName").value).toBe("");
@@ -351,7 +448,7 @@ describe("loading a course", () => {
     });
     await p.click(p.el("btnSearch"));
     await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
-    expect(locked()).toEqual(LOCKABLE);
+    expect(locked()).toEqual(LOCKED);
     await p.click(p.el("btnSearch"));
     await p.click(document.querySelectorAll("#PartnerCourses button")[1]);
     expect(locked()).toEqual([]);
@@ -380,6 +477,30 @@ describe("loading a course", () => {
     await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
     expect(p.input("txtCourseName").value).toBe("Second");
     expect(p.input("txtCourseCode").value).toBe("");
+  });
+
+  it.each([
+    ["no course in Table1", () => ({ Table1: [], Table2: [] })],
+    ["d that is no JSON", () => "not json"],
+    ["a failed request", () => ({ status: 500 })],
+  ])("a View answered with %s keeps the course the form holds, with its code", async (_n, second) => {
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }, { COURSECODE: "PC1002" }],
+      "RetrieveCourseDetails.asmx": () => loaded("N"),
+    });
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
+    expect(p.input("txtCourseCode").value).toBe("PC1001");
+    p.respond("RetrieveCourseDetails.asmx", second);
+    // The second View keeps the panel: the code field is set by the View alone.
+    await p.click(document.querySelectorAll("#PartnerCourses button")[1]);
+    expect(p.input("txtCourseName").value).toBe("Python basics");
+    expect(p.input("txtCourseCode").value).toBe("PC1001");
+    await p.click(p.el("btnSave"));
+    expect(p.callsTo("CourseManagement.asmx")[0].record).toMatchObject({
+      CourseCode: "PC1001",
+      CourseName: "Python basics",
+    });
   });
 });
 

@@ -106,6 +106,8 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
   let contentCode = "";
   let loading = false;
   let sending = false;
+  /** A submitted or active course holds the form read-only. */
+  let readOnly = false;
 
   const grid = createSessionGrid({
     env,
@@ -157,6 +159,7 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
   }
 
   function setLocked(locked: boolean): void {
+    readOnly = locked;
     for (const id of LOCKABLE) {
       const control = el(id) as HTMLButtonElement | Field | null;
       if (control) control.disabled = locked;
@@ -164,6 +167,19 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
     grid.editable = !locked;
     for (const button of Array.from(doc.querySelectorAll<HTMLButtonElement>("#tblgrid .delete-icon"))) {
       button.disabled = locked;
+    }
+    showBusy();
+  }
+
+  /** While a load or a save of the form is on its way, Save and Submit are off and look busy. */
+  function showBusy(): void {
+    const busy = loading || sending;
+    for (const id of ["btnSave", "btnSubmit"]) {
+      const button = el(id) as HTMLButtonElement | null;
+      if (!button) continue;
+      button.disabled = readOnly || busy;
+      if (busy) button.setAttribute("aria-busy", "true");
+      else button.removeAttribute("aria-busy");
     }
   }
 
@@ -193,14 +209,15 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
   function saveCourseManagementDetailsHandler(record: Record<string, unknown>, action: string): void {
     const mine = generation;
     sending = true;
+    showBusy();
     ctx.queue.later(
       ctx.services.call("CourseManagement.asmx", record, { contentType: "application/json" }),
       (result) => {
         sending = false;
+        showBusy();
         const isSubmit = action.trim() === "Submit";
-        const failed = () => {
-          if (isSubmit) alert(ctx.root.student_genericError);
-        };
+        // A failed Save or Submit says so; the form keeps the partner's work.
+        const failed = () => alert(ctx.root.student_genericError);
         if (!result.ok) {
           ctx.report(code, result.state);
           failed();
@@ -282,22 +299,28 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
   function GetCourseData(courseCode: string, partnerId: string | undefined): void {
     const mine = ++generation;
     loading = true;
+    showBusy();
     const record = { CourseCode: courseCode, PartnerID: partnerId };
     ctx.queue.later(
       ctx.services.call("RetrieveCourseDetails.asmx", record, { contentType: "application/json" }),
       (result) => {
         if (mine !== generation || !env.alive) return;
         loading = false;
+        showBusy();
         if (!result.ok) {
           ctx.report(code, result.state);
-          // The form keeps the course it held, and with it that course's code.
-          const codeField = courseCodeField();
-          if (codeField) codeField.value = contentCode;
+          keepContentCode();
           return;
         }
         bindCoursDetails(result.d);
       },
     );
+  }
+
+  /** The form keeps the course it held, and with it that course's code. */
+  function keepContentCode(): void {
+    const codeField = courseCodeField();
+    if (codeField) codeField.value = contentCode;
   }
 
   function bindCoursDetails(d: string): void {
@@ -334,6 +357,7 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
       if (anyLocked || isReadOnlyState(course.active)) grid.disableUploads();
     } catch (error) {
       reportError(error);
+      keepContentCode();
     }
   }
 

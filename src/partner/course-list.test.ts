@@ -63,13 +63,18 @@ describe("course list", () => {
     expect(view.dataset.courseCode).toBe("PC1001");
   });
 
-  it("shows one row spanning the seven columns for an empty answer", async () => {
-    const p = portal(() => []);
+  it.each([
+    ["an empty list", () => []],
+    ["an answer without d", () => ({ body: "{}" })],
+    ["an answer whose d is null", () => ({ body: '{"d":null}' })],
+  ])("shows one row spanning the seven columns for %s, and reports nothing", async (_n, answer) => {
+    const p = portal(answer);
     await p.open("courses");
     const row = document.querySelector("#PartnerCourses tbody tr")!;
     expect(row.children).toHaveLength(1);
     expect(row.children[0].getAttribute("colspan")).toBe("7");
     expect(row.textContent).toBe("Sorry! No courses found");
+    expect(p.reports).toEqual([]);
   });
 
   it("searches with the box's text as typed, rebuilds the grid and empties the editor's course code", async () => {
@@ -111,8 +116,12 @@ describe("course list", () => {
     expect(click()).toBe(false);
   });
 
-  it("reports a failed search and draws no rows", async () => {
-    const p = portal(() => ({ status: 500 }));
+  it.each([
+    ["a failed search", () => ({ status: 500 })],
+    ["an answer that is no JSON", () => ({ body: "<html>" })],
+    ["an answer that is a list, not the envelope", () => ({ body: "[]" })],
+  ])("reports %s and draws no rows", async (_n, answer) => {
+    const p = portal(answer);
     await p.open("courses");
     expect(headings()).toHaveLength(1);
     expect(cells()).toEqual([]);

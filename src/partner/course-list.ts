@@ -6,6 +6,8 @@
  */
 import { byId, h, hide, show } from "../shell/dom";
 import { exceptionMessage, exceptionStack } from "../shell/master-keys";
+import { createRoadGuard, startRoad } from "../shell/scope";
+import type { RequestState } from "../shell/service";
 import type { PortalContext, PortalScreenEnv } from "./portal-context";
 
 export const COURSE_COLUMNS = [
@@ -43,6 +45,17 @@ export interface CourseList {
 }
 
 const cellText = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+/** A successful answer whose body is a JSON object without `d` (the client takes it for a failure). */
+export function answeredWithoutD(state: RequestState): boolean {
+  if (state.status < 200 || state.status > 299) return false;
+  try {
+    const body = JSON.parse(state.responseText) as unknown;
+    return body !== null && typeof body === "object" && !Array.isArray(body) && !("d" in body);
+  } catch {
+    return false;
+  }
+}
 
 export function createCourseList(env: PortalScreenEnv, options: CourseListOptions): CourseList {
   const ctx: PortalContext = env.ctx;
@@ -135,12 +148,13 @@ export function createCourseList(env: PortalScreenEnv, options: CourseListOption
       contentType: "application/json;charset=utf-8",
     });
     if (!env.alive) return;
-    if (!result.ok) {
+    if (!result.ok && !answeredWithoutD(result.state)) {
       ctx.report(code, result.state);
       return;
     }
     try {
-      const rows = JSON.parse(result.d) as unknown;
+      // An answer without `d` counts as an empty list.
+      const rows = result.ok ? (JSON.parse(result.d) as unknown) : [];
       drawTable(Array.isArray(rows) ? (rows as CourseRow[]) : []);
     } catch (error) {
       ctx.report(code, exceptionMessage(error), exceptionStack(error));
@@ -180,7 +194,9 @@ export function createCourseList(env: PortalScreenEnv, options: CourseListOption
     getSession();
     CreateHeader();
     await fillCourseDetails("ALL");
-    env.scope.on(el("btnSearch"), "click", () => ShowSearchData(), { prevent: true });
+    // The button and Enter start one road: while a search is under way, another one is not sent.
+    const road = createRoadGuard();
+    env.scope.on(el("btnSearch"), "click", () => ShowSearchData(), { prevent: true, road });
     const box = el("txtSearch") as HTMLInputElement | null;
     if (!options.standalone && box) {
       // A click into an empty box goes no further; the decision is taken while the click is dispatched.
@@ -193,10 +209,12 @@ export function createCourseList(env: PortalScreenEnv, options: CourseListOption
       env.scope.onDispose(() => box.removeEventListener("click", onClick));
     }
     if (box) {
-      // Enter in the box searches, as the button does.
-      env.scope.on<KeyboardEvent>(box, "keydown", (ev) =>
-        ev.key === "Enter" ? ShowSearchData() : undefined,
-      );
+      // Enter in the box searches, as the button does, on the button's road.
+      const onKey = (ev: KeyboardEvent) => {
+        if (ev.key === "Enter" && !env.scope.disposed) startRoad(ctx.queue, road, ShowSearchData);
+      };
+      box.addEventListener("keydown", onKey);
+      env.scope.onDispose(() => box.removeEventListener("keydown", onKey));
     }
   }
 

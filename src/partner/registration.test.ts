@@ -79,6 +79,31 @@ describe("the registration checks", () => {
     expect(refusal?.key).toBe(key);
     if (key !== undefined) expect(refusal?.empty).toBe(empty);
   });
+
+  // One failure per check, in the order the checks run.
+  const IN_ORDER: Array<[Partial<RegistrationValues>, string]> = [
+    [{ txtName: " " }, "customerFeedback_nameReqd"],
+    [{ txtLastName: "" }, "partnerReg_lastNameReqd"],
+    [{ txtEmail: " " }, "customerFeedback_emailReqd"],
+    [{ txtMobileNo: "" }, "partnerReg_mobileReqd"],
+    [{ txtPassword: "" }, "partnerReg_pwdRequired"],
+    [{ txtRePassword: "" }, "partnerReg_confirmPwdReqd"],
+    [{ dlluserType: "0" }, "partnerReg_userTypeReqd"],
+    [{ txt_WebsiteURL: "" }, "partnerReg_urlReqd"],
+    [{ txt_CompanyName: " " }, "partnerReg_companyReqd"],
+    [{ txt_Address: "" }, "partnerReg_addressReqd"],
+    [{ drpCountry: "" }, "partnerReg_countryReqd"],
+    [{ txt_State: "" }, "partnerReg_stateReqd"],
+    [{ txt_City: "" }, "partnerReg_cityReqd"],
+    [{ txt_Zipcode: "" }, "partnerReg_zipReqd"],
+    [{ agreed: false }, "partnerReg_tcReqd"],
+  ];
+  it.each(IN_ORDER.slice(1).map((later, i) => [IN_ORDER[i][1], later[1], IN_ORDER[i], later] as const))(
+    "with %s and %s failing together, the earlier check wins",
+    (_a, _b, [earlier, key], [next]) => {
+      expect(firstRefusal({ ...VALID, ...next, ...earlier })?.key).toBe(key);
+    },
+  );
 });
 
 describe("the key filters", () => {

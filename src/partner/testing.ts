@@ -17,14 +17,15 @@ const rawPage = import.meta.glob("/partner.html", {
   eager: true,
 }) as Record<string, string>;
 
-/** What a handler answers: the text `d`, a value sent as JSON text, or a failure status. */
+/** What a handler answers: the text `d`, a value sent as JSON text, a failure status, or a whole answer body. */
 export type PortalAnswer =
   | string
   | unknown[]
   | Record<string, unknown>
   | { status: number }
   /** `d` as it stands in the answer, text or not. */
-  | { rawD: unknown };
+  | { rawD: unknown }
+  | { body: string };
 
 export type PortalHandler = (record: Record<string, unknown>) => PortalAnswer | Promise<PortalAnswer>;
 
@@ -89,6 +90,9 @@ export function createTestPortal(options: TestPortalOptions = {}) {
       const answer = await handler(record ?? {});
       if (answer && typeof answer === "object" && "status" in answer && typeof answer.status === "number") {
         return new Response("failed", { status: answer.status, statusText: "Failed" });
+      }
+      if (answer && typeof answer === "object" && "body" in answer && typeof answer.body === "string") {
+        return new Response(answer.body);
       }
       if (answer && typeof answer === "object" && "rawD" in answer) {
         return new Response(JSON.stringify({ d: answer.rawD }));

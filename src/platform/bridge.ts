@@ -22,6 +22,22 @@ export interface PhoneBridge {
   hideSplash(): void;
   closeKeyboard(): void;
   openWindow(url: string, target: string): void;
+  /**
+   * Opens an empty second window at once, while a tap is still being
+   * handled (a browser lets a page open one only then), to be given its page
+   * once the road that asked for it decides; null when the platform refuses.
+   */
+  reserveWindow(): ReservedWindow | null;
+}
+
+/** A second window opened ahead of its page. */
+export interface ReservedWindow {
+  /** The window's name: a form posted with this target fills it. */
+  readonly name: string;
+  /** Shows `url` (relative to the app's page) in the window. */
+  show(url: string): void;
+  /** Closes the window: the road ended without a page for it. */
+  close(): void;
 }
 
 /** Builds the in-page modal used for native dialogs. */
@@ -88,6 +104,7 @@ export function dismissOpenDialog(doc: Document): boolean {
 
 export function browserBridge(win: Window = window): PhoneBridge {
   const doc = win.document;
+  let reserved = 0;
   const backHandlers: Array<(ev?: Event) => void> = [];
   doc.addEventListener("backbutton", (ev) => {
     if (dismissOpenDialog(doc)) {
@@ -157,6 +174,30 @@ export function browserBridge(win: Window = window): PhoneBridge {
     openWindow(url, target) {
       win.open(url, target);
     },
+    reserveWindow() {
+      const name = `velkora-window-${Date.now().toString(36)}-${(reserved++).toString(36)}`;
+      let opened: Window | null = null;
+      try {
+        opened = win.open("", name);
+      } catch {
+        opened = null;
+      }
+      if (!opened) return null;
+      const w = opened;
+      return {
+        name,
+        show(url) {
+          w.location.href = new URL(url, win.location.href).href;
+        },
+        close() {
+          try {
+            w.close();
+          } catch {
+            /* already gone */
+          }
+        },
+      };
+    },
   };
 }
 
@@ -169,6 +210,10 @@ export interface FakeBridge extends PhoneBridge {
   splash: boolean;
   keyboardClosed: number;
   opened: Array<{ url: string; target: string }>;
+  /** Every window reserved ahead of its page: the page it was given, and whether it was closed. */
+  reserved: Array<{ name: string; shown?: string; closed: boolean }>;
+  /** When true, the platform refuses second windows. */
+  refuseWindows: boolean;
   connection: ConnectionType;
 }
 
@@ -183,6 +228,8 @@ export function fakeBridge(): FakeBridge {
     splash: true,
     keyboardClosed: 0,
     opened: [],
+    reserved: [],
+    refuseWindows: false,
     connection: "wifi",
     onDeviceReady(fn) {
       if (ready) fn();
@@ -213,6 +260,24 @@ export function fakeBridge(): FakeBridge {
     },
     closeKeyboard: () => void fake.keyboardClosed++,
     openWindow: (url, target) => void fake.opened.push({ url, target }),
+    reserveWindow() {
+      if (fake.refuseWindows) return null;
+      const entry: { name: string; shown?: string; closed: boolean } = {
+        name: `window-${fake.reserved.length + 1}`,
+        closed: false,
+      };
+      fake.reserved.push(entry);
+      return {
+        name: entry.name,
+        show(url) {
+          entry.shown = url;
+          fake.opened.push({ url, target: "_blank" });
+        },
+        close() {
+          entry.closed = true;
+        },
+      };
+    },
   };
   return fake;
 }

@@ -16,7 +16,10 @@ function streamed(chunks: Uint8Array[], init: ResponseInit = {}, breakAfter = fa
   return new Response(body, init);
 }
 
-async function download(response: () => Response, before?: Uint8Array) {
+const PDF = new TextEncoder().encode("%PDF-");
+const text = (s: string) => new TextEncoder().encode(s);
+
+async function download(response: () => Response, before?: Uint8Array, startsWith?: Uint8Array) {
   const fs = memoryFileSystem();
   const file = await fs.openFile("book.pdf");
   if (before) {
@@ -30,11 +33,16 @@ async function download(response: () => Response, before?: Uint8Array) {
     browserDownloader(async (url) => {
       seen.push(url);
       return response();
-    }).download("http://app.test/Content/b/b.pdf", file, {
-      onProgress: (p) => progress.push(p),
-      onEnd: () => resolve("end"),
-      onError: () => resolve("error"),
-    });
+    }).download(
+      "http://app.test/Content/b/b.pdf",
+      file,
+      {
+        onProgress: (p) => progress.push(p),
+        onEnd: () => resolve("end"),
+        onError: () => resolve("error"),
+      },
+      { startsWith },
+    );
   });
   return { outcome, progress, seen, held: fs.files.get("book.pdf") };
 }
@@ -66,6 +74,53 @@ describe("the browser downloader", () => {
     const r = await download(response, bytes(7, 7, 7));
     expect(r.outcome).toBe("error");
     expect(r.held).toEqual(bytes(7, 7, 7));
+  });
+});
+
+describe("a download that must be a PDF", () => {
+  const failures: Array<[string, () => Response]> = [
+    ["a 500", () => new Response("Internal Server Error", { status: 500 })],
+    ["a connection broken before the first bytes", () => streamed([], {}, true)],
+    ["a connection broken after the first bytes", () => streamed([text("%PDF-1.4 ")], {}, true)],
+    ["a JSON error answer", () => streamed([text('{"error":"missing"}')])],
+    ["an empty answer", () => streamed([])],
+    ["an answer of four bytes", () => streamed([text("%PDF")])],
+  ];
+
+  it.each(failures)("%s leaves no file where there was none", async (_name, response) => {
+    const r = await download(response, undefined, PDF);
+    expect(r.outcome).toBe("error");
+    expect(r.held).toBeUndefined();
+    expect(r.progress).toEqual([]);
+  });
+
+  it.each(failures)("%s keeps an earlier good copy", async (_name, response) => {
+    const good = text("%PDF-1.4 good");
+    const r = await download(response, good, PDF);
+    expect(r.outcome).toBe("error");
+    expect(r.held).toEqual(good);
+  });
+
+  it("keeps a PDF whose first bytes come in several chunks, reporting progress once they are in", async () => {
+    const r = await download(() => streamed([text("%P"), text("DF-1.4"), text(" rest")]), undefined, PDF);
+    expect(r.outcome).toBe("end");
+    expect(new TextDecoder().decode(r.held)).toBe("%PDF-1.4 rest");
+    expect(r.progress.map((p) => p.loaded)).toEqual([8, 13]);
+  });
+
+  it("a download that never answers leaves no file", async () => {
+    const fs = memoryFileSystem();
+    const file = await fs.openFile("book.pdf");
+    browserDownloader(() => new Promise<Response>(() => undefined)).download(
+      "http://app.test/x.pdf",
+      file,
+      {},
+      {
+        startsWith: PDF,
+      },
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fs.files.has("book.pdf")).toBe(false);
   });
 });
 

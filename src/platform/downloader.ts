@@ -2,8 +2,9 @@
  * The background downloader: fetches an address into a file of the
  * persistent file system and reports progress as the bytes arrive. The
  * browser implementation reads the response stream of `fetch`; a failed
- * download (an error status, a broken connection, a file system failure)
- * leaves the file as it was.
+ * download (an error status, a broken connection, an answer that does not
+ * begin as it must, a file system failure) leaves the file as it was, and
+ * creates none. Nothing is written before the answer's first bytes are in.
  */
 import type { PersistentFile } from "./file-system";
 
@@ -20,45 +21,94 @@ export interface DownloadEvents {
   onError?(error: unknown): void;
 }
 
+export interface DownloadOptions {
+  /** The bytes the answer must begin with (a PDF's "%PDF-"); any other answer is a failure. */
+  startsWith?: Uint8Array;
+}
+
 export interface Downloader {
   /** Starts the download in the background; the events report its course. */
-  download(source: string, target: PersistentFile, events?: DownloadEvents): void;
+  download(source: string, target: PersistentFile, events?: DownloadEvents, options?: DownloadOptions): void;
+}
+
+/** The bytes of an ASCII text, for `startsWith`. */
+export function asciiBytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (ch) => ch.charCodeAt(0) & 0x7f);
 }
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
 export function browserDownloader(fetchFn: FetchFn = (i, init) => fetch(i, init)): Downloader {
   return {
-    download(source, target, events = {}) {
-      void run(fetchFn, source, target, events);
+    download(source, target, events = {}, options = {}) {
+      void run(fetchFn, source, target, events, options.startsWith ?? new Uint8Array());
     },
   };
 }
 
-async function run(fetchFn: FetchFn, source: string, target: PersistentFile, events: DownloadEvents) {
+/** The answer's chunks, one by one. */
+async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
+  if (!response.body) {
+    yield new Uint8Array(await response.arrayBuffer());
+    return;
+  }
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
+function joined(parts: Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  return all;
+}
+
+async function run(
+  fetchFn: FetchFn,
+  source: string,
+  target: PersistentFile,
+  events: DownloadEvents,
+  prefix: Uint8Array,
+) {
   let writer: Awaited<ReturnType<PersistentFile["createWriter"]>> | undefined;
   try {
     const response = await fetchFn(source, { cache: "no-cache" });
     if (!response.ok) throw new Error(`Download failed: ${response.status} ${response.statusText}`);
     const length = Number(response.headers.get("Content-Length"));
     const total = Number.isFinite(length) && length > 0 ? length : undefined;
-    writer = await target.createWriter();
     let loaded = 0;
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await writer.write(value);
-        loaded += value.length;
-        events.onProgress?.({ loaded, total });
+    // The first bytes are held until they show the answer is what was asked for.
+    let held: Uint8Array[] | undefined = [];
+    const begins = async (bytes: Uint8Array) => {
+      for (let i = 0; i < prefix.length; i++) {
+        if (bytes[i] !== prefix[i]) throw new Error("Download failed: the answer is not what was asked for");
       }
-    } else {
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      writer = await target.createWriter();
       await writer.write(bytes);
-      loaded = bytes.length;
+      events.onProgress?.({ loaded, total });
+    };
+    for await (const chunk of chunksOf(response)) {
+      loaded += chunk.length;
+      if (held) {
+        held.push(chunk);
+        if (loaded < Math.max(prefix.length, 1)) continue;
+        const first = joined(held);
+        held = undefined;
+        await begins(first);
+        continue;
+      }
+      await writer!.write(chunk);
       events.onProgress?.({ loaded, total });
     }
+    if (held) await begins(joined(held));
+    if (!writer) throw new Error("Download failed: nothing was written");
     await writer.close();
     writer = undefined;
     events.onEnd?.();
@@ -74,13 +124,23 @@ async function run(fetchFn: FetchFn, source: string, target: PersistentFile, eve
 
 /** A downloader for unit tests: records each download; the test drives its events. */
 export function fakeDownloader(): Downloader & {
-  downloads: Array<{ source: string; target: PersistentFile; events: DownloadEvents }>;
+  downloads: Array<{
+    source: string;
+    target: PersistentFile;
+    events: DownloadEvents;
+    options: DownloadOptions;
+  }>;
 } {
-  const downloads: Array<{ source: string; target: PersistentFile; events: DownloadEvents }> = [];
+  const downloads: Array<{
+    source: string;
+    target: PersistentFile;
+    events: DownloadEvents;
+    options: DownloadOptions;
+  }> = [];
   return {
     downloads,
-    download(source, target, events = {}) {
-      downloads.push({ source, target, events });
+    download(source, target, events = {}, options = {}) {
+      downloads.push({ source, target, events, options });
     },
   };
 }

@@ -13,12 +13,18 @@ export interface FileWriter {
 
 export interface PersistentFile {
   readonly name: string;
-  /** Starts a write that replaces the file's content. */
+  /**
+   * Starts a write that replaces the file's content; a file that is missing
+   * is created by it, and taken away again when the write is aborted.
+   */
   createWriter(): Promise<FileWriter>;
 }
 
 export interface PersistentFileSystem {
-  /** Opens a file at the root folder, creating it when missing. Rejects when the name is no file name. */
+  /**
+   * Opens a file at the root folder; one that is missing comes into being with
+   * its first write. Rejects when the name is no file name.
+   */
   openFile(name: string): Promise<PersistentFile>;
 }
 
@@ -48,15 +54,24 @@ export function browserFileSystem(nav: Navigator = navigator): PersistentFileSys
         throw new Error("This browser has no origin private file system");
       }
       const root = await nav.storage.getDirectory();
-      const handle = (await root.getFileHandle(checked(name), { create: true })) as WritableFileHandle;
+      checked(name);
       return {
         name,
         async createWriter() {
+          const existed = await root.getFileHandle(name).then(
+            () => true,
+            () => false,
+          );
+          const handle = (await root.getFileHandle(name, { create: true })) as WritableFileHandle;
           const stream = await handle.createWritable();
           return {
             write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
             close: () => stream.close(),
-            abort: () => stream.abort(),
+            async abort() {
+              await stream.abort();
+              // A file that this write brought into being goes with it.
+              if (!existed) await root.removeEntry(name).catch(() => undefined);
+            },
           };
         },
       };
@@ -76,7 +91,6 @@ export function memoryFileSystem(): PersistentFileSystem & {
     async openFile(name: string): Promise<PersistentFile> {
       if (fs.fail) throw fs.fail;
       checked(name);
-      if (!files.has(name)) files.set(name, new Uint8Array());
       return {
         name,
         async createWriter() {

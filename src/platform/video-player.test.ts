@@ -35,8 +35,56 @@ describe("the player's script", () => {
     expect(ready).toEqual([api]);
   });
 
-  it("an address that is not http(s) adds no script", () => {
-    browserPlayerLoader(document, window, "javascript:alert(1)").load(() => undefined);
+  it("an address that is not http(s) adds no script and fails", () => {
+    const failed: unknown[] = [];
+    browserPlayerLoader(document, window, "javascript:alert(1)").load(
+      () => undefined,
+      (e) => failed.push(e),
+    );
     expect(document.getElementsByTagName("script")).toHaveLength(0);
+    expect(failed).toHaveLength(1);
+  });
+
+  it.each([
+    ["a script that does not load", (s: HTMLScriptElement) => s.dispatchEvent(new Event("error")), false],
+    [
+      "a script that throws while it runs (a syntax error)",
+      (s: HTMLScriptElement) =>
+        window.dispatchEvent(
+          new ErrorEvent("error", {
+            cancelable: true,
+            filename: s.src,
+            message: "Uncaught SyntaxError: Unexpected token",
+            error: new SyntaxError("Unexpected token"),
+          }),
+        ),
+      true,
+    ],
+  ])("%s fails once, and no later callback hands anything over", (_n, breakIt, handled) => {
+    const ready: unknown[] = [];
+    const failed: unknown[] = [];
+    browserPlayerLoader(document, window, "https://player.test/api.js").load(
+      (api) => ready.push(api),
+      (e) => failed.push(e),
+    );
+    const script = document.querySelector<HTMLScriptElement>("script")!;
+    const notCancelled = breakIt(script);
+    expect(notCancelled).toBe(!handled);
+    breakIt(script);
+    (window as PlayerWindow).YT = { Player: class {} };
+    (window as PlayerWindow).onYouTubeIframeAPIReady?.();
+    expect(failed).toHaveLength(1);
+    expect(ready).toEqual([]);
+  });
+
+  it("an error of another script is not the player's", () => {
+    const failed: unknown[] = [];
+    browserPlayerLoader(document, window, "https://player.test/api.js").load(
+      () => undefined,
+      (e) => failed.push(e),
+    );
+    const other = new ErrorEvent("error", { cancelable: true, filename: "https://elsewhere.test/x.js" });
+    expect(window.dispatchEvent(other)).toBe(true);
+    expect(failed).toEqual([]);
   });
 });

@@ -36,8 +36,12 @@ export interface PlayerApi {
 }
 
 export interface PlayerLoader {
-  /** Requests the player's script; `onReady` is called once, when the interface is ready. */
-  load(onReady: (api: PlayerApi) => void): void;
+  /**
+   * Requests the player's script; `onReady` is called once, when the
+   * interface is ready, or else `onFail` once, when the script cannot be
+   * loaded or throws while it runs (one that does not parse, for instance).
+   */
+  load(onReady: (api: PlayerApi) => void, onFail?: (error: unknown) => void): void;
 }
 
 type PlayerWindow = Window & { YT?: Partial<PlayerApi>; onYouTubeIframeAPIReady?: () => void };
@@ -59,13 +63,18 @@ export function playerScriptAddress(url: string, base: string): string | undefin
 /** Adds the player's script ahead of the document's first script and waits for its callback. */
 export function browserPlayerLoader(doc: Document, win: Window, url: string): PlayerLoader {
   return {
-    load(onReady) {
+    load(onReady, onFail) {
       const w = win as PlayerWindow;
       let done = false;
       const ready = () => {
         if (done || !usable(w.YT)) return;
         done = true;
         onReady(w.YT);
+      };
+      const fail = (error: unknown) => {
+        if (done) return;
+        done = true;
+        onFail?.(error);
       };
       if (usable(w.YT)) {
         ready();
@@ -77,10 +86,24 @@ export function browserPlayerLoader(doc: Document, win: Window, url: string): Pl
         ready();
       };
       const src = playerScriptAddress(url, doc.baseURI);
-      if (!src) return;
+      if (!src) {
+        fail(new TypeError(`The player's script address is no web address: ${JSON.stringify(url)}`));
+        return;
+      }
       const script = doc.createElement("script");
       script.src = src;
       script.async = true;
+      script.addEventListener("error", () => fail(new Error(`The player's script did not load: ${src}`)), {
+        once: true,
+      });
+      // An error thrown by the script itself, a syntax error among them, reaches the window.
+      const onError = (ev: ErrorEvent) => {
+        if (ev.filename !== src) return;
+        ev.preventDefault();
+        win.removeEventListener("error", onError);
+        fail(ev.error ?? new Error(ev.message));
+      };
+      win.addEventListener("error", onError);
       const first = doc.getElementsByTagName("script")[0];
       if (first?.parentNode) first.parentNode.insertBefore(script, first);
       else doc.head.appendChild(script);
@@ -103,9 +126,12 @@ export function fakePlayerLoader(): PlayerLoader & {
   players: FakePlayer[];
   /** Makes the interface ready (the script's callback). */
   resolve(): void;
+  /** Makes the script fail. */
+  fail(error: unknown): void;
   requested: number;
 } {
   let pending: ((api: PlayerApi) => void) | undefined;
+  let failing: ((error: unknown) => void) | undefined;
   const players: FakePlayer[] = [];
   class Player implements FakePlayer {
     readonly cued: string[] = [];
@@ -140,9 +166,16 @@ export function fakePlayerLoader(): PlayerLoader & {
   const loader = {
     players,
     requested: 0,
-    load(onReady: (api: PlayerApi) => void) {
+    load(onReady: (api: PlayerApi) => void, onFail?: (error: unknown) => void) {
       loader.requested++;
       pending = onReady;
+      failing = onFail;
+    },
+    /** Makes the script fail (a script that does not parse). */
+    fail(error: unknown) {
+      failing?.(error);
+      pending = undefined;
+      failing = undefined;
     },
     resolve() {
       pending?.({ Player });

@@ -47,13 +47,16 @@ export function bindKeyFilter(
   const onInput = (ev: Event) => {
     const input = ev as InputEvent;
     if (input.inputType !== "insertText" || !input.data) return;
-    for (const ch of input.data) {
-      const code = ch.charCodeAt(0);
-      if (refuse({ keyCode: code, charCode: code, which: code })) {
-        ev.preventDefault();
-        return;
-      }
-    }
+    const kept = Array.from(input.data)
+      .filter((ch) => {
+        const code = ch.charCodeAt(0);
+        return !refuse({ keyCode: code, charCode: code, which: code });
+      })
+      .join("");
+    if (kept === input.data) return;
+    // An on-screen keyboard may insert a whole word at once: only the refused characters stay out.
+    ev.preventDefault();
+    if (kept !== "") insertText(target, kept);
   };
   target.addEventListener(type, onKey);
   target.addEventListener("beforeinput", onInput);
@@ -61,4 +64,19 @@ export function bindKeyFilter(
     target.removeEventListener(type, onKey);
     target.removeEventListener("beforeinput", onInput);
   });
+}
+
+/** Puts `text` in place of a field's selection, within its length limit, as typing would. */
+function insertText(target: Element, text: string): void {
+  if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
+  const start = target.selectionStart ?? target.value.length;
+  const end = target.selectionEnd ?? start;
+  let piece = text;
+  if (target.maxLength >= 0) {
+    const room = target.maxLength - (target.value.length - (end - start));
+    piece = Array.from(piece).slice(0, Math.max(0, room)).join("");
+  }
+  if (piece === "") return;
+  target.setRangeText(piece, start, end, "end");
+  target.dispatchEvent(new InputEvent("input", { bubbles: true, inputType: "insertText", data: piece }));
 }

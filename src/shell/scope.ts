@@ -11,6 +11,42 @@ export interface ListenOptions {
   /** The event goes no further (done at once). */
   stop?: boolean;
   capture?: boolean;
+  /**
+   * The road the handler starts: while it is under way (from the event until
+   * the handler's work has settled, and as long as the road is extended), a
+   * further event of a listener of the same road does nothing.
+   */
+  road?: RoadGuard;
+}
+
+/** A control's road: while it is under way, a second tap of the control does nothing. */
+export interface RoadGuard {
+  readonly busy: boolean;
+  /**
+   * Keeps the road under way past its handler, for an answer that comes
+   * later as a task of its own; the road ends when every returned `done` has
+   * been called (each counts once).
+   */
+  extend(): () => void;
+}
+
+export function createRoadGuard(): RoadGuard {
+  let holds = 0;
+  const hold = () => {
+    holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds--;
+    };
+  };
+  return {
+    get busy() {
+      return holds > 0;
+    },
+    extend: hold,
+  };
 }
 
 export interface Scope {
@@ -44,13 +80,33 @@ export function listen<E extends Event>(
   handler: (ev: E) => unknown,
   options: ListenOptions = {},
 ): () => void {
+  const road = options.road;
   const fn = (ev: Event) => {
     if (options.prevent) ev.preventDefault();
     if (options.stop) ev.stopPropagation();
-    queue.post(() => handler(ev as E));
+    if (road) startRoad(queue, road, () => handler(ev as E));
+    else queue.post(() => handler(ev as E));
   };
   target.addEventListener(type, fn, options.capture ?? false);
   return () => target.removeEventListener(type, fn, options.capture ?? false);
+}
+
+/**
+ * Posts `work` as the road's task, unless the road is under way: call it
+ * while the event is dispatched, so that a tap queued behind a blocking
+ * request is dropped too. Answers whether the work was posted.
+ */
+export function startRoad(queue: TaskQueue, road: RoadGuard, work: () => unknown): boolean {
+  if (road.busy) return false;
+  const done = road.extend();
+  queue.post(async () => {
+    try {
+      return await work();
+    } finally {
+      done();
+    }
+  });
+  return true;
 }
 
 export function createScope(queue: TaskQueue): Scope {

@@ -6,7 +6,7 @@ import { exceptionMessage, exceptionStack, type UserRecord } from "./master-keys
 import { DASHBOARD, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
 import { parseD, type ServiceResult } from "./service";
 import { menuGuestState, menuSignedInState, setGreeting, showMyCourses } from "./side-menu";
-import { withGuestCode } from "./tracking";
+import { firstVisitCode, withGuestCode } from "./tracking";
 
 export const GUEST_RECORD: UserRecord = { Name: "", EmailID: "", MobileNo: "", CustomerID: "", City: "" };
 const FIELDS = ["Name", "EmailID", "MobileNo", "CustomerID", "City"] as const;
@@ -211,16 +211,7 @@ export function createSession(getCtx: () => ShellContext): Session {
         return false;
       }
       try {
-        const rows = parseD(result.d);
-        const code =
-          Array.isArray(rows) && rows.length > 0
-            ? (rows[0] as Record<string, unknown>)?.cookiesCode
-            : undefined;
-        // A code answered as a number is kept as its text.
-        const usable =
-          (typeof code === "string" && code !== "") || (typeof code === "number" && Number.isFinite(code));
-        if (!usable) throw new TypeError("The first-visit answer holds no code");
-        c.cookies.setCookie("UserCode", String(code));
+        c.cookies.setCookie("UserCode", firstVisitCode(result.d));
       } catch (error) {
         // An unusable answer keeps the code the learner already has.
         c.report(c.codes.index, exceptionMessage(error), exceptionStack(error));
