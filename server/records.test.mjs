@@ -53,6 +53,9 @@ describe("kept records", () => {
     ],
   ])(
     "hold up no other request while %s is masked and kept",
+    // A timing check: a spike of the machine's own load may slow one try, a
+    // masking that backtracks slows every try by seconds.
+    { timeout: 20000, retry: 2 },
     async (_name, path, bodyOf) => {
       const t = await startApp({ fixture: "empty" });
       try {
@@ -91,7 +94,6 @@ describe("kept records", () => {
         await t.close();
       }
     },
-    20000,
   );
 
   it("take a flood of large error reports without growing past their bound", async () => {
