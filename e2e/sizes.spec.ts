@@ -81,28 +81,31 @@ for (const size of SIZES) {
         services,
       }) => {
         await screen.open(page, services);
-        const view = await page.evaluate(() => {
-          const seen = (el: Element | null): el is HTMLElement =>
-            el instanceof HTMLElement && el.checkVisibility() && el.getBoundingClientRect().height > 0;
-          // What covers the top of the list: the header and the bars pinned under it.
-          const cover = Math.max(
-            0,
-            ...Array.from(document.querySelectorAll("#headerBar, .dateBar, .categaryBar"))
+        const measure = () =>
+          page.evaluate(() => {
+            const seen = (el: Element | null): el is HTMLElement =>
+              el instanceof HTMLElement && el.checkVisibility() && el.getBoundingClientRect().height > 0;
+            // What covers the top of the list: the header and the bars pinned under it.
+            const cover = Math.max(
+              0,
+              ...Array.from(document.querySelectorAll("#headerBar, .dateBar, .categaryBar"))
+                .filter(seen)
+                .map((el) => el.getBoundingClientRect().bottom),
+            );
+            const rows = Array.from(document.querySelectorAll(".courseCard"))
               .filter(seen)
-              .map((el) => el.getBoundingClientRect().bottom),
-          );
-          const rows = Array.from(document.querySelectorAll(".courseCard"))
-            .filter(seen)
-            .map((el) => el.getBoundingClientRect());
-          const whole = rows.filter((r) => r.top >= cover - 1 && r.bottom <= window.innerHeight + 1);
-          const control = Array.from(document.querySelectorAll(".dateField, #cat_btn")).find(seen);
-          return {
-            whole: whole.length,
-            rowLeft: rows[0]?.left,
-            controlLeft: control?.getBoundingClientRect().left,
-          };
-        });
-        expect(view.whole).toBeGreaterThanOrEqual(ROWS_IN_VIEW);
+              .map((el) => el.getBoundingClientRect());
+            const whole = rows.filter((r) => r.top >= cover - 1 && r.bottom <= window.innerHeight + 1);
+            const control = Array.from(document.querySelectorAll(".dateField, #cat_btn")).find(seen);
+            return {
+              whole: whole.length,
+              rowLeft: rows[0]?.left,
+              controlLeft: control?.getBoundingClientRect().left,
+            };
+          });
+        // The rows after the first few are built in the frames that follow the list's first paint.
+        await expect.poll(async () => (await measure()).whole).toBeGreaterThanOrEqual(ROWS_IN_VIEW);
+        const view = await measure();
         if (view.controlLeft !== undefined)
           expect(Math.abs(view.controlLeft - (view.rowLeft ?? 0))).toBeLessThanOrEqual(2);
       });
