@@ -8,7 +8,7 @@ import { emailWellFormed } from "./email-form.mjs";
 import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
 import { hashPasswordAsync } from "./passwords.mjs";
 import { providerMaySignIn, useProviderTokenOnce } from "./provider-sign-in.mjs";
-import { field, required } from "./record-fields.mjs";
+import { field, required } from "./request.mjs";
 import { ServiceError } from "./service-error.mjs";
 
 export const EMAIL_REGISTERED = "MSG-Email Id Already Registered with us";

@@ -12,13 +12,7 @@ import { addDays, formatPlainDate, formatScheduleTime } from "./dates.mjs";
 import { ServiceError } from "./service-error.mjs";
 import { idOf, sessionMoment } from "./store.mjs";
 import { CLIP_IDS, embedAddress } from "./video.mjs";
-
-const json = (value) => JSON.stringify(value);
-const text = (value) => (value === undefined || value === null ? "" : String(value));
-
-function field(record, name) {
-  return Object.hasOwn(record, name) ? text(record[name]) : "";
-}
+import { field, json, text } from "./request.mjs";
 
 // A session's `video_url` is an embed address of one of the local player's clips.
 export { CLIP_IDS, embedAddress };

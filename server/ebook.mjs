@@ -6,10 +6,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { idOf } from "./store.mjs";
-
-const json = (value) => JSON.stringify(value);
-const text = (value) => (value === undefined || value === null ? "" : String(value));
-const field = (record, name) => (Object.hasOwn(record, name) ? text(record[name]).trim() : "");
+import { json, text, trimmed } from "./request.mjs";
 
 export const CONTENT_ROOT = "/Content/";
 export const READER_PAGE = "/shelfview/EBookReader.aspx";
@@ -26,7 +23,7 @@ export const ebookServices = {
     if (idOf(record.CSTMR_ID) === null) return "[]";
     const rows = store.db
       .prepare("SELECT book_id AS BOOK_ID FROM ebooks WHERE course_code = ? ORDER BY position")
-      .all(field(record, "CRS_CD"));
+      .all(trimmed(record, "CRS_CD"));
     return json(rows);
   },
 };
