@@ -30,6 +30,7 @@ import { lockDatabase } from "./db-lock.mjs";
 import { dayKey, dayStart, daysBetween, startOfDay } from "./dates.mjs";
 import { redact } from "./redact.mjs";
 import { isSeeded, MAX_GENERATED_ROWS, readRowCount, seed, slugOf } from "./seed.mjs";
+import { createSwitches } from "./test-switches.mjs";
 
 export { MAX_GENERATED_ROWS, readRowCount, slugOf };
 
@@ -420,15 +421,13 @@ export function createStore(
         .map((t) => JSON.parse(t));
     },
 
-    switches: { signOutAnswer: "N", failures: [], delays: [] },
+    switches: createSwitches(),
     /** Empties the recorded lists and the test switches (the /__test/reset endpoint). */
     resetLogs() {
       store.transaction(() => {
         for (const table of Object.values(LOGS)) db.prepare(`DELETE FROM ${table}`).run();
       });
-      store.switches.signOutAnswer = "N";
-      store.switches.failures.length = 0;
-      store.switches.delays.length = 0;
+      store.switches.reset();
     },
     /** Gives the disk back the pages that deleted rows left free (see compactDatabase). */
     compact() {
