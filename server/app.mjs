@@ -282,6 +282,22 @@ async function runHandler(store, service, start) {
  * The local services. `db` is the database file (`npm start` passes
  * data/velkora.sqlite); without it every app gets a private in-memory
  * database seeded from `fixture`.
+ *
+ * @param {object} [options]
+ * @param {string} [options.distDir] the built app to serve; none serves no app
+ * @param {string | object} [options.fixture] a fixture's name or the fixture itself
+ * @param {() => Date} [options.now]
+ * @param {number | string | null} [options.rows] rows generated per list, for tests of large lists
+ * @param {string} [options.db]
+ * @param {(level: string, message: string) => void} [options.log]
+ * @param {number} [options.headersTimeoutMs]
+ * @param {number} [options.requestTimeoutMs]
+ * @param {boolean} [options.testSwitches] whether the /__test/ endpoints answer
+ * @param {string} [options.providerTokenKey]
+ * @param {string} [options.allowedOrigins]
+ * @param {boolean} [options.trustProxy]
+ * @param {number} [options.maxConnections]
+ * @param {number} [options.maxBufferedBytes]
  */
 export function createApp({
   distDir,
@@ -329,13 +345,15 @@ export function createApp({
   });
 
   function wait(ms) {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t);
-        resolve();
-      }, ms);
-      timers.add(t);
-    });
+    return new Promise(
+      /** @param {(value?: void) => void} resolve */ (resolve) => {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          resolve();
+        }, ms);
+        timers.add(t);
+      },
+    );
   }
 
   async function handleService(req, res, path) {
@@ -536,7 +554,7 @@ export function createApp({
     const pdf = asset ? undefined : contentFile(path);
     // Anything else under the content root is looked for among the app's own files.
     if (!asset && !pdf) return handleStatic(req, res, path);
-    const body = asset ? asset.body : pdf;
+    const body = /** @type {Buffer} */ (asset ? asset.body : pdf);
     res.writeHead(200, {
       "Content-Type": asset ? asset.type : "application/pdf",
       "Content-Length": body.length,
@@ -660,7 +678,7 @@ export function createApp({
   });
   server.on("clientError", (err, socket) => {
     const answer =
-      err?.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      /** @type {NodeJS.ErrnoException} */ (err)?.code === "ERR_HTTP_REQUEST_TIMEOUT"
         ? "HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n"
         : "HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n";
     if (socket.writable && !socket.destroyed) socket.end(answer);
@@ -670,13 +688,14 @@ export function createApp({
   return {
     server,
     store,
+    /** @returns {Promise<{ port: number, url: string }>} */
     listen(port = 0, host = "127.0.0.1") {
       return new Promise((resolve, reject) => {
         const onError = (err) => reject(err);
         server.once("error", onError);
         server.listen(port, host, () => {
           server.off("error", onError);
-          const address = server.address();
+          const address = /** @type {import("node:net").AddressInfo} */ (server.address());
           resolve({ port: address.port, url: `http://${host}:${address.port}/` });
         });
       });
@@ -685,18 +704,20 @@ export function createApp({
       clearInterval(compaction);
       for (const t of timers) clearTimeout(t);
       timers.clear();
-      return new Promise((resolve) => {
-        if (!server.listening) {
-          store.close();
-          resolve();
-          return;
-        }
-        server.close(() => {
-          store.close();
-          resolve();
-        });
-        server.closeAllConnections();
-      });
+      return new Promise(
+        /** @param {(value?: void) => void} resolve */ (resolve) => {
+          if (!server.listening) {
+            store.close();
+            resolve();
+            return;
+          }
+          server.close(() => {
+            store.close();
+            resolve();
+          });
+          server.closeAllConnections();
+        },
+      );
     },
   };
 }

@@ -21,7 +21,7 @@ export { CLIP_IDS, embedAddress };
 function hashOf(value) {
   let h = 2166136261;
   for (const ch of text(value)) {
-    h ^= ch.codePointAt(0);
+    h ^= ch.codePointAt(0) ?? 0;
     h = Math.imul(h, 16777619) >>> 0;
   }
   return h;
@@ -126,6 +126,7 @@ export function learningPlan(store, course, batch) {
   for (let n = 1; n <= count; n++) {
     const made = madeSession(course, n, count);
     const row = byNumber.get(n);
+    /** @type {Date | null} */
     let moment = null;
     if (row && (row.day_offset !== null || row.start_offset !== null)) moment = sessionMoment(row, start);
     else if (dated.length > 0) {

@@ -187,8 +187,8 @@ const READER_DIR = join(import.meta.dirname, "reader");
 
 /** The reader page's own script and style sheet, by their addresses. */
 export const READER_FILES = new Map(
-  [
+  /** @type {[string, { type: string, file: string }][]} */ ([
     [READER_SCRIPT, { type: "text/javascript; charset=utf-8", file: "ebook-reader.js" }],
     [READER_STYLE, { type: "text/css; charset=utf-8", file: "ebook-reader.css" }],
-  ].map(([path, f]) => [path, { type: f.type, body: readFileSync(join(READER_DIR, f.file)) }]),
+  ]).map(([path, f]) => [path, { type: f.type, body: readFileSync(join(READER_DIR, f.file)) }]),
 );

@@ -266,6 +266,11 @@ function learnerRow(l, createdAt) {
  * set, replaces the anytime catalogue and today's sessions with that many
  * generated ones.
  */
+/**
+ * @param {import("better-sqlite3").Database} db
+ * @param {any} fixture
+ * @param {{ start?: Date, rows?: number | string | null }} [options]
+ */
 export function seed(db, fixture, { start = new Date(), rows = null } = {}) {
   if (!fixture || typeof fixture !== "object") throw new Error("A fixture must be an object");
   const rowCount = readRowCount(rows);

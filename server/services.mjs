@@ -92,7 +92,10 @@ const userManagement = {
   ...userManagementSignUpOperations,
 };
 
-/** Service path (as it stands before "/ProcessRequest") → handler. */
+/**
+ * Service path (as it stands before "/ProcessRequest") → handler.
+ * @type {Record<string, import("./request.mjs").Handler>}
+ */
 export const services = {
   ...courseServices,
   ...videoServices,

@@ -42,6 +42,12 @@ function text(value, max) {
 /**
  * The provider's routes. `io` is the server's own: `readJson(req)` (a
  * parsed body object, or a thrown 4xx), `sendJson`, `sendFile` and `fail`.
+ *
+ * @param {object} options
+ * @param {Buffer} options.key
+ * @param {() => Date} options.now
+ * @param {(req: import("node:http").IncomingMessage) => boolean} [options.isOwnOrigin]
+ * @param {(req: import("node:http").IncomingMessage, origin: unknown) => boolean} [options.isAppOrigin]
  */
 export function createSocialProvider({ key, now, isOwnOrigin = () => true, isAppOrigin = () => true }) {
   const files = Object.fromEntries(

@@ -174,6 +174,9 @@ const LOGS = {
  * Opens the store. `fixture` (an object) seeds a database that holds no data
  * yet; a seeded one keeps its data. `db` is the database file, or
  * ":memory:" (the default) for a private one that ends with the process.
+ *
+ * @param {any} fixture
+ * @param {{ now?: () => Date, rows?: number | string | null, db?: string, log?: (level: string, message: string) => void }} [options]
  */
 export function createStore(
   fixture,
