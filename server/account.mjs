@@ -4,7 +4,7 @@
 // and a suspended learner's sign-in sends a link that activates the account.
 
 import { randomBytes } from "node:crypto";
-import { emailWellFormed } from "./email-form.mjs";
+import { isEmailFormValid } from "../src/common/email-rule.mjs";
 import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
 import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { ServiceError } from "./service-error.mjs";
@@ -73,7 +73,7 @@ function* SignIn(record, store) {
  */
 function FPass(record, store) {
   const email = present(record, "EmailID").trim();
-  if (email.length > 100 || !emailWellFormed(email)) return "Y";
+  if (email.length > 100 || !isEmailFormValid(email)) return "Y";
   const learner = store.learnerByEmail(email);
   if (!learner) return "1";
   writeMail(store, {

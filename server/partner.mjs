@@ -7,7 +7,7 @@
 // id a request names is the signed-in partner's own.
 
 import { formatMonthNameDate } from "./dates.mjs";
-import { emailWellFormed } from "./email-form.mjs";
+import { isEmailFormValid } from "../src/common/email-rule.mjs";
 import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
 import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { dispatch, field, json, optional, required } from "./request.mjs";
@@ -61,7 +61,7 @@ const partnerByEmail = (store, email) =>
 
 function* signUp(record, store) {
   const email = required(record, "EmailId", 100);
-  if (!emailWellFormed(email)) throw new ServiceError(400, "EmailId is not a valid e-mail address");
+  if (!isEmailFormValid(email)) throw new ServiceError(400, "EmailId is not a valid e-mail address");
   if (partnerByEmail(store, email)) return "MSG-EMAIL";
   const type = required(record, "PartnerType", 10);
   if (!PARTNER_TYPES.has(type)) throw new ServiceError(400, "PartnerType is not a known partner type");
