@@ -9,10 +9,9 @@
 // weekly dates around its scheduled sessions. What the store holds wins.
 
 import { addDays, formatPlainDate, formatScheduleTime } from "./dates.mjs";
-import { ServiceError } from "./service-error.mjs";
 import { idOf, sessionMoment } from "./store.mjs";
 import { CLIP_IDS, embedAddress } from "./video.mjs";
-import { field, json, text } from "./request.mjs";
+import { dispatch, field, json, text } from "./request.mjs";
 
 // A session's `video_url` is an embed address of one of the local player's clips.
 export { CLIP_IDS, embedAddress };
@@ -265,12 +264,11 @@ function createEnrolment(record, store) {
 }
 
 export const courseServices = {
-  "experiance-course.asmx"(record, store) {
-    const request = field(record, "HandlerRequest");
-    if (request === "") return courseAnswer(record, store);
-    if (request === "GetSessionProgressDetails") return progressAnswer(record, store);
-    throw new ServiceError(400, `Unknown HandlerRequest: ${request}`);
-  },
+  // The course itself is asked without a HandlerRequest.
+  "experiance-course.asmx": dispatch("HandlerRequest", {
+    "": courseAnswer,
+    GetSessionProgressDetails: progressAnswer,
+  }),
   "EnrollmentDetails.asmx": (record, store) => enrolmentDetails(record, store),
   "CreateEnrollment.asmx": (record, store) => createEnrolment(record, store),
 };

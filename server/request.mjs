@@ -34,10 +34,12 @@ import { ServiceError } from "./service-error.mjs";
 export const json = (value) => /** @type {string} */ (JSON.stringify(value));
 
 /**
- * A value as text; undefined and null are the empty text.
+ * A value as text; undefined and null are `fallback` (the empty text unless given).
  * @param {unknown} value
+ * @param {string} [fallback]
  */
-export const text = (value) => (value === undefined || value === null ? "" : String(value));
+export const text = (value, fallback = "") =>
+  value === undefined || value === null ? fallback : String(value);
 
 /**
  * The member as text; an absent or null member is the empty text. A

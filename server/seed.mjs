@@ -7,6 +7,7 @@ import { daysBetween } from "./dates.mjs";
 import { COURSE_FORMATS, COURSE_LEVELS, LANGUAGES } from "./master-lists.mjs";
 import { hashPasswordSync } from "./passwords.mjs";
 import { pick, seededRandom } from "./random.mjs";
+import { text } from "./request.mjs";
 
 export const MAX_GENERATED_ROWS = 100000;
 
@@ -30,7 +31,6 @@ export function slugOf(name) {
     .replace(/^-|-$/g, "");
 }
 
-const text = (value, fallback = "") => (value === undefined || value === null ? fallback : String(value));
 const yn = (value, fallback) => (value === "Y" || value === "N" ? value : fallback);
 
 /**

@@ -35,7 +35,7 @@ const FILES = {
 
 const read = (name) => readFileSync(join(here, name), "utf8");
 
-function text(value, max) {
+function boundedText(value, max) {
   return typeof value === "string" ? value.trim().slice(0, max) : "";
 }
 
@@ -61,8 +61,8 @@ export function createSocialProvider({ key, now, isOwnOrigin = () => true, isApp
     if (!isAppOrigin(req, body.origin)) return [403, { Message: "origin is not an app the provider knows" }];
     const provider = PROVIDERS[body.provider];
     if (!provider) return [400, { Message: 'provider must be "facebook" or "google"' }];
-    const name = text(body.name, 100);
-    const email = text(body.email, 100);
+    const name = boundedText(body.name, 100);
+    const email = boundedText(body.email, 100);
     if (name === "") return [400, { Message: "name is missing" }];
     const token = issueToken(key, { provider, email, name }, now());
     return [200, { token, name, email, expiresIn: TOKEN_MINUTES * 60, origin: body.origin }];

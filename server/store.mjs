@@ -29,6 +29,7 @@ import { compactDatabase, openDatabase } from "./db.mjs";
 import { lockDatabase } from "./db-lock.mjs";
 import { dayKey, dayStart, daysBetween, startOfDay } from "./dates.mjs";
 import { redact } from "./redact.mjs";
+import { text } from "./request.mjs";
 import { isSeeded, MAX_GENERATED_ROWS, readRowCount, seed, slugOf } from "./seed.mjs";
 import { createSwitches } from "./test-switches.mjs";
 
@@ -50,8 +51,6 @@ export function loadFixture(name) {
   }
   return JSON.parse(content);
 }
-
-const text = (value, fallback = "") => (value === undefined || value === null ? fallback : String(value));
 
 /** A CustomerID (or partner id) as the services receive it: a whole number above 0, else null. */
 export function idOf(value) {
