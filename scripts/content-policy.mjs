@@ -51,7 +51,9 @@ export function contentPolicy(env = {}) {
     ["media-src", [...sources(player, content), "blob:"]],
     ["frame-src", sources(player, reader, social)],
   ];
-  return directives.map(([name, list]) => `${name} ${list.join(" ")}`).join("; ");
+  return /** @type {[string, string[]][]} */ (directives)
+    .map(([name, list]) => `${name} ${list.join(" ")}`)
+    .join("; ");
 }
 
 /** The policy as read back from a built page's meta element, or null. */

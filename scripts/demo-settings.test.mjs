@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import { loadEnv } from "vite";
 import { describe, expect, it } from "vitest";
-import { emailWellFormed } from "../server/email-form.mjs";
+import { isEmailFormValid } from "../src/common/email-rule.mjs";
 import { buildRoot } from "../src/resources/root.ts";
 import { readSettings } from "../src/resources/settings.ts";
 
@@ -18,7 +18,7 @@ describe("the demo build's settings", () => {
     ["VITE_HELPDESK_EMAIL", "helpdesk_email"],
     ["VITE_SENDER_EMAIL", "sender_email"],
   ])("%s sets %s to an e-mail address", (variable, setting) => {
-    expect(emailWellFormed(env[variable] ?? "")).toBe(true);
+    expect(isEmailFormValid(env[variable] ?? "")).toBe(true);
     expect(root[setting]).toBe(env[variable]);
   });
 

@@ -26,6 +26,7 @@ const JS_TYPES = new Set(["", "module", "text/javascript", "application/javascri
  * `modulepreloads` and `stylesheets` (href of link elements).
  */
 export function parseShellHtml(html) {
+  /** @type {{ scripts: string[], inlineScripts: string[], modulepreloads: string[], stylesheets: string[] }} */
   const out = { scripts: [], inlineScripts: [], modulepreloads: [], stylesheets: [] };
   const text = html.replace(/<!--[\s\S]*?-->/g, "");
   const re = /<(script|link)\b[^>]*>/gi;

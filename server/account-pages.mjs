@@ -101,7 +101,7 @@ export async function handleAccountPage(req, path, { store, readBody, sendHtml, 
     sendHtml(405, page("Not allowed", "<p>This page answers only the link of the mail.</p>"));
     return true;
   }
-  const form = isPost ? new URLSearchParams(await readBody(req, MAX_FORM_BYTES)) : null;
+  const form = new URLSearchParams(isPost ? await readBody(req, MAX_FORM_BYTES) : "");
   const token =
     (isPost ? form.get("token") : new URL(String(req.url), "http://x").searchParams.get("token")) ?? "";
   const { state } = linkState(store, purpose, token);

@@ -5,20 +5,7 @@
 import { passwordRefusal } from "./password-rule.mjs";
 import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { ServiceError } from "./service-error.mjs";
-
-const json = (value) => JSON.stringify(value);
-
-function text(record, name) {
-  const v = Object.hasOwn(record, name) ? record[name] : undefined;
-  return v === undefined || v === null ? "" : String(v);
-}
-
-/** A text member that may be null: null and the empty text both mean none. */
-function optional(record, name, max) {
-  const value = text(record, name).trim();
-  if (value.length > max) throw new ServiceError(400, `${name} is longer than ${max} characters`);
-  return value;
-}
+import { dispatch, field, json, optional } from "./request.mjs";
 
 export const PROFILE_UPDATED = "Your profile has been updated successfully.";
 export const PROFILE_NOT_FOUND = "Your profile could not be found. Please sign in again.";
@@ -35,9 +22,9 @@ export const PASSWORD_SOCIAL =
  * (case ignored). Both must agree, so a customer id alone reaches nobody.
  */
 function namedLearner(record, store) {
-  const row = store.learnerById(text(record, "UserID"));
+  const row = store.learnerById(field(record, "UserID"));
   if (!row) return undefined;
-  return row.email.toLowerCase() === text(record, "EmailID").trim().toLowerCase() ? row : undefined;
+  return row.email.toLowerCase() === field(record, "EmailID").trim().toLowerCase() ? row : undefined;
 }
 
 const orNull = (value) => (value === "" ? null : value);
@@ -64,7 +51,7 @@ function profileRow(row) {
   };
 }
 
-const flag = (record, name) => (text(record, name) === "Y" ? "Y" : "N");
+const flag = (record, name) => (field(record, name) === "Y" ? "Y" : "N");
 
 const profileOperations = {
   GetUserProfileDetails(record, store) {
@@ -82,7 +69,7 @@ const profileOperations = {
     if (!row) return PROFILE_NOT_FOUND;
     const name = optional(record, "Name", 100);
     if (name === "") throw new ServiceError(400, "Name is missing");
-    const gender = text(record, "Gender");
+    const gender = field(record, "Gender");
     if (gender !== "" && gender !== "M" && gender !== "F")
       throw new ServiceError(400, "Gender must be M or F");
     store.db
@@ -120,8 +107,8 @@ const profileOperations = {
     const row = namedLearner(record, store);
     if (!row) return PROFILE_NOT_FOUND;
     if (row.password_hash === null || row.password_hash === undefined) return PASSWORD_SOCIAL;
-    if (!(yield verifyPasswordAsync(text(record, "Password"), row.password_hash))) return PASSWORD_WRONG;
-    const next = text(record, "NewPassword");
+    if (!(yield verifyPasswordAsync(field(record, "Password"), row.password_hash))) return PASSWORD_WRONG;
+    const next = field(record, "NewPassword");
     if (next.trim() === "") return PASSWORD_MISSING;
     if (next.length > 100) throw new ServiceError(400, "NewPassword is longer than 100 characters");
     // The new password keeps the rule that the sign-up form gives a first one.
@@ -132,17 +119,6 @@ const profileOperations = {
   },
 };
 
-function dispatch(operations, record, store, ctx) {
-  const name = text(record, "HandlerRequest");
-  if (!Object.hasOwn(operations, name)) {
-    throw new ServiceError(
-      400,
-      name === "" ? "HandlerRequest is missing" : `Unknown HandlerRequest: ${name}`,
-    );
-  }
-  return operations[name](record, store, ctx);
-}
-
 /**
  * UserManagement.asmx's operations of this module. The profile save has
  * already stored the learner's values; the account service only confirms
@@ -150,7 +126,7 @@ function dispatch(operations, record, store, ctx) {
  */
 export const userManagementProfileOperations = {
   UpdateUserSession(record, store) {
-    return store.learnerByEmail(text(record, "EmailID")) ? "Y" : "N";
+    return store.learnerByEmail(field(record, "EmailID")) ? "Y" : "N";
   },
 };
 
@@ -159,10 +135,10 @@ export const FEEDBACK_REFUSED = "E";
 
 /** Stores a feedback: "N" when it is taken, "E" when a field is missing or too long. */
 function customerFeedback(record, store) {
-  const name = text(record, "CustomerName");
-  const email = text(record, "EmailId");
-  const feedback = text(record, "Feedback");
-  const page = text(record, "page");
+  const name = field(record, "CustomerName");
+  const email = field(record, "EmailId");
+  const feedback = field(record, "Feedback");
+  const page = field(record, "page");
   const blank = (v) => v.trim() === "";
   if (blank(name) || blank(email) || blank(feedback)) return FEEDBACK_REFUSED;
   if (name.length > 100 || email.length > 100 || feedback.length > 2000 || page.length > 2000)
@@ -177,6 +153,6 @@ function customerFeedback(record, store) {
 }
 
 export const profileServices = {
-  "Student/StudentProfile.asmx": (record, store, ctx) => dispatch(profileOperations, record, store, ctx),
+  "Student/StudentProfile.asmx": dispatch("HandlerRequest", profileOperations),
   "CustomerFBHandler.asmx": customerFeedback,
 };

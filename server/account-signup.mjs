@@ -4,11 +4,11 @@
 // answer, a log line or a stored row.
 
 import { sessionString } from "./account.mjs";
-import { emailWellFormed } from "./email-form.mjs";
+import { isEmailFormValid } from "../src/common/email-rule.mjs";
 import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
 import { hashPasswordAsync } from "./passwords.mjs";
 import { providerMaySignIn, useProviderTokenOnce } from "./provider-sign-in.mjs";
-import { field, required } from "./record-fields.mjs";
+import { field, required } from "./request.mjs";
 import { ServiceError } from "./service-error.mjs";
 
 export const EMAIL_REGISTERED = "MSG-Email Id Already Registered with us";
@@ -66,7 +66,7 @@ function* SignUp(record, store) {
   const name = required(record, "Name", MAX_NAME);
   if (breaksSession(name)) throw new ServiceError(400, 'Name must not hold "$$"');
   const email = required(record, "EmailId", MAX_EMAIL);
-  if (!emailWellFormed(email)) throw new ServiceError(400, "EmailId is not a valid e-mail address");
+  if (!isEmailFormValid(email)) throw new ServiceError(400, "EmailId is not a valid e-mail address");
   if (store.learnerByEmail(email)) return EMAIL_REGISTERED;
   const { mobile, country } = mobileAndCountry(required(record, "MobileNo", 20));
   const password = required(record, "Password", MAX_PASSWORD);
@@ -107,7 +107,7 @@ function AuthSignIn(record, store, ctx) {
   if (known) return providerMaySignIn(known) ? sessionString(known) : "Y";
   const name = (field(record, "Name").trim() || token.name.trim()).slice(0, MAX_NAME);
   if (name === "" || breaksSession(name)) return "Y";
-  if (email.length > MAX_EMAIL || !emailWellFormed(email)) return "Y";
+  if (email.length > MAX_EMAIL || !isEmailFormValid(email)) return "Y";
   const learner = insertLearner(store, {
     name,
     email,

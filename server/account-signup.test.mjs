@@ -149,7 +149,7 @@ describe("AuthSignIn", () => {
     // The last letter of a 32-byte signature carries two unused bits: a sibling letter decodes alike.
     const fresh = token("FB", "meera.pillai@example.com");
     const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
-    const sibling = `${fresh.slice(0, -1)}${ALPHABET[ALPHABET.indexOf(fresh.at(-1)) ^ 1]}`;
+    const sibling = `${fresh.slice(0, -1)}${ALPHABET[ALPHABET.indexOf(fresh.at(-1) ?? "") ^ 1]}`;
     const signature = (t) => Buffer.from(t.split(".")[1], "base64url");
     expect(signature(sibling).equals(signature(fresh))).toBe(true);
     expect(verifyToken(Buffer.from(KEY), sibling, new Date())).toBeNull();
@@ -161,7 +161,10 @@ describe("AuthSignIn", () => {
     const good = token("FB", "meera.pillai@example.com");
     const [payload, signature] = good.split(".");
     const other = Buffer.from(
-      JSON.stringify({ ...JSON.parse(Buffer.from(payload, "base64url")), e: "asha.verma@example.com" }),
+      JSON.stringify({
+        ...JSON.parse(Buffer.from(payload, "base64url").toString()),
+        e: "asha.verma@example.com",
+      }),
     ).toString("base64url");
     return `${other}.${signature}`;
   };
@@ -237,7 +240,7 @@ describe("the provider's signing key", () => {
       provider: "facebook",
       name: "Meera Pillai",
       email: "meera.pillai@example.com",
-    }).then((r) => r.json());
+    }).then((r) => /** @type {Promise<any>} */ (r.json()));
     expect((await auth(first, { ProviderToken: issued.token })).d).not.toBe("Y");
     const second = await start({ providerTokenKey: undefined });
     expect((await auth(second, { ProviderToken: issued.token })).d).toBe("Y");
@@ -266,7 +269,7 @@ describe("the stand-in provider", () => {
 
   it("issues a token that reads the Facebook profile back; a profile without an address has no e-mail member", async () => {
     const app = await start();
-    const issued = (body) => issue(app, body).then((r) => r.json());
+    const issued = (body) => issue(app, body).then((r) => /** @type {Promise<any>} */ (r.json()));
     const me = (t) =>
       fetch(`${app.url}social-sign-in/me`, { method: "POST", body: JSON.stringify({ token: t }) });
     const full = await issued({
@@ -302,7 +305,7 @@ describe("the stand-in provider", () => {
       headers,
     );
     expect(r.status).toBe(status);
-    const body = await r.json();
+    const body = /** @type {any} */ (await r.json());
     if (status === 200) expect(body.origin).toBe(app.url.replace(/\/$/, ""));
     else expect(body.token).toBeUndefined();
   });

@@ -4,16 +4,11 @@
 // and a suspended learner's sign-in sends a link that activates the account.
 
 import { randomBytes } from "node:crypto";
-import { emailWellFormed } from "./email-form.mjs";
+import { isEmailFormValid } from "../src/common/email-rule.mjs";
 import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
 import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { ServiceError } from "./service-error.mjs";
-
-function text(record, name) {
-  if (!Object.hasOwn(record, name)) throw new ServiceError(400, `${name} is missing`);
-  const v = record[name];
-  return v === undefined || v === null ? "" : String(v);
-}
+import { present } from "./request.mjs";
 
 /** The session string of a learner: Name, EmailID, MobileNo, CustomerID and City joined by "$$". */
 export function sessionString(learner) {
@@ -57,8 +52,8 @@ function mailActivation(store, learner) {
  * (see runHandler in app.mjs).
  */
 function* SignIn(record, store) {
-  const email = text(record, "EmailID");
-  const password = text(record, "Password");
+  const email = present(record, "EmailID");
+  const password = present(record, "Password");
   const learner = store.learnerByEmail(email);
   const hash = learner?.password_hash ? learner.password_hash : yield dummyHashOf();
   const right = yield verifyPasswordAsync(password, hash);
@@ -77,8 +72,8 @@ function* SignIn(record, store) {
  * account; only a learner's own address gets a reset link into the outbox.
  */
 function FPass(record, store) {
-  const email = text(record, "EmailID").trim();
-  if (email.length > 100 || !emailWellFormed(email)) return "Y";
+  const email = present(record, "EmailID").trim();
+  if (email.length > 100 || !isEmailFormValid(email)) return "Y";
   const learner = store.learnerByEmail(email);
   if (!learner) return "1";
   writeMail(store, {

@@ -25,6 +25,7 @@ import {
 import { cameOverHttps } from "./sign-in-sessions.mjs";
 import { createStore, loadFixture } from "./store.mjs";
 import { clientOf, createThrottle } from "./throttle.mjs";
+import { delayOf, MAX_DELAY_MS, takeFailure, turnSwitch } from "./test-switches.mjs";
 import { handleVideoRoute } from "./video.mjs";
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -38,7 +39,6 @@ const SERVICE_ROOT = "/MobileWrapperService/";
 const SITE_ROOT = "/VelkoraOnlineLearning/";
 const REMOTE_ROOT = `${SITE_ROOT}MobilePages/`;
 const IMAGE_ROOT = `${SITE_ROOT}images/courses/`;
-const MAX_DELAY_MS = 120000;
 const COMPACT_EVERY_MS = 15000;
 const JSON_TYPES = new Set(["application/json", "application/json;", "application/json;charset=utf-8"]);
 
@@ -229,14 +229,6 @@ export function readCookies(header) {
   return out;
 }
 
-/** Does a rule's service name ("ViewCatalog.asmx", "UserHandlers/UserDashBoard.asmx") name this service? */
-function ruleMatches(rule, service, record) {
-  const name = rule.service.toLowerCase();
-  const s = service.toLowerCase();
-  if (name !== s && !s.endsWith(`/${name}`)) return false;
-  return rule.method === undefined || (record && record.MethodName === rule.method);
-}
-
 /** Whether an error is SQLite refusing a write that breaks a rule of the schema. */
 function isConstraintError(err) {
   return typeof err?.code === "string" && err.code.startsWith("SQLITE_CONSTRAINT");
@@ -290,6 +282,22 @@ async function runHandler(store, service, start) {
  * The local services. `db` is the database file (`npm start` passes
  * data/velkora.sqlite); without it every app gets a private in-memory
  * database seeded from `fixture`.
+ *
+ * @param {object} [options]
+ * @param {string} [options.distDir] the built app to serve; none serves no app
+ * @param {string | object} [options.fixture] a fixture's name or the fixture itself
+ * @param {() => Date} [options.now]
+ * @param {number | string | null} [options.rows] rows generated per list, for tests of large lists
+ * @param {string} [options.db]
+ * @param {(level: string, message: string) => void} [options.log]
+ * @param {number} [options.headersTimeoutMs]
+ * @param {number} [options.requestTimeoutMs]
+ * @param {boolean} [options.testSwitches] whether the /__test/ endpoints answer
+ * @param {string} [options.providerTokenKey]
+ * @param {string} [options.allowedOrigins]
+ * @param {boolean} [options.trustProxy]
+ * @param {number} [options.maxConnections]
+ * @param {number} [options.maxBufferedBytes]
  */
 export function createApp({
   distDir,
@@ -337,13 +345,15 @@ export function createApp({
   });
 
   function wait(ms) {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t);
-        resolve();
-      }, ms);
-      timers.add(t);
-    });
+    return new Promise(
+      /** @param {(value?: void) => void} resolve */ (resolve) => {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          resolve();
+        }, ms);
+        timers.add(t);
+      },
+    );
   }
 
   async function handleService(req, res, path) {
@@ -384,16 +394,15 @@ export function createApp({
       throw new HttpError(400, err.message);
     }
 
-    const delay = store.switches.delays.find((r) => ruleMatches(r, service, record));
-    if (delay) await wait(delay.ms);
-    const failure = store.switches.failures.find((r) => r.times > 0 && ruleMatches(r, service, record));
-    if (failure) {
-      failure.times -= 1;
-      if (failure.status === 0) {
+    const delay = delayOf(store.switches, service, record);
+    if (delay > 0) await wait(delay);
+    const failure = takeFailure(store.switches, service, record);
+    if (failure !== undefined) {
+      if (failure === 0) {
         res.destroy();
         return;
       }
-      sendMessage(res, failure.status, `Simulated failure of ${service}`);
+      sendMessage(res, failure, `Simulated failure of ${service}`);
       return;
     }
 
@@ -459,72 +468,18 @@ export function createApp({
     if (req.method !== "POST") throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);
     const body = await readBody(req);
     const input = () => parseObject(body || "{}", "Request body");
-    const serviceName = (value) => {
-      if (
-        typeof value !== "string" ||
-        !/^([A-Za-z0-9_-]{1,60}\/){0,3}[A-Za-z0-9_-]{1,60}\.asmx$/.test(value)
-      ) {
-        throw new HttpError(400, "service must name a service, e.g. ViewCatalog.asmx");
-      }
-      return value;
-    };
-    const methodName = (value) => {
-      if (value === undefined) return undefined;
-      if (typeof value !== "string") throw new HttpError(400, "method must be a text");
-      return value;
-    };
-    switch (name) {
-      case "reset":
-        store.resetLogs();
-        readerPosts.length = 0;
-        break;
-      case "fail": {
-        const v = input();
-        const status = v.status === undefined ? 500 : v.status;
-        const times = v.times === undefined ? 1 : v.times;
-        if (!Number.isInteger(status) || (status !== 0 && (status < 400 || status > 599))) {
-          throw new HttpError(400, "status must be 0 (connection dropped) or 400..599");
-        }
-        if (!Number.isInteger(times) || times < 0 || times > 10000)
-          throw new HttpError(400, "times must be 0..10000");
-        const rule = { service: serviceName(v.service), method: methodName(v.method), status, times };
-        const list = store.switches.failures;
-        const same = list.findIndex((r) => r.service === rule.service && r.method === rule.method);
-        if (same >= 0) list.splice(same, 1);
-        if (times > 0) list.push(rule);
-        break;
-      }
-      case "delay": {
-        const v = input();
-        if (!Number.isInteger(v.ms) || v.ms < 0 || v.ms > MAX_DELAY_MS) {
-          throw new HttpError(400, `ms must be 0..${MAX_DELAY_MS}`);
-        }
-        const rule = { service: serviceName(v.service), method: methodName(v.method), ms: v.ms };
-        const list = store.switches.delays;
-        const same = list.findIndex((r) => r.service === rule.service && r.method === rule.method);
-        if (same >= 0) list.splice(same, 1);
-        if (rule.ms > 0) list.push(rule);
-        break;
-      }
-      case "session": {
-        // A session for a learner, as a test that starts the app already signed in needs it.
-        const v = input();
-        if (typeof v.customerId !== "string" || !store.learnerById(v.customerId))
-          throw new HttpError(400, "customerId must name a learner");
-        sendJson(res, 200, { cookie: openLearnerSession(store, Number(v.customerId)) });
-        return;
-      }
-      case "signout": {
-        const v = input();
-        if (typeof v.answer !== "string" || v.answer.length > 20)
-          throw new HttpError(400, 'answer must be a text, "Y" or "N"');
-        store.switches.signOutAnswer = v.answer;
-        break;
-      }
-      default:
-        throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);
+    let answer;
+    try {
+      answer = turnSwitch(name, input, store, {
+        onReset: () => (readerPosts.length = 0),
+        openSession: openLearnerSession,
+      });
+    } catch (err) {
+      if (err instanceof ServiceError) throw new HttpError(err.status, err.message);
+      throw err;
     }
-    sendJson(res, 200, { ok: true });
+    if (answer === undefined) throw new HttpError(404, `Unknown test endpoint: ${name.slice(0, 100)}`);
+    sendJson(res, 200, answer);
   }
 
   async function handleSite(req, res, path) {
@@ -599,7 +554,7 @@ export function createApp({
     const pdf = asset ? undefined : contentFile(path);
     // Anything else under the content root is looked for among the app's own files.
     if (!asset && !pdf) return handleStatic(req, res, path);
-    const body = asset ? asset.body : pdf;
+    const body = /** @type {Buffer} */ (asset ? asset.body : pdf);
     res.writeHead(200, {
       "Content-Type": asset ? asset.type : "application/pdf",
       "Content-Length": body.length,
@@ -723,7 +678,7 @@ export function createApp({
   });
   server.on("clientError", (err, socket) => {
     const answer =
-      err?.code === "ERR_HTTP_REQUEST_TIMEOUT"
+      /** @type {NodeJS.ErrnoException} */ (err)?.code === "ERR_HTTP_REQUEST_TIMEOUT"
         ? "HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n"
         : "HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n";
     if (socket.writable && !socket.destroyed) socket.end(answer);
@@ -733,13 +688,14 @@ export function createApp({
   return {
     server,
     store,
+    /** @returns {Promise<{ port: number, url: string }>} */
     listen(port = 0, host = "127.0.0.1") {
       return new Promise((resolve, reject) => {
         const onError = (err) => reject(err);
         server.once("error", onError);
         server.listen(port, host, () => {
           server.off("error", onError);
-          const address = server.address();
+          const address = /** @type {import("node:net").AddressInfo} */ (server.address());
           resolve({ port: address.port, url: `http://${host}:${address.port}/` });
         });
       });
@@ -748,18 +704,20 @@ export function createApp({
       clearInterval(compaction);
       for (const t of timers) clearTimeout(t);
       timers.clear();
-      return new Promise((resolve) => {
-        if (!server.listening) {
-          store.close();
-          resolve();
-          return;
-        }
-        server.close(() => {
-          store.close();
-          resolve();
-        });
-        server.closeAllConnections();
-      });
+      return new Promise(
+        /** @param {(value?: void) => void} resolve */ (resolve) => {
+          if (!server.listening) {
+            store.close();
+            resolve();
+            return;
+          }
+          server.close(() => {
+            store.close();
+            resolve();
+          });
+          server.closeAllConnections();
+        },
+      );
     },
   };
 }

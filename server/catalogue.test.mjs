@@ -82,7 +82,7 @@ describe("server time, keys and session services", () => {
       method: "POST",
       headers: { "Content-Type": "application/json;" },
     });
-    expect((await r.json()).d).toBe("2026/12/26 09:15:30");
+    expect(/** @type {any} */ (await r.json()).d).toBe("2026/12/26 09:15:30");
   });
 
   it.each([
@@ -153,7 +153,9 @@ describe("scheduled list", () => {
       expect(r.SCHEDULE_DATE).toBe("26-12-2026");
       expect(r.CRS_TYPE).toBe("LIVE");
       expect(["LIVE", "RCRD"]).toContain(r.BATCH_SESSION_TYPE);
-      const [, hh, mm, ampm] = /^(\d\d):(\d\d) (AM|PM)$/.exec(r.SCHEDULE_TIME);
+      const [, hh, mm, ampm] = /** @type {RegExpExecArray} */ (
+        /^(\d\d):(\d\d) (AM|PM)$/.exec(r.SCHEDULE_TIME)
+      );
       const hours = (Number(hh) % 12) + (ampm === "PM" ? 12 : 0);
       expect(r.SESSION_DATE_TIME).toBe(`2026-12-26 ${String(hours).padStart(2, "0")}:${mm}:00.000`);
     }
@@ -186,7 +188,7 @@ describe("scheduled list", () => {
   it("places sessions relative to the start: one started, three within two hours", async () => {
     const { rows } = await scheduled("26-12-2026");
     const minutesFromNow = rows.map(
-      (r) => (new Date(`${r.SESSION_DATE_TIME.replace(" ", "T")}+05:30`) - NOW) / 60000,
+      (r) => (Number(new Date(`${r.SESSION_DATE_TIME.replace(" ", "T")}+05:30`)) - Number(NOW)) / 60000,
     );
     expect(minutesFromNow.filter((m) => m < 0 && m > -60)).toHaveLength(1);
     expect(minutesFromNow.filter((m) => m > 0 && m <= 60)).toHaveLength(2);

@@ -9,7 +9,7 @@ afterEach(() => t?.close());
 
 const serverTime = async () => {
   const r = await fetch(t.serviceUrl("GetServerTime.asmx"), { method: "POST" });
-  return (await r.json()).d;
+  return /** @type {any} */ (await r.json()).d;
 };
 
 const scheduled = async (date) =>

@@ -148,7 +148,7 @@ describe("DiscussionHandler.asmx", () => {
     const r = await fetch(`${t.serviceUrl("DiscussionHandler.asmx")}?${encodeURIComponent(envelope)}`, {
       headers: { "Content-Type": "application/json;charset=utf-8" },
     });
-    const body = await r.json();
+    const body = /** @type {any} */ (await r.json());
     return { status: r.status, table: r.ok ? JSON.parse(body.d).Table1 : undefined };
   }
 

@@ -9,16 +9,9 @@
 // weekly dates around its scheduled sessions. What the store holds wins.
 
 import { addDays, formatPlainDate, formatScheduleTime } from "./dates.mjs";
-import { ServiceError } from "./service-error.mjs";
 import { idOf, sessionMoment } from "./store.mjs";
 import { CLIP_IDS, embedAddress } from "./video.mjs";
-
-const json = (value) => JSON.stringify(value);
-const text = (value) => (value === undefined || value === null ? "" : String(value));
-
-function field(record, name) {
-  return Object.hasOwn(record, name) ? text(record[name]) : "";
-}
+import { dispatch, field, json, text } from "./request.mjs";
 
 // A session's `video_url` is an embed address of one of the local player's clips.
 export { CLIP_IDS, embedAddress };
@@ -27,7 +20,7 @@ export { CLIP_IDS, embedAddress };
 function hashOf(value) {
   let h = 2166136261;
   for (const ch of text(value)) {
-    h ^= ch.codePointAt(0);
+    h ^= ch.codePointAt(0) ?? 0;
     h = Math.imul(h, 16777619) >>> 0;
   }
   return h;
@@ -132,6 +125,7 @@ export function learningPlan(store, course, batch) {
   for (let n = 1; n <= count; n++) {
     const made = madeSession(course, n, count);
     const row = byNumber.get(n);
+    /** @type {Date | null} */
     let moment = null;
     if (row && (row.day_offset !== null || row.start_offset !== null)) moment = sessionMoment(row, start);
     else if (dated.length > 0) {
@@ -270,12 +264,11 @@ function createEnrolment(record, store) {
 }
 
 export const courseServices = {
-  "experiance-course.asmx"(record, store) {
-    const request = field(record, "HandlerRequest");
-    if (request === "") return courseAnswer(record, store);
-    if (request === "GetSessionProgressDetails") return progressAnswer(record, store);
-    throw new ServiceError(400, `Unknown HandlerRequest: ${request}`);
-  },
+  // The course itself is asked without a HandlerRequest.
+  "experiance-course.asmx": dispatch("HandlerRequest", {
+    "": courseAnswer,
+    GetSessionProgressDetails: progressAnswer,
+  }),
   "EnrollmentDetails.asmx": (record, store) => enrolmentDetails(record, store),
   "CreateEnrollment.asmx": (record, store) => createEnrolment(record, store),
 };

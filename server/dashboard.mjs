@@ -9,9 +9,7 @@ import { formatScheduleDate, formatScheduleTime } from "./dates.mjs";
 import { imagePath } from "./rows.mjs";
 import { ServiceError } from "./service-error.mjs";
 import { idOf, sessionMoment } from "./store.mjs";
-
-const json = (value) => JSON.stringify(value);
-const text = (value) => (value === undefined || value === null ? "" : String(value));
+import { json, text } from "./request.mjs";
 
 /** Prepared statements, once per database. */
 const statements = new WeakMap();

@@ -4,7 +4,7 @@
 // as they come, so every date and time of day the services write or place is
 // a wall-clock reading in IST.
 
-export const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+import { MONTHS } from "../src/common/months.mjs";
 
 /** IST's distance from UTC in milliseconds. */
 const IST_OFFSET_MS = (5 * 60 + 30) * 60000;
@@ -124,7 +124,7 @@ export function parseRequestDate(text) {
   if (m) return calendarDay(Number(m[1]), Number(m[2]), Number(m[3]));
   m = MONTH_NAME.exec(t);
   if (m) {
-    const month = MONTHS.indexOf(m[2]) + 1;
+    const month = /** @type {readonly string[]} */ (MONTHS).indexOf(m[2]) + 1;
     if (month === 0) return null;
     return calendarDay(Number(m[1]), month, Number(m[3]));
   }

@@ -165,6 +165,10 @@ function prepareFile(path) {
  * synchronous=FULL): an acknowledged write survives a crash and a power loss.
  * A failure names the file and its cause.
  */
+/**
+ * @param {string} [path]
+ * @param {{ migrations?: {version: number, name: string, sql?: string, up?: (db: Database.Database) => void}[] }} [options]
+ */
 export function openDatabase(path = ":memory:", { migrations } = {}) {
   const inMemory = path === ":memory:" || path === "";
   if (inMemory) {

@@ -3,8 +3,7 @@
 // (see GET_SERVICES in services.mjs); `d` is the JSON text of {Table1: rows},
 // each row carrying the text `Message`.
 
-const json = (value) => JSON.stringify(value);
-const text = (value) => (value === undefined || value === null ? "" : String(value));
+import { json, text } from "./request.mjs";
 
 /** Questions per page. */
 export const DISCUSSION_PAGE_SIZE = 5;

@@ -6,10 +6,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { idOf } from "./store.mjs";
-
-const json = (value) => JSON.stringify(value);
-const text = (value) => (value === undefined || value === null ? "" : String(value));
-const field = (record, name) => (Object.hasOwn(record, name) ? text(record[name]).trim() : "");
+import { json, text, trimmed } from "./request.mjs";
 
 export const CONTENT_ROOT = "/Content/";
 export const READER_PAGE = "/shelfview/EBookReader.aspx";
@@ -26,7 +23,7 @@ export const ebookServices = {
     if (idOf(record.CSTMR_ID) === null) return "[]";
     const rows = store.db
       .prepare("SELECT book_id AS BOOK_ID FROM ebooks WHERE course_code = ? ORDER BY position")
-      .all(field(record, "CRS_CD"));
+      .all(trimmed(record, "CRS_CD"));
     return json(rows);
   },
 };
@@ -190,8 +187,8 @@ const READER_DIR = join(import.meta.dirname, "reader");
 
 /** The reader page's own script and style sheet, by their addresses. */
 export const READER_FILES = new Map(
-  [
+  /** @type {[string, { type: string, file: string }][]} */ ([
     [READER_SCRIPT, { type: "text/javascript; charset=utf-8", file: "ebook-reader.js" }],
     [READER_STYLE, { type: "text/css; charset=utf-8", file: "ebook-reader.css" }],
-  ].map(([path, f]) => [path, { type: f.type, body: readFileSync(join(READER_DIR, f.file)) }]),
+  ]).map(([path, f]) => [path, { type: f.type, body: readFileSync(join(READER_DIR, f.file)) }]),
 );

@@ -135,16 +135,18 @@ describe("service envelope", () => {
     const bad = ["{", '{"context":"{"}', "null", '{"context":"\\u0000"}', JSON.stringify({ context: "1" })];
     for (const body of bad) expect((await t.post("ViewCatalog.asmx", body)).status).toBe(400);
     // A client that goes away in the middle of its body.
-    await new Promise((resolve) => {
-      const socket = connect(Number(new URL(t.url).port), "127.0.0.1", () => {
-        socket.write(
-          "POST /MobileWrapperService/ViewCatalog.asmx/ProcessRequest HTTP/1.1\r\nHost: x\r\n" +
-            'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"context":',
-          () => setTimeout(() => socket.destroy() && resolve(), 20),
-        );
-      });
-      socket.on("error", resolve);
-    });
+    await new Promise(
+      /** @param {(value?: void) => void} resolve */ (resolve) => {
+        const socket = connect(Number(new URL(t.url).port), "127.0.0.1", () => {
+          socket.write(
+            "POST /MobileWrapperService/ViewCatalog.asmx/ProcessRequest HTTP/1.1\r\nHost: x\r\n" +
+              'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"context":',
+            () => setTimeout(() => socket.destroy() && resolve(), 20),
+          );
+        });
+        socket.on("error", resolve);
+      },
+    );
     // A request line that is no HTTP at all.
     await new Promise((resolve) => {
       const socket = connect(Number(new URL(t.url).port), "127.0.0.1", () =>

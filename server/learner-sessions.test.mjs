@@ -40,18 +40,24 @@ async function signIn(t, who = ASHA, headers = {}) {
   return { response: r, d: (await r.json()).d, cookie: cookieOf(r), setCookie: r.headers.get("set-cookie") };
 }
 
-/** Every service that reads or changes one learner's data, with a record naming `id` (and `email`). */
+/**
+ * Every service that reads or changes one learner's data, with a record naming `id` (and `email`).
+ * @type {(id: string, email: string) => [string, string, Record<string, unknown>][]}
+ */
 const namingServices = (id, email) => [
   [
     "UserDashBoard.asmx UserErollmentStatus",
     "UserHandlers/UserDashBoard.asmx",
     { MethodName: "UserErollmentStatus", CustomerID: id },
   ],
-  ...["notCompleteViewedCourses", "completeViewedCourses", "RecentlyViewed"].map((m) => [
-    `UserDashBoard.asmx ${m}`,
-    "UserHandlers/UserDashBoard.asmx",
-    { MethodName: m, CustomerID: id, PageNO: 1, RecordSize: 5, Course: "" },
-  ]),
+  ...["notCompleteViewedCourses", "completeViewedCourses", "RecentlyViewed"].map(
+    (m) =>
+      /** @type {[string, string, Record<string, unknown>]} */ ([
+        `UserDashBoard.asmx ${m}`,
+        "UserHandlers/UserDashBoard.asmx",
+        { MethodName: m, CustomerID: id, PageNO: 1, RecordSize: 5, Course: "" },
+      ]),
+  ),
   [
     "session progress",
     "experiance-course.asmx",
@@ -168,6 +174,7 @@ describe("a learner's data is answered only for the learner of the request's ses
     ["a null customer id", null],
   ])("a guest's request (%s) goes on as a guest's, without a session", async (_n, id) => {
     const t = await start();
+    /** @type {[string, Record<string, unknown>, string | RegExp][]} */
     const cases = [
       [
         "UserHandlers/UserDashBoard.asmx",

@@ -32,7 +32,9 @@ function readPort(text) {
 }
 
 process.on("uncaughtException", (err) => log("error", `uncaught: ${err?.stack ?? err}`));
-process.on("unhandledRejection", (err) => log("error", `unhandled rejection: ${err?.stack ?? err}`));
+process.on("unhandledRejection", (/** @type {any} */ err) =>
+  log("error", `unhandled rejection: ${err?.stack ?? err}`),
+);
 
 let app;
 try {

@@ -7,10 +7,10 @@
 // id a request names is the signed-in partner's own.
 
 import { formatMonthNameDate } from "./dates.mjs";
-import { emailWellFormed } from "./email-form.mjs";
+import { isEmailFormValid } from "../src/common/email-rule.mjs";
 import { issueLink, LINK_HOURS, writeMail } from "./mail.mjs";
 import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
-import { field, required } from "./record-fields.mjs";
+import { dispatch, field, json, optional, required } from "./request.mjs";
 import { ServiceError } from "./service-error.mjs";
 import { sessionKind } from "./sign-in-sessions.mjs";
 
@@ -19,14 +19,6 @@ const SIGN_IN_HOURS = 12;
 const SESSIONS_PER_PARTNER = 5;
 const PARTNER_TYPES = new Set(["IND", "UNIV", "INST", "CORP", "NGO"]);
 const STATUS_TEXT = { N: "Saved", P: "Under Review", Y: "Active" };
-
-const json = (value) => JSON.stringify(value);
-
-function optional(record, name, max) {
-  const v = field(record, name).trim();
-  if (v.length > max) throw new ServiceError(400, `${name} is longer than ${max} characters`);
-  return v;
-}
 
 /** 30 December 2026 → "30-Dec-2026". */
 export function actionDate(iso) {
@@ -69,7 +61,7 @@ const partnerByEmail = (store, email) =>
 
 function* signUp(record, store) {
   const email = required(record, "EmailId", 100);
-  if (!emailWellFormed(email)) throw new ServiceError(400, "EmailId is not a valid e-mail address");
+  if (!isEmailFormValid(email)) throw new ServiceError(400, "EmailId is not a valid e-mail address");
   if (partnerByEmail(store, email)) return "MSG-EMAIL";
   const type = required(record, "PartnerType", 10);
   if (!PARTNER_TYPES.has(type)) throw new ServiceError(400, "PartnerType is not a known partner type");
@@ -332,20 +324,9 @@ function retrieveCourse(record, store, ctx) {
   });
 }
 
-function dispatch(record, known, store, ctx) {
-  const name = field(record, "HandlerRequest");
-  if (!Object.hasOwn(known, name)) {
-    throw new ServiceError(
-      400,
-      name === "" ? "HandlerRequest is missing" : `Unknown HandlerRequest: ${name}`,
-    );
-  }
-  return known[name](record, store, ctx);
-}
-
 /** Service path → handler, for the services table. */
 export const partnerServices = {
-  "PartnerUserManagement.asmx": (record, store, ctx) => dispatch(record, account, store, ctx),
+  "PartnerUserManagement.asmx": dispatch("HandlerRequest", account),
   "PartnerCourseSearch.asmx": courseSearch,
   "CourseManagement.asmx": courseManagement,
   "RetrieveCourseDetails.asmx": retrieveCourse,

@@ -18,7 +18,7 @@ async function call(service, record, cookie = "") {
     headers: { "Content-Type": "application/json", ...(cookie ? { Cookie: cookie } : {}) },
     body: record === undefined ? undefined : JSON.stringify({ context: JSON.stringify(record) }),
   });
-  const body = await response.json();
+  const body = /** @type {any} */ (await response.json());
   let rows;
   try {
     rows = typeof body.d === "string" ? JSON.parse(body.d) : undefined;

@@ -4,17 +4,14 @@
 
 import { ServiceError } from "./service-error.mjs";
 import { idOf } from "./store.mjs";
-
-const json = (value) => JSON.stringify(value);
-const text = (value) => (value === undefined || value === null ? "" : String(value));
-const field = (record, name) => (Object.hasOwn(record, name) ? text(record[name]).trim() : "");
+import { json, trimmed } from "./request.mjs";
 
 /** The session a rating belongs to; null when the record does not name one. */
 function sessionOf(record) {
-  const course = field(record, "CourseCode");
-  const session = Number(field(record, "SessionNo"));
+  const course = trimmed(record, "CourseCode");
+  const session = Number(trimmed(record, "SessionNo"));
   if (course === "" || !Number.isInteger(session) || session < 1) return null;
-  return { course, batch: field(record, "BatchCode") || "0", session };
+  return { course, batch: trimmed(record, "BatchCode") || "0", session };
 }
 
 function readRating(record, store) {
@@ -38,8 +35,8 @@ function saveRating(record, store) {
   const where = sessionOf(record);
   if (where === null) throw new ServiceError(400, "CourseCode and SessionNo must name a session");
   if (!store.course(where.course)) throw new ServiceError(400, "CourseCode names no course");
-  const stars = Number(field(record, "RatingNo"));
-  if (field(record, "RatingNo") === "" || !Number.isInteger(stars) || stars < 0 || stars > 5) {
+  const stars = Number(trimmed(record, "RatingNo"));
+  if (trimmed(record, "RatingNo") === "" || !Number.isInteger(stars) || stars < 0 || stars > 5) {
     throw new ServiceError(400, "RatingNo must be a whole number from 0 to 5");
   }
   store.db
@@ -54,7 +51,7 @@ function saveRating(record, store) {
       where.course,
       where.batch,
       where.session,
-      field(record, "CourseType"),
+      trimmed(record, "CourseType"),
       stars,
       store.now().toISOString(),
     );
@@ -65,7 +62,7 @@ const operations = { GetStarRatingValue: readRating, StarRating: saveRating };
 
 export const ratingServices = {
   "RatingType.asmx"(record, store) {
-    const name = field(record, "RatingType");
+    const name = trimmed(record, "RatingType");
     if (!Object.hasOwn(operations, name)) {
       throw new ServiceError(400, name === "" ? "RatingType is missing" : `Unknown RatingType: ${name}`);
     }

@@ -7,6 +7,7 @@ import { daysBetween } from "./dates.mjs";
 import { COURSE_FORMATS, COURSE_LEVELS, LANGUAGES } from "./master-lists.mjs";
 import { hashPasswordSync } from "./passwords.mjs";
 import { pick, seededRandom } from "./random.mjs";
+import { text } from "./request.mjs";
 
 export const MAX_GENERATED_ROWS = 100000;
 
@@ -30,7 +31,6 @@ export function slugOf(name) {
     .replace(/^-|-$/g, "");
 }
 
-const text = (value, fallback = "") => (value === undefined || value === null ? fallback : String(value));
 const yn = (value, fallback) => (value === "Y" || value === "N" ? value : fallback);
 
 /**
@@ -265,6 +265,11 @@ function learnerRow(l, createdAt) {
  * of the services' start (generated sessions fall on its day); `rows`, when
  * set, replaces the anytime catalogue and today's sessions with that many
  * generated ones.
+ */
+/**
+ * @param {import("better-sqlite3").Database} db
+ * @param {any} fixture
+ * @param {{ start?: Date, rows?: number | string | null }} [options]
  */
 export function seed(db, fixture, { start = new Date(), rows = null } = {}) {
   if (!fixture || typeof fixture !== "object") throw new Error("A fixture must be an object");

@@ -14,20 +14,12 @@ import { formatServerTime, parseRequestDate } from "./dates.mjs";
 import { PARTNER_NO_BODY, partnerServices } from "./partner.mjs";
 import { ratingServices } from "./rating.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
+import { dispatch, field, json } from "./request.mjs";
 import { ServiceError } from "./service-error.mjs";
 import { fold } from "./store.mjs";
 import { videoServices } from "./video.mjs";
 
 export { ServiceError };
-
-const json = (value) => JSON.stringify(value);
-
-function field(record, name) {
-  const v = Object.hasOwn(record, name) ? record[name] : undefined;
-  if (v === undefined || v === null) return "";
-  // A structured member (an error report's request state) is read as its JSON text.
-  return typeof v === "object" ? JSON.stringify(v) : String(v);
-}
 
 /** A page number (1, 2, ...); anything unreadable counts as page 1. */
 function pageNo(record) {
@@ -38,14 +30,6 @@ function pageNo(record) {
 function page(list, number, size) {
   const from = (number - 1) * size;
   return from >= list.length ? [] : list.slice(from, from + size);
-}
-
-function method(record, known) {
-  const name = field(record, "MethodName");
-  if (!Object.hasOwn(known, name)) {
-    throw new ServiceError(400, name === "" ? "MethodName is missing" : `Unknown MethodName: ${name}`);
-  }
-  return known[name];
 }
 
 function scheduledDay(record, store) {
@@ -108,7 +92,10 @@ const userManagement = {
   ...userManagementSignUpOperations,
 };
 
-/** Service path (as it stands before "/ProcessRequest") → handler. */
+/**
+ * Service path (as it stands before "/ProcessRequest") → handler.
+ * @type {Record<string, import("./request.mjs").Handler>}
+ */
 export const services = {
   ...courseServices,
   ...videoServices,
@@ -130,37 +117,28 @@ export const services = {
     return "1";
   },
 
-  "UserManagement.asmx"(record, store, ctx) {
-    const request = field(record, "HandlerRequest");
-    if (!Object.hasOwn(userManagement, request)) {
-      throw new ServiceError(
-        400,
-        request === "" ? "HandlerRequest is missing" : `Unknown HandlerRequest: ${request}`,
-      );
-    }
-    return userManagement[request](record, store, ctx);
-  },
+  "UserManagement.asmx": dispatch("HandlerRequest", userManagement),
 
-  "UserHandlers/UserDashBoard.asmx": (record, store, ctx) =>
-    method(record, dashboardMethods)(record, store, ctx),
+  "UserHandlers/UserDashBoard.asmx": dispatch("MethodName", dashboardMethods),
 
-  "UserTracking.asmx": (record, store) => method(record, tracking)(record, store),
+  "UserTracking.asmx": dispatch("MethodName", tracking),
 
-  "ViewCatalog.asmx": (record, store) => method(record, catalogue)(record, store),
+  "ViewCatalog.asmx": dispatch("MethodName", catalogue),
 
-  "ViewCatalog1.asmx": (record, store) => method(record, catalogueOther)(record, store),
+  "ViewCatalog1.asmx": dispatch("MethodName", catalogueOther),
 
-  "FilteringContent.asmx"(record, store) {
-    method(record, { getFilteringCategoryContent: true });
-    // Only the categories that hold anytime courses: the menu offers nothing that lists no course.
-    // The first course of each comes from one read of the catalogue.
-    const courses = store.anytime();
-    const first = (name) => courses.find((c) => fold(c.category) === fold(name))?.name ?? "";
-    const entries = store.categories.map((name) => ({ Category: name, Course: first(name) }));
-    return json(entries.filter((e) => e.Course !== ""));
-  },
+  "FilteringContent.asmx": dispatch("MethodName", {
+    getFilteringCategoryContent(_record, store) {
+      // Only the categories that hold anytime courses: the menu offers nothing that lists no course.
+      // The first course of each comes from one read of the catalogue.
+      const courses = store.anytime();
+      const first = (name) => courses.find((c) => fold(c.category) === fold(name))?.name ?? "";
+      const entries = store.categories.map((name) => ({ Category: name, Course: first(name) }));
+      return json(entries.filter((e) => e.Course !== ""));
+    },
+  }),
 
-  "UpcomingCourse.asmx": (record, store) => method(record, upcoming)(record, store),
+  "UpcomingCourse.asmx": dispatch("MethodName", upcoming),
 
   ...profileServices,
   ...partnerServices,

@@ -35,13 +35,19 @@ const FILES = {
 
 const read = (name) => readFileSync(join(here, name), "utf8");
 
-function text(value, max) {
+function boundedText(value, max) {
   return typeof value === "string" ? value.trim().slice(0, max) : "";
 }
 
 /**
  * The provider's routes. `io` is the server's own: `readJson(req)` (a
  * parsed body object, or a thrown 4xx), `sendJson`, `sendFile` and `fail`.
+ *
+ * @param {object} options
+ * @param {Buffer} options.key
+ * @param {() => Date} options.now
+ * @param {(req: import("node:http").IncomingMessage) => boolean} [options.isOwnOrigin]
+ * @param {(req: import("node:http").IncomingMessage, origin: unknown) => boolean} [options.isAppOrigin]
  */
 export function createSocialProvider({ key, now, isOwnOrigin = () => true, isAppOrigin = () => true }) {
   const files = Object.fromEntries(
@@ -55,8 +61,8 @@ export function createSocialProvider({ key, now, isOwnOrigin = () => true, isApp
     if (!isAppOrigin(req, body.origin)) return [403, { Message: "origin is not an app the provider knows" }];
     const provider = PROVIDERS[body.provider];
     if (!provider) return [400, { Message: 'provider must be "facebook" or "google"' }];
-    const name = text(body.name, 100);
-    const email = text(body.email, 100);
+    const name = boundedText(body.name, 100);
+    const email = boundedText(body.email, 100);
     if (name === "") return [400, { Message: "name is missing" }];
     const token = issueToken(key, { provider, email, name }, now());
     return [200, { token, name, email, expiresIn: TOKEN_MINUTES * 60, origin: body.origin }];

@@ -257,7 +257,7 @@ describe("durability", () => {
       body: JSON.stringify({
         context: JSON.stringify({ CustomerName: "K", EmailId: "k@example.com", Feedback: text, page: "p" }),
       }),
-    }).then(async (r) => r.ok && (await r.json()).d === "N");
+    }).then(async (r) => r.ok && /** @type {any} */ (await r.json()).d === "N");
 
   it("keeps every acknowledged write when the server is killed during a burst of writes", async () => {
     const db = join(dir, "data", "velkora.sqlite");

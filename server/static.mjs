@@ -78,7 +78,10 @@ export function createStaticFiles(distDir) {
     return realRoot;
   }
 
-  /** Resolves a relative path to a readable file inside the folder, or null. */
+  /**
+   * Resolves a relative path to a readable file inside the folder, or null.
+   * @returns {Promise<{ missingRoot: true, file?: undefined, info?: undefined } | { missingRoot?: undefined, file: string, info: import("node:fs").Stats } | null>}
+   */
   async function find(relative) {
     const base = await rootPath();
     if (base === null) return { missingRoot: true };

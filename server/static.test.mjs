@@ -155,7 +155,7 @@ describe("the maker's site", () => {
     const html = await r.text();
     expect(html.split(heading)).toHaveLength(2);
     expect(html).toContain('<div class="aboutUsWrapper">');
-    expect(html.match(/<p[ >]/g).length).toBeGreaterThanOrEqual(4);
+    expect(html.match(/<p[ >]/g)?.length).toBeGreaterThanOrEqual(4);
   });
 
   it("carries a script and a click handler in the about page, for the sanitiser to drop", async () => {

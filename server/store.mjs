@@ -29,7 +29,9 @@ import { compactDatabase, openDatabase } from "./db.mjs";
 import { lockDatabase } from "./db-lock.mjs";
 import { dayKey, dayStart, daysBetween, startOfDay } from "./dates.mjs";
 import { redact } from "./redact.mjs";
+import { text } from "./request.mjs";
 import { isSeeded, MAX_GENERATED_ROWS, readRowCount, seed, slugOf } from "./seed.mjs";
+import { createSwitches } from "./test-switches.mjs";
 
 export { MAX_GENERATED_ROWS, readRowCount, slugOf };
 
@@ -49,8 +51,6 @@ export function loadFixture(name) {
   }
   return JSON.parse(content);
 }
-
-const text = (value, fallback = "") => (value === undefined || value === null ? fallback : String(value));
 
 /** A CustomerID (or partner id) as the services receive it: a whole number above 0, else null. */
 export function idOf(value) {
@@ -173,6 +173,9 @@ const LOGS = {
  * Opens the store. `fixture` (an object) seeds a database that holds no data
  * yet; a seeded one keeps its data. `db` is the database file, or
  * ":memory:" (the default) for a private one that ends with the process.
+ *
+ * @param {any} fixture
+ * @param {{ now?: () => Date, rows?: number | string | null, db?: string, log?: (level: string, message: string) => void }} [options]
  */
 export function createStore(
   fixture,
@@ -420,15 +423,13 @@ export function createStore(
         .map((t) => JSON.parse(t));
     },
 
-    switches: { signOutAnswer: "N", failures: [], delays: [] },
+    switches: createSwitches(),
     /** Empties the recorded lists and the test switches (the /__test/reset endpoint). */
     resetLogs() {
       store.transaction(() => {
         for (const table of Object.values(LOGS)) db.prepare(`DELETE FROM ${table}`).run();
       });
-      store.switches.signOutAnswer = "N";
-      store.switches.failures.length = 0;
-      store.switches.delays.length = 0;
+      store.switches.reset();
     },
     /** Gives the disk back the pages that deleted rows left free (see compactDatabase). */
     compact() {

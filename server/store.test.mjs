@@ -390,7 +390,7 @@ describe("npm start, stopped and started again", () => {
     }).then(async (r) => {
       const set = r.headers.get("set-cookie");
       if (set) cookies.set(record.EmailID, set.split(";")[0]);
-      return r.json();
+      return /** @type {Promise<any>} */ (r.json());
     });
   const signIn = (url, EmailID, Password) =>
     post(url, "UserManagement.asmx", { HandlerRequest: "SignIn", EmailID, Password, OpType: "SIGNIN" });

@@ -30,6 +30,7 @@ export function quickHash(password) {
   return `scrypt$1024$8$1$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
+/** @param {Parameters<typeof createApp>[0]} [options] */
 export async function startApp(options = {}) {
   const app = createApp({ testSwitches: true, ...options });
   const { url } = await app.listen(0);
@@ -40,6 +41,10 @@ export async function startApp(options = {}) {
    * By default it goes as the app of the learner the record names would send
    * it, with that learner's session cookie; `cookie` sends a Cookie header of
    * the test's own instead ("" for none).
+   * @param {string} service
+   * @param {object} record
+   * @param {{ contentType?: string, cookie?: string }} [options]
+   * @returns {Promise<{ status: number, headers: Headers, body: any, d: any, rows: any }>}
    */
   async function call(service, record, { contentType = "application/json;", cookie } = {}) {
     const named =
@@ -50,7 +55,7 @@ export async function startApp(options = {}) {
       headers: { "Content-Type": contentType, ...(sent === "" ? {} : { Cookie: sent }) },
       body: JSON.stringify({ context: JSON.stringify(record) }),
     });
-    const body = await response.json();
+    const body = /** @type {any} */ (await response.json());
     let rows;
     try {
       rows = typeof body.d === "string" ? JSON.parse(body.d) : undefined;
@@ -73,11 +78,17 @@ export async function startApp(options = {}) {
     if (!response.ok) throw new Error(`/__test/${name}: ${response.status} ${await response.text()}`);
   }
 
+  /** @returns {Promise<any>} */
   async function inspect(name) {
     return (await fetch(`${url}__test/${name}`)).json();
   }
 
-  /** A request with the path sent exactly as given (fetch would normalise it). */
+  /**
+   * A request with the path sent exactly as given (fetch would normalise it).
+   * @param {string} path
+   * @param {{ method?: string, headers?: Record<string, string>, body?: string | Buffer }} [options]
+   * @returns {Promise<{ status: number, headers: import("node:http").IncomingHttpHeaders, text: string }>}
+   */
   function raw(path, { method = "GET", headers = {}, body } = {}) {
     const { hostname, port } = new URL(url);
     return new Promise((resolve, reject) => {
@@ -86,7 +97,7 @@ export async function startApp(options = {}) {
         res.on("data", (c) => chunks.push(c));
         res.on("end", () =>
           resolve({
-            status: res.statusCode,
+            status: res.statusCode ?? 0,
             headers: res.headers,
             text: Buffer.concat(chunks).toString("utf8"),
           }),

@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { idOf } from "./store.mjs";
+import { json, text } from "./request.mjs";
 
 const PLAYER_DIR = join(dirname(fileURLToPath(import.meta.url)), "player");
 export const PLAYER_ROOT = "/player/";
@@ -30,9 +31,6 @@ function readOnce(name) {
   if (!cache.has(name)) cache.set(name, readFileSync(join(PLAYER_DIR, name)));
   return cache.get(name);
 }
-
-const text = (v) => (v === undefined || v === null ? "" : String(v));
-const json = (value) => JSON.stringify(value);
 
 /** The video id of a watch address (its `v` query value); undefined when it has none. */
 export function watchedVideoId(address) {

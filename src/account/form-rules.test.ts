@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isEmailFormValid, isUrlValid } from "./form-rules";
+import { isUrlValid } from "./form-rules";
 
 describe("isUrlValid", () => {
   it.each([
@@ -61,32 +61,5 @@ describe("isUrlValid", () => {
     expect(isUrlValid(text)).toBe(false);
     expect(isUrlValid(`http://${"a-".repeat(20000)}`)).toBe(false);
     expect(performance.now() - start).toBeLessThan(500);
-  });
-});
-
-describe("isEmailFormValid", () => {
-  it.each([
-    ["asha@example.com", true],
-    ["a@b.cd", true],
-    ["a@bc.d", true],
-    ["a@.b.com", true], // the first "." searched from two places behind the "@" is the later one
-    ["a@.com", false], // only "." right behind the "@"
-    ["asha verma@example.com", true], // blanks are not judged
-    ["@example.com", false],
-    ["a@b@example.com", false],
-    ["asha.example.com", false],
-    ["asha@example..com", false],
-    ["asha@example.com.", false],
-    ["asha@example.", false],
-    ["asha@ex", false],
-    // The shortest forms of each rule.
-    ["a@b.c", true],
-    ["a b@c.de", true],
-    ["a@b..com", false],
-    ["a@b.com.", false],
-    ["a@b@c.com", false],
-    ["@b.com", false],
-  ])("%s → %s", (text, valid) => {
-    expect(isEmailFormValid(text)).toBe(valid);
   });
 });

@@ -3,21 +3,8 @@
  * the e-mail form rule and the web-address rule. Pure functions.
  */
 
-/**
- * The e-mail form rule, for a text the caller has trimmed: exactly one "@",
- * not in first place; a "." found from the second character behind the "@"
- * on, not directly followed by another "."; at least one character after it;
- * no "." at the end. Nothing else is judged.
- */
-export function isEmailFormValid(text: string): boolean {
-  const at = text.indexOf("@");
-  if (at <= 0 || text.indexOf("@", at + 1) >= 0) return false;
-  const dot = text.indexOf(".", at + 2);
-  if (dot < 0) return false;
-  if (text.charAt(dot + 1) === ".") return false;
-  if (dot + 1 >= text.length) return false;
-  return !text.endsWith(".");
-}
+// The e-mail form rule is the one the services check too.
+export { isEmailFormValid } from "../common/email-rule.mjs";
 
 // Characters of a web address, by kind.
 const WIDE = "\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF";

@@ -1,19 +1,8 @@
 /** Date texts of the catalogue, the clock's form and the countdown text. */
 
-export const MONTHS = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-] as const;
+import { MONTHS } from "../common/months.mjs";
+
+export { MONTHS };
 
 const two = (n: number): string => String(Math.abs(n)).padStart(2, "0");
 

@@ -3,6 +3,7 @@
  * hand-over keys, the doubly encoded course answer, session dates, the
  * highlight rule and the progress pictures.
  */
+import { MONTHS } from "../common/months.mjs";
 import type { KeyValueStore } from "../platform/storage";
 
 /** A field as text: missing or null gives the empty text. */
@@ -69,8 +70,6 @@ export function readCourseAnswer(d: string): CourseAnswer {
     },
   };
 }
-
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /**
  * "5-3-2016" → "5-Mar-2016". A session without a date shows only the two
