@@ -96,6 +96,14 @@ function entriesReaching(
 
 const VIDEO_SCREEN = resolve(here, "src/coursepage/video-page.ts");
 
+/** The modules by which the shells' registry loads its screens on first use, by chunk name. */
+const ROADS: Record<string, string> = {
+  list: resolve(here, "src/catalogue/list-view.ts"),
+  course: resolve(here, "src/shell/course-screens.ts"),
+  account: resolve(here, "src/shell/account-screens.ts"),
+  dashboard: resolve(here, "src/dashboard/user-dashboard.ts"),
+};
+
 /** Whether `target` imports `id`, directly or through other modules. */
 function importedFrom(
   id: string,
@@ -113,6 +121,25 @@ function importedFrom(
 }
 
 /**
+ * The roads (of `ROADS`) that load a module the shells load on first use;
+ * none for what a shell loads at its start, what the portal or the error
+ * page use, what the video shell's screen uses, and the dashboard's carousel
+ * component, which keep chunks of their own.
+ */
+function roadsReaching(id: string, info: ModuleInfoOf): string[] {
+  if (ENTRIES.includes(id)) return [];
+  const entries = entriesReaching(id, info);
+  if (entries.has(PORTAL_ENTRY) || entries.has(ERROR_ENTRY)) return [];
+  if (!SHELL_ENTRIES.some((e) => entries.has(e))) return [];
+  if (entriesReaching(id, info, new Set(), true).size > 0) return [];
+  if (importedFrom(id, VIDEO_SCREEN, info)) return [];
+  if (/[\\/]src[\\/]dashboard[\\/]carousel-component|[\\/]embla-carousel/.test(id)) return [];
+  return Object.entries(ROADS)
+    .filter(([, road]) => importedFrom(id, road, info))
+    .map(([name]) => name);
+}
+
+/**
  * The partner portal shares modules with the shells. Left alone, the bundler
  * would cut the shells' common chunk in two (what the shells share with the
  * portal and what only the shells share), which makes the shells load more.
@@ -124,7 +151,7 @@ function importedFrom(
 const codeSplitting = {
   groups: [
     {
-      priority: 2,
+      priority: 3,
       name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
         if (ENTRIES.includes(id)) return null;
         // The bundler's module-preload helper, which every page starts with.
@@ -134,7 +161,7 @@ const codeSplitting = {
       },
     },
     {
-      priority: 1,
+      priority: 2,
       name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
         if (ENTRIES.includes(id)) return null;
         // Screens loaded on demand (the dashboard, its carousel component) keep chunks of their own.
@@ -143,22 +170,23 @@ const codeSplitting = {
       },
     },
     {
-      // What the shells load on first use (the screens but the home screen,
-      // the list screen's calendar, the sanitiser), in one chunk: each chunk
-      // more costs bytes of its own.
+      // What two or more roads share, in one chunk of its own (each chunk
+      // more costs bytes of its own); taken before the roads' own chunks, so
+      // that no road's chunk carries what another road needs.
+      priority: 1,
+      name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+        const roads = roadsReaching(id, (m) => ctx.getModuleInfo(m));
+        return roads.length > 1 ? "roads-shared" : null;
+      },
+    },
+    {
+      // What the shells load on first use, one chunk a road: the lists (with
+      // the list screen's calendar), a course, the learner's account, the
+      // dashboard.
       priority: 0,
       name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
-        if (ENTRIES.includes(id)) return null;
-        const entries = entriesReaching(id, (m) => ctx.getModuleInfo(m));
-        if (entries.has(PORTAL_ENTRY) || entries.has(ERROR_ENTRY)) return null;
-        if (!SHELL_ENTRIES.some((e) => entries.has(e))) return null;
-        // What a shell loads at its start stays with its start, and what the
-        // video shell's screen uses stays out of the other screens' chunk.
-        if (entriesReaching(id, (m) => ctx.getModuleInfo(m), new Set(), true).size > 0) return null;
-        if (importedFrom(id, VIDEO_SCREEN, (m) => ctx.getModuleInfo(m))) return null;
-        // The carousel component, which the dashboard loads when it needs it, keeps a chunk of its own.
-        if (/[\\/]src[\\/]dashboard[\\/]carousel-component|[\\/]embla-carousel/.test(id)) return null;
-        return "later";
+        const roads = roadsReaching(id, (m) => ctx.getModuleInfo(m));
+        return roads.length === 1 ? roads[0] : null;
       },
     },
   ],

@@ -3,11 +3,11 @@
 // services on 127.0.0.1. Prints medians; writes bench-results/latest.json
 // (bench-results/partial.json when only some parts ran).
 //
-//   node bench/run.mjs [--runs N] [--build] [--only home,bytes,scheduled,anytime,countdown] [--sizes 100,500]
+//   node bench/run.mjs [--runs N] [--build] [--only home,bytes,scheduled,anytime,dashboard,countdown] [--sizes 100,500]
 //
 // The app is built first when dist/ is missing or older than its sources
 // (--build forces it). Exits non-zero only when a measurement cannot be made
-// or the run goes over its time bound (10 minutes for 5 runs).
+// or the run goes over its time bound (12½ minutes for 5 runs).
 
 import { spawnSync } from "node:child_process";
 import {
@@ -25,12 +25,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { createApp } from "../server/app.mjs";
+import { loadFixture } from "../server/store.mjs";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { repoRoot, SHELL_PAGES, shellAssets, sizes } from "../scripts/shell-assets.mjs";
 
 /** One element child per course in each list. */
 const SCHEDULED_ROW = "#LivecourseCatalogGridParent .courseCard";
 const SCHEDULED_TILE = '.tile[data-course-type="LIVE"]';
+const ANYTIME_ROW = "#AnyTimecourseCatalogGridParent .courseCard";
 const ANYTIME_TILE = '.tile[data-course-type="SPC"]';
 /** The list services: ViewCatalog.asmx (scheduled) and ViewCatalog1.asmx (anytime pages). */
 const LIST_ANSWER = /\/ViewCatalog1?\.asmx\//;
@@ -39,9 +41,13 @@ const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [100, 500, 2000];
 /** Paging passes of the first anytime run: the target compares its last 10 with its first 10. */
 const ANYTIME_PASSES = 40;
+/** Elements the page may hold after the 40 passes over 2,000 courses. */
+const DOM_BOUND = 1500;
+/** Current courses of the dashboard's learner, paged to the end. */
+const DASHBOARD_COURSES = 200;
 const COUNTDOWN_ROWS = 200;
 const COUNTDOWN_TICKS = 8;
-const DEADLINE_PER_RUN_MS = 2 * 60 * 1000;
+const DEADLINE_PER_RUN_MS = 2.5 * 60 * 1000;
 const STEP_TIMEOUT_MS = 60_000;
 
 const args = process.argv.slice(2);
@@ -52,7 +58,7 @@ const argValue = (name) => {
 const RUNS = Math.max(5, Number.parseInt(argValue("--runs") ?? process.env.BENCH_RUNS ?? "5", 10) || 5);
 const FORCE_BUILD = args.includes("--build");
 const DEADLINE_MS = RUNS * DEADLINE_PER_RUN_MS;
-const ONLY = new Set((argValue("--only") ?? "home,bytes,lists,countdown").split(","));
+const ONLY = new Set((argValue("--only") ?? "home,bytes,lists,dashboard,countdown").split(","));
 const progress = (text) =>
   process.stderr.write(`  … ${text} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
 const distDir = join(repoRoot, "dist");
@@ -561,6 +567,46 @@ async function mainThread(cdp) {
 
 const delta = (a, b) => Object.fromEntries(Object.keys(a).map((k) => [k, b[k] - a[k]]));
 
+/** The page's size: its elements, and its JavaScript heap in use after a garbage collection (MB). */
+async function pageSize(page, cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+  return { elements, heapMB: usedSize / (1024 * 1024) };
+}
+
+/**
+ * Walks a list a screen at a time from its top, short of its bottom (where it
+ * would page), and counts the distinct rows seen on the screen (by name):
+ * a list that builds its rows as they come near must still show each one.
+ */
+async function rowsSeenByScrolling(page, scroller, rowSelector, nameSelector) {
+  return page.evaluate(
+    async ({ scroller, rowSelector, nameSelector }) => {
+      const box = scroller ? document.querySelector(scroller) : document.scrollingElement;
+      const view = () => (scroller ? box.getBoundingClientRect() : { top: 0, bottom: innerHeight });
+      const frame = () =>
+        new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 30))));
+      const seen = new Set();
+      // Short of the bottom, where the list would page; a list that grows meanwhile is walked on.
+      const end = () => box.scrollHeight - box.clientHeight - 40;
+      for (let y = 0; ; y = Math.min(end(), y + Math.floor(box.clientHeight * 0.9))) {
+        box.scrollTop = y;
+        await frame();
+        const { top, bottom } = view();
+        for (const row of document.querySelectorAll(rowSelector)) {
+          const r = row.getBoundingClientRect();
+          if (r.bottom > top && r.top < bottom) seen.add(row.querySelector(nameSelector)?.textContent ?? "");
+        }
+        if (y >= end()) break;
+      }
+      box.scrollTop = 0;
+      return seen.size;
+    },
+    { scroller, rowSelector, nameSelector },
+  );
+}
+
 /** Opens the home screen and taps a tile by touch; answers once the list request has answered. */
 async function openList(url, tile) {
   const opened = await newPage({ answers: LIST_ANSWER.source });
@@ -712,7 +758,7 @@ async function scheduledRun(url, n, checkReach) {
 }
 
 async function anytimeRun(url, n, maxPasses) {
-  const { page, errors, close } = await openList(url, ANYTIME_TILE);
+  const { page, cdp, errors, close } = await openList(url, ANYTIME_TILE);
   try {
     let i = await rowsReached(page, "SPC", 1);
     await imagesSettled(page);
@@ -735,6 +781,7 @@ async function anytimeRun(url, n, maxPasses) {
     // A pass may show more than one page: the next one starts from the last.
     i = lastRowsMark(p, "SPC");
     let count = p.marks[i].detail.count;
+    if (maxPasses >= ANYTIME_PASSES) run.sizeFirst = await pageSize(page, cdp);
     while (count < n && run.passes.length < maxPasses) {
       checkDeadline("an anytime paging pass");
       const before = await page.evaluate(() => {
@@ -769,6 +816,15 @@ async function anytimeRun(url, n, maxPasses) {
       }
     }
     run.finalCount = count;
+    if (maxPasses >= ANYTIME_PASSES) {
+      run.sizeLast = await pageSize(page, cdp);
+      await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, (route) => route.abort());
+      run.reachable = await rowsSeenByScrolling(page, null, ANYTIME_ROW, ".courseName");
+      // A scroll that was on its way at the bottom may have shown one more page before the walk.
+      run.shownAtWalk = (await readProbes(page)).marks.findLast(
+        (m) => m.name === "rows" && m.detail?.list === "SPC",
+      )?.detail.count;
+    }
     return run;
   } finally {
     await close();
@@ -909,6 +965,52 @@ function printLists(out) {
       }),
     ),
   );
+  const full = out.anytime.filter(({ runs }) => runs[0].sizeLast);
+  if (!full.length) return;
+  console.log(
+    "  Anytime list, run 1: the page's size after the first page and after the passes (elements in the document; JavaScript heap in use after a garbage collection), and the rows seen scrolling the list from its top",
+  );
+  console.log(
+    table(
+      [
+        "courses",
+        "rows shown",
+        "elements, first page",
+        "elements, after passes",
+        "heap, first page",
+        "heap, after passes",
+        "rows seen by scrolling",
+      ],
+      full.map(({ n, runs: [r] }) => [
+        n,
+        r.finalCount,
+        r.sizeFirst.elements,
+        r.sizeLast.elements,
+        `${r.sizeFirst.heapMB.toFixed(1)} MB`,
+        `${r.sizeLast.heapMB.toFixed(1)} MB`,
+        `${r.reachable} of ${r.shownAtWalk}`,
+      ]),
+    ),
+  );
+  for (const {
+    n,
+    runs: [r],
+  } of full) {
+    target(
+      `anytime ${n}: rows reachable by scrolling`,
+      r.reachable,
+      `${r.shownAtWalk}`,
+      r.reachable === r.shownAtWalk,
+    );
+    if (n === 2000 && r.passes.length >= ANYTIME_PASSES) {
+      target(
+        `anytime ${n}: elements in the page after ${ANYTIME_PASSES} passes`,
+        r.sizeLast.elements,
+        `≤ ${DOM_BOUND.toLocaleString("en")}`,
+        r.sizeLast.elements <= DOM_BOUND,
+      );
+    }
+  }
 }
 
 async function measureLists() {
@@ -951,7 +1053,190 @@ async function measureLists() {
   return out;
 }
 
-// ---------------------------------------------------------------- 4. countdown refresh
+// ---------------------------------------------------------------- 4. dashboard
+
+const DASHBOARD_ANSWER = /\/UserDashBoard\.asmx\//;
+const DASHBOARD_BOX = ".dashboardContent";
+const DASHBOARD_ROW = "#current [data-card]";
+/** Enrolled in no course in the demo fixture: the bench enrols this learner in its courses. */
+const DASHBOARD_LEARNER = {
+  id: "1002",
+  session: "Rohan Mehta$$rohan.mehta@example.com$$9876500000$$1002$$Delhi",
+};
+
+/**
+ * The demo fixture with the learner enrolled in `n` anytime courses, none
+ * completed: the demo's own, then copies of them under new codes, each name
+ * told apart in its first characters (the cards cut long names).
+ */
+function dashboardFixture(n) {
+  const fixture = loadFixture("demo");
+  const own = fixture.courses;
+  const extra = Array.from({ length: Math.max(0, n - own.length) }, (_, i) => {
+    const c = own[i % own.length];
+    return {
+      code: `BN${String(i + 1).padStart(4, "0")}`,
+      name: `${i + 1} ${c.name}`,
+      category: c.category,
+      sub: c.sub,
+      language: c.language,
+      rating: c.rating,
+      isNew: "N",
+      signup: c.signup,
+      qa: c.qa,
+    };
+  });
+  fixture.courses = [...own, ...extra];
+  const learner = fixture.learners.find((l) => String(l.CustomerID) === DASHBOARD_LEARNER.id);
+  learner.enrolments = fixture.courses.slice(0, n).map((c) => c.code);
+  learner.progress = [];
+  return fixture;
+}
+
+async function dashboardRun(url, maxPasses) {
+  const opened = await newPage({ answers: DASHBOARD_ANSWER.source });
+  const { page, cdp, errors, close } = opened;
+  try {
+    // The learner's services session, as an earlier sign-in would have left it, and the app's stored one.
+    const r = await fetch(`${url}__test/session`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ customerId: DASHBOARD_LEARNER.id }),
+    });
+    if (!r.ok) throw new BenchError(`no services session for learner ${DASHBOARD_LEARNER.id}: ${r.status}`);
+    const { cookie } = await r.json();
+    const at = cookie.indexOf("=");
+    await page
+      .context()
+      .addCookies([
+        { name: cookie.slice(0, at), value: cookie.slice(at + 1), url, httpOnly: true, sameSite: "Strict" },
+      ]);
+    await page.addInitScript(
+      (session) => localStorage.setItem("UserSession", session),
+      DASHBOARD_LEARNER.session,
+    );
+    await page.goto(`${url}index.html`);
+    await homeReady(page, 1000);
+    await page.locator("#tilesMyCourses").waitFor({ state: "visible" });
+    const tapAt = await page.evaluate(() => performance.now());
+    await page.locator("#tilesMyCourses").tap();
+    await pointerAway(page);
+    let i = await rowsReached(page, "current", 1);
+    await imagesSettled(page);
+    let p = await readProbes(page);
+    const first = p.marks[i];
+    const answer = answerBefore(p.answers, first.at);
+    if (!answer) throw new BenchError("no dashboard answer was read before the first page went in");
+    const run = {
+      tapToRows: first.frame - tapAt,
+      answerToFrame: first.frame - answer.at,
+      longTask: longestIn(p.long, answer.at, first.frame),
+      passes: [],
+      errors,
+    };
+    i = lastRowsMark(p, "current");
+    let count = p.marks[i].detail.count;
+    while (count < DASHBOARD_COURSES && run.passes.length < maxPasses) {
+      checkDeadline("a dashboard paging pass");
+      const t = await page.evaluate((box) => {
+        const at = performance.now();
+        const el = document.querySelector(box);
+        el.scrollTop = el.scrollHeight;
+        return at;
+      }, DASHBOARD_BOX);
+      const at = await rowsReached(page, "current", count + 1, i, t);
+      await imagesSettled(page);
+      p = await readProbes(page);
+      const shown = p.marks[at];
+      i = lastRowsMark(p, "current");
+      const now = p.marks[i].detail.count;
+      run.passes.push({
+        rowsBefore: count,
+        added: now - count,
+        scrollToFrame: shown.frame - t,
+        longFrame: longestIn(p.loaf, t, shown.frame),
+      });
+      count = now;
+    }
+    run.finalCount = count;
+    if (maxPasses >= DASHBOARD_COURSES) {
+      run.size = await pageSize(page, cdp);
+      await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, (route) => route.abort());
+      run.reachable = await rowsSeenByScrolling(page, DASHBOARD_BOX, DASHBOARD_ROW, ".dashCardName");
+    }
+    return run;
+  } finally {
+    await close();
+  }
+}
+
+async function measureDashboard() {
+  // testSwitches: the services hand out a learner's session for the bench (as for the end-to-end tests).
+  const app = createApp({ distDir, fixture: dashboardFixture(DASHBOARD_COURSES), testSwitches: true });
+  const { url } = await app.listen(0);
+  const runs = [];
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      checkDeadline("the dashboard");
+      progress(`dashboard of ${DASHBOARD_COURSES} current courses, run ${r + 1}`);
+      // The first run pages to the end; the others take the first page and a few passes.
+      runs.push(await dashboardRun(url, r === 0 ? DASHBOARD_COURSES : 5));
+    }
+  } finally {
+    await app.close();
+  }
+  const full = runs[0];
+  if (full.finalCount < DASHBOARD_COURSES)
+    throw new BenchError(
+      `the dashboard stopped paging at ${full.finalCount} of ${DASHBOARD_COURSES} courses`,
+    );
+  const K = 10;
+  const head = full.passes.slice(0, K).map((x) => x.scrollToFrame);
+  const tail = full.passes.slice(-K).map((x) => x.scrollToFrame);
+  const ratio = median(tail) / median(head);
+  const m = (key) => median(runs.map((r) => r[key]));
+  console.log(
+    `\n4. Dashboard, Current tab of ${DASHBOARD_COURSES} courses (${RUNS} runs, medians; run 1 pages to the end by scrolling the tab's box to its bottom, a pass once the last one's images have settled)`,
+  );
+  console.log(
+    table(
+      ["figure", "value"],
+      [
+        ["tap → first page on screen", ms(m("tapToRows"))],
+        ["answer → first page on screen", ms(m("answerToFrame"))],
+        ["longest task, answer → first page on screen", ms(m("longTask"))],
+        ["passes (run 1) / rows reached", `${full.passes.length} / ${full.finalCount}`],
+        [
+          `scroll → on screen, first ${K} passes / last ${K}`,
+          `${ms(median(head))} / ${ms(median(tail))} (${ratio.toFixed(2)}×)`,
+        ],
+        ["elements in the page at the end", String(full.size.elements)],
+        [
+          "JavaScript heap in use at the end (after a garbage collection)",
+          `${full.size.heapMB.toFixed(1)} MB`,
+        ],
+        ["rows seen by scrolling the tab from its top", `${full.reachable} of ${full.finalCount}`],
+      ],
+    ),
+  );
+  target(
+    `dashboard Current, ${DASHBOARD_COURSES} courses: last ${K} passes ÷ first ${K}`,
+    ratio,
+    "≤ 1.2×",
+    ratio <= 1.2,
+  );
+  target(
+    `dashboard Current: rows reachable by scrolling`,
+    full.reachable,
+    `${full.finalCount}`,
+    full.reachable === full.finalCount,
+  );
+  const errs = runs.flatMap((r) => r.errors);
+  if (errs.length) console.log(`  page errors seen: ${[...new Set(errs)].join("; ")}`);
+  return { runs, ratio };
+}
+
+// ---------------------------------------------------------------- 5. countdown refresh
 
 /**
  * Ticks that fall into one rendering opportunity: starts within one frame
@@ -1042,7 +1327,7 @@ async function measureCountdown() {
     layoutPerSecond: median(runs.map((r) => r.layoutPerSecond)),
   };
   console.log(
-    `\n4. Countdown refresh, scheduled list of ${COUNTDOWN_ROWS} rows (${result.labels} countdown labels in the DOM), ${RUNS} runs × ${COUNTDOWN_TICKS} s; ticks timed by the app's own measures`,
+    `\n5. Countdown refresh, scheduled list of ${COUNTDOWN_ROWS} rows (${result.labels} countdown labels in the DOM), ${RUNS} runs × ${COUNTDOWN_TICKS} s; ticks timed by the app's own measures`,
   );
   console.log(
     table(
@@ -1125,6 +1410,7 @@ async function main() {
   }
   if (ONLY.has("bytes")) results.bytes = measureBytes();
   if (ONLY.has("lists") || ONLY.has("scheduled") || ONLY.has("anytime")) results.lists = await measureLists();
+  if (ONLY.has("dashboard")) results.dashboard = await measureDashboard();
   if (ONLY.has("countdown")) results.countdown = await measureCountdown();
   printTargets();
   results.targets = targets;

@@ -4,8 +4,9 @@
  * screen's elements, and the pinned-header sections.
  */
 import { byId, h, hide, show } from "../shell/dom";
-import { text } from "./course-row";
-import { type CategoryEntry, FALLBACK_PAGE_SIZE, type ListScreen } from "./list-state";
+import { type BuiltRow, createRowWindow, type RowWindow } from "../shell/row-window";
+import { anytimeRow, text } from "./course-row";
+import { type CategoryEntry, type CourseRow, FALLBACK_PAGE_SIZE, type ListScreen } from "./list-state";
 
 /** What the list area shows, which decides what a bottom scroll pages. */
 export type AnytimeMode = "grouped" | "filter" | "keyword" | "none";
@@ -36,6 +37,8 @@ export interface AnytimeExtra {
   passEndedAt: number;
   /** Rows the grouped list has taken so far (for the rows milestone). */
   shownRows: number;
+  /** The rows of every area, laid out only near the screen. */
+  rows: RowWindow<CourseRow> | undefined;
 }
 
 const extras = new WeakMap<ListScreen, AnytimeExtra>();
@@ -55,10 +58,32 @@ export function extraOf(list: ListScreen): AnytimeExtra {
       keywordGroups: new Map(),
       passEndedAt: Number.NEGATIVE_INFINITY,
       shownRows: 0,
+      rows: undefined,
     };
     extras.set(list, x);
   }
   return x;
+}
+
+/**
+ * The window over the anytime rows of this show (the grouped list, the
+ * filter and keyword results): rows far from the screen let go of their
+ * elements and are built again as they come near.
+ */
+export function rowWindow(list: ListScreen): RowWindow<CourseRow> {
+  const x = extraOf(list);
+  x.rows ??= createRowWindow<CourseRow>({
+    doc: list.ctx.doc,
+    win: list.ctx.win,
+    queue: list.ctx.queue,
+    scope: list.env.scope,
+    build: (row, scope) => anytimeRow(list, row, scope),
+    report: (error) => {
+      list.showExceptionMsg();
+      list.reportException(error);
+    },
+  });
+  return x.rows;
 }
 
 /** Notes that a blocking pass has just ended. */
@@ -91,16 +116,26 @@ export function overlayOff(list: ListScreen): void {
   if (list.env.alive) hide(byId(list.ctx.doc, "LoadingOther"));
 }
 
+/**
+ * Builds every row of an answer, or none: the first row that cannot be
+ * built is thrown, and the rows built before it are let go.
+ */
+export function buildAll(list: ListScreen, rows: readonly CourseRow[]): BuiltRow<CourseRow>[] {
+  return rowWindow(list).buildAll(rows);
+}
+
 /** Empties the filter results, forgetting their headers. */
 export function emptyFilterArea(list: ListScreen): void {
   filterArea(list)?.replaceChildren();
   extraOf(list).filterGroups.clear();
+  extraOf(list).rows?.prune();
 }
 
 /** Empties the list area, forgetting the keyword headers. */
 export function emptyListArea(list: ListScreen): void {
   listArea(list)?.replaceChildren();
   extraOf(list).keywordGroups.clear();
+  extraOf(list).rows?.prune();
 }
 
 /**

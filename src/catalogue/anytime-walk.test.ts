@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { anytimeShell, categoryRows } from "./anytime-testing";
 import { buildQueue, cutPage, sortCategories, takeCategoryAnswer } from "./anytime-walk";
 import { freshState } from "./list-state";
@@ -234,5 +234,66 @@ describe("the grouped anytime list", () => {
     expect(s.container().querySelector(".tiles-screen")).not.toBeNull();
     expect(s.walked()).toEqual([]);
     expect(s.reports.filter((r) => r.WNDW_CD === "courseCatalog")).toEqual([]);
+  });
+});
+
+describe("the grouped anytime list, long", () => {
+  /** An IntersectionObserver the test drives: it says which blocks of rows are near the screen. */
+  class FakeObserver {
+    static last: FakeObserver | undefined;
+    readonly targets: Element[] = [];
+    constructor(readonly callback: IntersectionObserverCallback) {
+      FakeObserver.last = this;
+    }
+    observe(el: Element) {
+      this.targets.push(el);
+    }
+    unobserve() {}
+    disconnect() {}
+    report(near: number[], far: number[]) {
+      const entry = (i: number, isIntersecting: boolean) => ({
+        target: this.targets[i],
+        isIntersecting,
+        boundingClientRect: { height: 800 },
+      });
+      this.callback(
+        [...near.map((i) => entry(i, true)), ...far.map((i) => entry(i, false))] as never,
+        this as never,
+      );
+    }
+  }
+
+  it("once long, lets the rows of blocks far from the screen go under their pinned header, and builds them again, tappable, as they come near", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    try {
+      const art = categoryRows("Art", 130).map((r, i) => ({ ...r, CRS_CD: `ART-${i + 1}` }));
+      const name = (i: number) => String((art[i] as Record<string, unknown>).COURSENAME);
+      const s = anytimeShell({ categories: ["Art"], rows: { Art: art } });
+      await s.show("SPC");
+      await s.scroll();
+      const blocks = () => Array.from(document.querySelectorAll<HTMLElement>(".categoryGroup > .rowBlock"));
+      expect(blocks().map((b) => b.childElementCount)).toEqual([6, 6, 6, 6]);
+
+      // A short list keeps its rows, also those far from the screen.
+      FakeObserver.last!.report([2, 3], [0, 1]);
+      expect(s.grouped()[0]!.names).toHaveLength(24);
+
+      // Grown past a hundred rows, the far blocks hold only their height under the header.
+      for (let page = 3; page <= 9; page++) await s.scroll();
+      expect(s.grouped()).toEqual([
+        { header: "Art", names: Array.from({ length: 96 }, (_, i) => name(i + 12)) },
+      ]);
+      expect(blocks()[0]!.style.height).toBe("800px");
+      expect(blocks()).toHaveLength(18);
+
+      // Back up: the first block is built again and its rows open their course.
+      FakeObserver.last!.report([0], []);
+      expect(s.grouped()[0]!.names.slice(0, 6)).toEqual([0, 1, 2, 3, 4, 5].map(name));
+      blocks()[0]!.querySelector<HTMLElement>(".courseName")!.click();
+      await s.idle();
+      expect(s.storage.getItem("CRS_CD")).toBe("ART-1");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -7,7 +7,6 @@
 import { milestone } from "../shell/milestones";
 import { byId } from "../shell/dom";
 import { parseD, type ServiceResult } from "../shell/service";
-import { anytimeRow } from "./course-row";
 import {
   type AnytimeExtra,
   extraOf,
@@ -18,6 +17,7 @@ import {
   pageSizeNow,
   passEnded,
   pinnedSection,
+  rowWindow,
 } from "./anytime-view";
 import {
   type CatalogueState,
@@ -116,9 +116,10 @@ export function BindTilesOnMoreDemand(list: ListScreen, P: number): void {
   const x = extraOf(list);
   const page = cutPage(state, P);
   const area = listArea(list);
+  const rows = rowWindow(list);
   for (const row of page) {
     try {
-      const built = anytimeRow(list, row);
+      const built = rows.build(row);
       const key = categoryKey(row.CATEGORY);
       let group = x.groups.get(key);
       if (!group) {
@@ -128,7 +129,7 @@ export function BindTilesOnMoreDemand(list: ListScreen, P: number): void {
         x.groups.set(key, group);
         state.CRS_CATEG.push(key);
       }
-      group.appendChild(built);
+      rows.append(group, [built]);
     } catch (error) {
       list.showExceptionMsg();
       list.reportException(error);

@@ -5,6 +5,7 @@
 import { h, show, slideUp } from "../shell/dom";
 import type { ServiceResult } from "../shell/service";
 import {
+  buildAll,
   emptyFilterArea,
   emptyListArea,
   extraOf,
@@ -17,9 +18,10 @@ import {
   overlayOn,
   pageSizeNow,
   pinnedSection,
+  rowWindow,
 } from "./anytime-view";
 import { readCategoryList, readRows, sortCategories } from "./anytime-walk";
-import { anytimeRow, messageLine } from "./course-row";
+import { messageLine } from "./course-row";
 import {
   type CategoryEntry,
   type CourseRow,
@@ -154,6 +156,7 @@ export function OnComplete1OnDemandFilter(list: ListScreen, result: ServiceResul
   }
   filterLabel(list)?.replaceChildren();
   listArea(list)?.replaceChildren();
+  extraOf(list).rows?.prune();
   extraOf(list).mode = "filter";
   try {
     const rows = readRows(result.d);
@@ -206,14 +209,18 @@ export function subCategoryGroups(list: ListScreen, rows: readonly CourseRow[]):
 /** Shows a page of filter results; none of them when a row cannot be built. */
 export function BindTilesOnDemandFilter(list: ListScreen, rows: readonly CourseRow[]): void {
   const x = extraOf(list);
-  const groups = subCategoryGroups(list, rows).map((g) => ({
-    ...g,
-    built: g.rows.map((r) => anytimeRow(list, r)),
-  }));
+  const groups = subCategoryGroups(list, rows);
+  const built = buildAll(
+    list,
+    groups.flatMap((g) => g.rows),
+  );
   const area = filterArea(list);
   const label = filterLabel(list);
+  let at = 0;
   for (const g of groups) {
-    if (g.built.length === 0) continue;
+    const mine = built.slice(at, at + g.rows.length);
+    at += g.rows.length;
+    if (mine.length === 0) continue;
     let group = x.filterGroups.get(g.key);
     if (!group) {
       const made = pinnedSection(list.ctx.doc, g.label, "subCategory");
@@ -221,7 +228,7 @@ export function BindTilesOnDemandFilter(list: ListScreen, rows: readonly CourseR
       group = made.group;
       x.filterGroups.set(g.key, group);
     }
-    group.append(...g.built);
+    rowWindow(list).append(group, mine);
     if (label) label.textContent = fieldText(g.rows[0]?.CATEGORY);
   }
 }

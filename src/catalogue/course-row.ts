@@ -157,10 +157,8 @@ export function titleHeading(doc: Document, className: string, title: string, op
   return h(doc, "h3", { className }, [opener]);
 }
 
-function bindOpen(list: ListScreen, el: HTMLElement, args: unknown[]): void {
-  bindTap(list.env.scope, el, () =>
-    list.experienceRoute(...(args as Parameters<ListScreen["experienceRoute"]>)),
-  );
+function bindOpen(list: ListScreen, scope: Scope, el: HTMLElement, args: unknown[]): void {
+  bindTap(scope, el, () => list.experienceRoute(...(args as Parameters<ListScreen["experienceRoute"]>)));
 }
 
 /** The language icon: drawn by the style sheet (one mask for every row). */
@@ -181,20 +179,29 @@ export function starsStrip(doc: Document, rating: unknown): HTMLElement {
   );
 }
 
-/** The parts of one course row. Throws when a row that opens a course has no `SEO_URL`. */
-export function courseRowParts(list: ListScreen, row: CourseRow, opts: RowOptions): RowParts {
+/**
+ * The parts of one course row, their handlers bound on `scope` (the
+ * screen's, unless the row is let go earlier). Throws when a row that opens
+ * a course has no `SEO_URL`.
+ */
+export function courseRowParts(
+  list: ListScreen,
+  row: CourseRow,
+  opts: RowOptions,
+  scope: Scope = list.env.scope,
+): RowParts {
   const doc = list.ctx.doc;
   const args = opts.opens ? routeArgs(row, opts.onDemandFlag, opts.signUpFlag) : undefined;
   const courseName = text(row.COURSENAME);
 
   const src = imageAddress(list.state.SiteRootPath, row.CRS_IMG_URL, doc.baseURI);
-  const image = pictureBox(list.env.scope, doc, src, courseName, "courseImg", args !== undefined);
+  const image = pictureBox(scope, doc, src, courseName, "courseImg", args !== undefined);
 
   const name = titleHeading(doc, "courseName", courseName, args !== undefined);
   name.setAttribute("elementtiming", "course-name");
   if (args) {
-    bindOpen(list, image, args);
-    bindOpen(list, name, args);
+    bindOpen(list, scope, image, args);
+    bindOpen(list, scope, name, args);
   }
 
   const language = h(doc, "span", { className: "courseLang" }, [
@@ -229,12 +236,17 @@ export function rowCard(
 }
 
 /** An anytime row: ribbon, image, whole name, stars, language; opens with the row's own flags. */
-export function anytimeRow(list: ListScreen, row: CourseRow): HTMLElement {
-  const parts = courseRowParts(list, row, {
-    opens: true,
-    onDemandFlag: text(row.IS_ONDEMAND_AVBL),
-    signUpFlag: text(row.SIGNUP_RQRD),
-    ribbon: true,
-  });
+export function anytimeRow(list: ListScreen, row: CourseRow, scope: Scope = list.env.scope): HTMLElement {
+  const parts = courseRowParts(
+    list,
+    row,
+    {
+      opens: true,
+      onDemandFlag: text(row.IS_ONDEMAND_AVBL),
+      signUpFlag: text(row.SIGNUP_RQRD),
+      ribbon: true,
+    },
+    scope,
+  );
   return rowCard(list.ctx.doc, parts, [], [], "anytimeRow");
 }

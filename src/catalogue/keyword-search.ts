@@ -5,6 +5,7 @@
 import { hide, slideUp } from "../shell/dom";
 import type { ServiceResult } from "../shell/service";
 import {
+  buildAll,
   emptyFilterArea,
   emptyListArea,
   extraOf,
@@ -17,10 +18,11 @@ import {
   pageSizeNow,
   passEnded,
   pinnedSection,
+  rowWindow,
   searchBox,
 } from "./anytime-view";
 import { readRows } from "./anytime-walk";
-import { anytimeRow, messageLine } from "./course-row";
+import { messageLine } from "./course-row";
 import { dropped, type ListScreen, listCall, reportRequestFailure } from "./list-state";
 
 export const BLANK_SEARCH_MSG = "Search Courses cannot be left blank";
@@ -140,7 +142,7 @@ export function BindTilesOnDemandFilterbyKeywords(
   rows: readonly Record<string, unknown>[],
 ): void {
   const x = extraOf(list);
-  const built = rows.map((row) => anytimeRow(list, row));
+  const built = buildAll(list, rows);
   const label = fieldText(rows[0]?.CATEGORY);
   const slug = headerSlug(label);
   let group = x.keywordGroups.get(slug);
@@ -150,5 +152,5 @@ export function BindTilesOnDemandFilterbyKeywords(
     group = made.group;
     x.keywordGroups.set(slug, group);
   }
-  group.append(...built);
+  rowWindow(list).append(group, built);
 }

@@ -4,6 +4,7 @@ import { byId, h, hide, show } from "../shell/dom";
 import { milestone } from "../shell/milestones";
 import { exceptionMessage, exceptionStack, readDateTime } from "../shell/master-keys";
 import type { ServiceResult } from "../shell/service";
+import { afterPaint, nextTask } from "../shell/yield";
 import { heldTime, START_CLASS, TIMER_CLASS, timeDiffPrint, writeTimer } from "./clock";
 import { buildEach, courseRowParts, messageLine, rowCard, text } from "./course-row";
 import type { DatePicker, DatePickerFactory } from "./date-picker";
@@ -104,9 +105,19 @@ export function CallHandler_Ready(list: ListScreen, record: RequestRecord): void
   );
 }
 
-export function OnComplete_Ready(list: ListScreen, result: ServiceResult, date: string, token: number): void {
+export async function OnComplete_Ready(
+  list: ListScreen,
+  result: ServiceResult,
+  date: string,
+  token: number,
+): Promise<void> {
   if (dropped(list, result)) return;
   const { ctx, state } = list;
+  // A long day's answer is read in a task of its own.
+  if (result.ok && result.d.length > LONG_ANSWER_CHARS && token === state.searchToken) {
+    await nextTask(ctx.win);
+    if (!list.env.alive) return;
+  }
   try {
     // A date chosen by the learner has ended the search.
     if (token !== state.searchToken) return;
@@ -131,14 +142,15 @@ export function OnComplete_Ready(list: ListScreen, result: ServiceResult, date: 
       const day = readDay(next);
       if (day) writeField(list.env, monthForm(day));
     } else if (Array.isArray(value)) {
-      BindGrid(list, value as CourseRow[]);
+      hide(byId(ctx.doc, "LoadingOther"));
+      await BindGrid(list, value as CourseRow[]);
     } else {
       area(list)?.replaceChildren();
     }
   } catch (error) {
     list.reportException(error);
   } finally {
-    hide(byId(ctx.doc, "LoadingOther"));
+    if (list.env.alive) hide(byId(ctx.doc, "LoadingOther"));
   }
 }
 
@@ -219,7 +231,7 @@ export function CallHandler(list: ListScreen, record: RequestRecord): void {
   );
 }
 
-export function OnComplete(list: ListScreen, result: ServiceResult, asked: string): void {
+export async function OnComplete(list: ListScreen, result: ServiceResult, asked: string): Promise<void> {
   if (dropped(list, result)) return;
   const { ctx } = list;
   if (!result.ok) {
@@ -228,10 +240,14 @@ export function OnComplete(list: ListScreen, result: ServiceResult, asked: strin
     return;
   }
   try {
+    if (result.d.length > LONG_ANSWER_CHARS) {
+      await nextTask(ctx.win);
+      if (!list.env.alive) return;
+    }
     const value = JSON.parse(result.d) as unknown;
     if (value === null) throw new TypeError("The scheduled answer holds null");
     if (Array.isArray(value) && value.length > 0) {
-      BindGrid(list, value as CourseRow[]);
+      await BindGrid(list, value as CourseRow[]);
       return;
     }
     const day = readDay(asked);
@@ -280,6 +296,14 @@ export function scheduledRow(list: ListScreen, row: CourseRow): HTMLElement {
 const PART_ROWS = 20;
 /** The height a part holds for each of its rows until they are drawn. */
 const ROW_PX = 150;
+/**
+ * Rows built with the answer: a screen's worth, so that the list's first
+ * frame is quick; the rest of the first part follows once they are on the
+ * screen, a few rows a task.
+ */
+const FIRST_ROWS = 5;
+/** An answer this long (some hundred sessions) is read apart from the task that took it in. */
+const LONG_ANSWER_CHARS = 100_000;
 const observers = new WeakMap<HTMLElement, IntersectionObserver>();
 
 /**
@@ -287,11 +311,12 @@ const observers = new WeakMap<HTMLElement, IntersectionObserver>();
  * of sessions: the list is cut into parts of `PART_ROWS` rows, each holding
  * its rows' place until it comes within a screen of the screen; then its
  * rows are built (a row that cannot be built is reported and left out) and
- * kept. The first part is built at once. A part away from the screen is
- * marked `data-far`: the countdown refresh passes it by, and refreshes it
- * first when it comes near.
+ * kept. The first part is built with the answer: its first rows at once, the
+ * others once those are on the screen (the queue waits meanwhile, as for a
+ * blocking request). A part away from the screen is marked `data-far`: the
+ * countdown refresh passes it by, and refreshes it first when it comes near.
  */
-export function BindGrid(list: ListScreen, rows: readonly CourseRow[]): void {
+export async function BindGrid(list: ListScreen, rows: readonly CourseRow[]): Promise<void> {
   const where = area(list);
   if (!where) return;
   const { doc, win } = list.ctx;
@@ -306,32 +331,45 @@ export function BindGrid(list: ListScreen, rows: readonly CourseRow[]): void {
     part.dataset.from = String(from);
     parts.push(part);
   }
-  const build = (part: HTMLElement) => {
+  // Rows of each part taken so far (built, or reported and left out).
+  const taken = new WeakMap<HTMLElement, number>();
+  const build = (part: HTMLElement, upTo = PART_ROWS) => {
     const from = Number(part.dataset.from);
-    if (part.childElementCount === 0)
-      part.append(...buildEach(list, rows.slice(from, from + PART_ROWS), scheduledRow));
+    const done = taken.get(part) ?? 0;
+    const until = Math.min(upTo, rows.length - from);
+    if (done >= until) return;
+    taken.set(part, until);
+    part.append(...buildEach(list, rows.slice(from + done, from + until), scheduledRow));
   };
   where.replaceChildren(...parts);
-  if (parts[0]) build(parts[0]);
+  const first = parts[0];
+  if (first) build(first, FIRST_ROWS);
   milestone("rows", { list: "LIVE", count: rows.length });
   const Observer = (win as unknown as typeof globalThis).IntersectionObserver;
-  if (!Observer) {
-    parts.forEach(build);
-    return;
+  if (Observer) {
+    const observer = new Observer(
+      (entries) => {
+        for (const { target, isIntersecting } of entries) {
+          const part = target as HTMLElement;
+          part.toggleAttribute("data-far", !isIntersecting);
+          if (!isIntersecting) continue;
+          build(part);
+          timeDiffPrint(list, part);
+        }
+      },
+      { rootMargin: "100% 0px" },
+    );
+    observers.set(where, observer);
+    list.env.scope.onDispose(() => observer.disconnect());
+    for (const part of parts) observer.observe(part);
   }
-  const observer = new Observer(
-    (entries) => {
-      for (const { target, isIntersecting } of entries) {
-        const part = target as HTMLElement;
-        part.toggleAttribute("data-far", !isIntersecting);
-        if (!isIntersecting) continue;
-        build(part);
-        timeDiffPrint(list, part);
-      }
-    },
-    { rootMargin: "100% 0px" },
-  );
-  observers.set(where, observer);
-  list.env.scope.onDispose(() => observer.disconnect());
-  for (const part of parts) observer.observe(part);
+  if (first) {
+    await afterPaint(win);
+    for (let upTo = FIRST_ROWS * 2; list.env.alive && first.isConnected; upTo += FIRST_ROWS) {
+      build(first, upTo);
+      if (upTo >= PART_ROWS) break;
+      await nextTask(win);
+    }
+  }
+  if (!Observer && list.env.alive) for (const part of parts) build(part);
 }

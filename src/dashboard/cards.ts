@@ -7,6 +7,7 @@
 import { bindTap, imageAddress, pictureBox, starsStrip, text, titleHeading } from "../catalogue/course-row";
 import { monthForm, readDay } from "../catalogue/dates";
 import { h } from "../shell/dom";
+import type { Scope } from "../shell/scope";
 import type { CourseRow, Dashboard } from "./dashboard-state";
 
 /** Absent, null, the empty text, the text "undefined" or the number 0. */
@@ -93,21 +94,33 @@ export function openingArgs(row: CourseRow): [string, unknown, unknown, string |
   ];
 }
 
-/** Binds a course opening to a tap target of a card or carousel item. */
-export function bindOpening(dash: Dashboard, el: HTMLElement, row: CourseRow): void {
+/** Binds a course opening to a tap target of a card or carousel item, on `scope` (the screen's by default). */
+export function bindOpening(
+  dash: Dashboard,
+  el: HTMLElement,
+  row: CourseRow,
+  scope: Scope = dash.env.scope,
+): void {
   const args = openingArgs(row);
-  bindTap(dash.env.scope, el, () => dash.experienceRoute(...args));
+  bindTap(scope, el, () => dash.experienceRoute(...args));
 }
 
 /**
  * The course image under the site root, the whole name as its alternative
- * text; one that opens the course is a button named by the whole name.
+ * text; one that opens the course is a button named by the whole name. Its
+ * handler goes on `scope` (the screen's by default).
  */
-export function courseImage(dash: Dashboard, row: CourseRow, className: string, opens = false): HTMLElement {
+export function courseImage(
+  dash: Dashboard,
+  row: CourseRow,
+  className: string,
+  opens = false,
+  scope: Scope = dash.env.scope,
+): HTMLElement {
   const doc = dash.ctx.doc;
   const name = isMissing(row.COURSENAME) ? "" : String(row.COURSENAME);
   const src = imageAddress(dash.state.SiteRootPath, row.CRS_IMG_URL, doc.baseURI);
-  return pictureBox(dash.env.scope, doc, src, name, `courseImg ${className}`, opens);
+  return pictureBox(scope, doc, src, name, `courseImg ${className}`, opens);
 }
 
 function progressBar(doc: Document, value: unknown): HTMLElement {
@@ -151,13 +164,18 @@ function completionPart(doc: Document, row: CourseRow): HTMLElement {
   return h(doc, "span", { className: "dashCompletion", text: completionText(row.CourseComplete) });
 }
 
-/** The row card: image and name open the course; progress across its foot. */
-export function rowCard(dash: Dashboard, row: CourseRow, kind: LabelKind): HTMLElement {
+/** The row card: image and name open the course; progress across its foot. Handlers go on `scope`. */
+export function rowCard(
+  dash: Dashboard,
+  row: CourseRow,
+  kind: LabelKind,
+  scope: Scope = dash.env.scope,
+): HTMLElement {
   const doc = dash.ctx.doc;
-  const image = courseImage(dash, row, "dashCardImg", true);
+  const image = courseImage(dash, row, "dashCardImg", true, scope);
   const name = titleHeading(doc, "dashCardName", nameCut(row.COURSENAME), true);
-  bindOpening(dash, image, row);
-  bindOpening(dash, name, row);
+  bindOpening(dash, image, row, scope);
+  bindOpening(dash, name, row, scope);
 
   const date = dateDisplay(row.SCHEDULE_DATE);
   let when: HTMLElement | null = null;
@@ -210,12 +228,4 @@ export function tileCard(dash: Dashboard, row: CourseRow): HTMLElement {
   tile.dataset.card = "tile";
   bindOpening(dash, tile, row);
   return tile;
-}
-
-/** All cards of one answer, composed before they are placed. */
-export function cardsOf(dash: Dashboard, rows: CourseRow[], make: (row: CourseRow) => HTMLElement) {
-  const doc = dash.ctx.doc;
-  const out = doc.createDocumentFragment();
-  for (const row of rows) out.appendChild(make(row));
-  return out;
 }

@@ -4,8 +4,10 @@
  * failure road into the tab's panel, and the scroll paging.
  */
 import { byId, h, hide } from "../shell/dom";
+import { milestone } from "../shell/milestones";
+import { createRowWindow, type RowWindow } from "../shell/row-window";
 import { parseD, type RequestState } from "../shell/service";
-import { cardsOf, rowCard } from "./cards";
+import { type LabelKind, rowCard } from "./cards";
 import { type CourseRow, type Dashboard, listRequestRecord, type TabPanel } from "./dashboard-state";
 
 export const DASHBOARD_SERVICE = "UserHandlers/UserDashBoard.asmx";
@@ -96,6 +98,49 @@ export function createTabLists(dash: Dashboard): TabLists {
   function exceptionIn(tab: TabPanel, error: unknown): void {
     failed(tab);
     dash.reportException(error);
+  }
+
+  /**
+   * The cards of each tab's list, laid out only near the box's screen once
+   * the list is long; counted as they come in (for the rows milestone).
+   */
+  const windows = new Map<string, RowWindow<CourseRow>>();
+  const shown = new Map<string, number>();
+  function cardsWindow(kind: LabelKind): RowWindow<CourseRow> {
+    let window = windows.get(kind);
+    if (!window) {
+      window = createRowWindow<CourseRow>({
+        doc,
+        win: ctx.win,
+        queue: ctx.queue,
+        scope: env.scope,
+        root: env.container.querySelector(".dashboardContent"),
+        build: (row, scope) => rowCard(dash, row, kind, scope),
+        report: (error) => dash.reportException(error),
+      });
+      windows.set(kind, window);
+    }
+    return window;
+  }
+
+  /** Puts a page's cards into a tab's list, after the earlier ones or in their place; all or none. */
+  function bindCards(
+    list: HTMLElement | null | undefined,
+    kind: LabelKind,
+    rows: CourseRow[],
+    replace: boolean,
+  ) {
+    if (!list) return;
+    const window = cardsWindow(kind);
+    const built = window.buildAll(rows);
+    if (replace) {
+      list.replaceChildren();
+      window.prune();
+      shown.set(kind, 0);
+    }
+    window.append(list, built);
+    shown.set(kind, (shown.get(kind) ?? 0) + built.length);
+    milestone("rows", { list: kind, count: shown.get(kind) });
   }
 
   const pageError = (tab: TabPanel) => el(tab)?.querySelector(`.${PAGE_ERROR_CLASS}`);
@@ -239,22 +284,20 @@ export function createTabLists(dash: Dashboard): TabLists {
     },
 
     notCompleteViewedCoursesDataBinding(rows) {
-      el("current")?.replaceChildren(cardsOf(dash, rows, (row) => rowCard(dash, row, "current")));
+      bindCards(el("current"), "current", rows, true);
     },
 
     notCompleteViewedViewAllDataBinding(rows) {
-      const current = el("tabs-01")?.querySelector("#current");
-      current?.append(cardsOf(dash, rows, (row) => rowCard(dash, row, "current")));
+      bindCards(el("tabs-01")?.querySelector<HTMLElement>("#current"), "current", rows, false);
     },
 
     completeViewedCoursesDataBinding(rows) {
-      el("complete")?.replaceChildren(cardsOf(dash, rows, (row) => rowCard(dash, row, "completed")));
+      bindCards(el("complete"), "completed", rows, true);
     },
 
     completeViewedViewAllDataBinding(rows) {
       // Appended, as on Current: the cards of the earlier pages stay.
-      const complete = el("tabs-02")?.querySelector("#complete");
-      complete?.append(cardsOf(dash, rows, (row) => rowCard(dash, row, "completed")));
+      bindCards(el("tabs-02")?.querySelector<HTMLElement>("#complete"), "completed", rows, false);
     },
 
     async DashboardScroll() {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { failure, type ServiceHandler } from "../shell/testing";
 import { heldAnswers } from "../catalogue/testing";
 import { dashboardShell, dashRow, disposeDashboardShells, LEARNER } from "./testing";
@@ -358,5 +358,62 @@ describe("paging", () => {
     await shell.scrollTo("bottom");
     expect(shell.listCalls()).toHaveLength(2);
     expect(shell.container().querySelector(".dashboardScreen")).toBeNull();
+  });
+});
+
+describe("a long Current list", () => {
+  /** An IntersectionObserver the test drives; it keeps the box it watches against. */
+  class FakeObserver {
+    static last: FakeObserver | undefined;
+    readonly targets: Element[] = [];
+    constructor(
+      readonly callback: IntersectionObserverCallback,
+      readonly options: IntersectionObserverInit,
+    ) {
+      FakeObserver.last = this;
+    }
+    observe(el: Element) {
+      this.targets.push(el);
+    }
+    unobserve() {}
+    disconnect() {}
+    far(...blocks: number[]) {
+      const entries = blocks.map((i) => ({
+        target: this.targets[i],
+        isIntersecting: false,
+        boundingClientRect: { height: 900 },
+      }));
+      this.callback(entries as never, this as never);
+    }
+    near(...blocks: number[]) {
+      const entries = blocks.map((i) => ({ target: this.targets[i], isIntersecting: true }));
+      this.callback(entries as never, this as never);
+    }
+  }
+
+  it("lets the cards far from the box's screen go once it holds more than a hundred, and builds them again as they come near", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    try {
+      const all = rows(110);
+      const codes = all.map((r) => r.CRS_CD);
+      let page = 0;
+      const shell = dashboardShell({ current: () => all.slice(page * 5, ++page * 5) });
+      await shell.open();
+      for (let i = 1; i < 22; i++) await shell.scrollTo("bottom");
+      expect(shell.cards("current")).toHaveLength(110);
+      const observer = FakeObserver.last!;
+      expect(observer.options.root).toBe(document.querySelector(".dashboardContent"));
+
+      observer.far(0, 1);
+      expect(shell.cards("current")).toHaveLength(98);
+      expect(shell.names("current")[0]).toBe(all[12]!.COURSENAME);
+
+      observer.near(0);
+      expect(shell.cards("current")).toHaveLength(104);
+      await shell.run(() => shell.cards("current")[0]!.querySelector<HTMLElement>(".dashCardName")!.click());
+      expect(shell.storage.getItem("CRS_CD")).toBe(codes[0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -80,6 +80,8 @@ export interface PageHost {
    * same address takes its answer (a failed one is fetched again).
    */
   prefetch(address: string): void;
+  /** Loads the code of the screens named (by template name) while the app is idle, one after the other. */
+  preloadWhenIdle(names: readonly string[]): void;
   /** Fetches a template or page by its relative name or full address; `signal` gives the fetch up. */
   fetchText(address: string, signal?: AbortSignal): Promise<FetchTextResult>;
   /**

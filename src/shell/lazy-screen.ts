@@ -11,8 +11,12 @@ import { byId, hide } from "./dom";
 import { exceptionMessage, exceptionStack } from "./master-keys";
 
 export interface LazyScreen extends Screen {
-  /** Starts loading the module (once); what fails is reported at the placement. */
-  preload(): void;
+  /**
+   * Starts loading the module (once); what fails is reported at the
+   * placement, or, with `forgetFailure`, forgotten, so that the placement
+   * loads it again. Answers once it is loaded or has failed.
+   */
+  preload(forgetFailure?: boolean): Promise<void>;
 }
 
 export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
@@ -34,15 +38,53 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
     }
     if (env.alive) await module(env);
   }) as LazyScreen;
-  screen.preload = () => {
-    // A failure here is seen (and reported) by the placement that awaits it.
-    start().catch(() => undefined);
+  screen.preload = (forgetFailure = false) => {
+    const mine = start();
+    // A failure here is seen (and reported) by the placement that awaits it, unless forgotten.
+    return mine.then(
+      () => undefined,
+      () => {
+        if (forgetFailure && loading === mine) loading = undefined;
+      },
+    );
   };
   return screen;
 }
 
-/** Starts loading the module of the screen named `name`, when it is loaded lazily. */
-export function preloadScreen(registry: Readonly<Record<string, Screen>>, name: string): void {
+/**
+ * Starts loading the module of the screen named `name`, when it is loaded
+ * lazily; answers once it is loaded or has failed (at once for any other).
+ */
+export function preloadScreen(
+  registry: Readonly<Record<string, Screen>>,
+  name: string,
+  forgetFailure = false,
+): Promise<void> {
   const screen = Object.hasOwn(registry, name) ? (registry[name] as Partial<LazyScreen>) : undefined;
-  screen?.preload?.();
+  return screen?.preload?.(forgetFailure) ?? Promise.resolve();
+}
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+};
+
+/**
+ * Loads the modules of the screens named, one after the other, each while
+ * the page is idle, so that the first placement of one of them finds its
+ * code parsed and run. A module that fails to load here is loaded again at
+ * its first placement. A browser without idle callbacks loads them at first
+ * use, as ever.
+ */
+export function preloadWhenIdle(
+  win: Window,
+  registry: Readonly<Record<string, Screen>>,
+  names: readonly string[],
+): void {
+  const idle = (win as IdleWindow).requestIdleCallback?.bind(win);
+  if (!idle) return;
+  const next = (i: number) => {
+    if (i >= names.length) return;
+    idle(() => void preloadScreen(registry, names[i], true).then(() => next(i + 1)), { timeout: 5000 });
+  };
+  next(0);
 }

@@ -13,7 +13,7 @@ import type {
 } from "./context";
 import { byId, hide, isShown, show, slideDown, slideUp } from "./dom";
 import { isRemotePage, LIST_VIEW, removeSignSignup, rewriteHeadings, SIGN_UP, TILES } from "./page-stack";
-import { preloadScreen } from "./lazy-screen";
+import { preloadScreen, preloadWhenIdle } from "./lazy-screen";
 import { placeRemoteMarkup } from "./sanitize";
 import { createScope, type Scope } from "./scope";
 import { exceptionMessage, exceptionStack } from "./master-keys";
@@ -587,6 +587,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     ToggleSearch,
     CancelSearch,
     prefetch,
+    preloadWhenIdle: (names) => preloadWhenIdle(deps.ctx().win, deps.registry, names),
     fetchText: (address, signal) => fetchTemplate(address, signal),
     beginNavigation,
     leaveScreen,

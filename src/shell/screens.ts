@@ -1,28 +1,32 @@
 /**
  * The screen registry: template name → screen module. The home screen is
  * part of the start-up; every other screen's module (with its own styles and
- * libraries, the list screen's calendar among them) loads on first use.
+ * libraries, the list screen's calendar among them) loads on first use, one
+ * chunk a road (the lists, a course, the learner's account, the dashboard,
+ * the video screen), so the first tap on a list parses no account or
+ * dashboard code.
  */
 import type { Screen, ScreenRegistry } from "./context";
 import { lazyScreen } from "./lazy-screen";
 import { tilesScreen } from "./tiles";
 
-type Later = typeof import("./later-screens");
-const later = (pick: (m: Later) => Screen) => lazyScreen(() => import("./later-screens").then(pick));
-const profile = later((m) => m.profileScreen);
+type Account = typeof import("./account-screens");
+type Course = typeof import("./course-screens");
+const account = (pick: (m: Account) => Screen) => lazyScreen(() => import("./account-screens").then(pick));
+const course = (pick: (m: Course) => Screen) => lazyScreen(() => import("./course-screens").then(pick));
+const profile = account((m) => m.profileScreen);
 
 export const screens: ScreenRegistry = {
   "catalog/Tiles": tilesScreen,
-  "list-view": later((m) => m.listView),
-  "catalog/courseSchedule": later((m) => m.courseSchedule),
-  "UserControls/enrollpage": later((m) => m.enrollPage),
-  "UserControls/sign-in": later((m) => m.signInScreen),
-  "UserControls/sign-up": later((m) => m.signUpScreen),
-  "UserControls/forgot-pwd": later((m) => m.forgotPasswordScreen),
+  "list-view": lazyScreen(() => import("../catalogue/list-view").then((m) => m.listView)),
+  "catalog/courseSchedule": course((m) => m.courseSchedule),
+  "UserControls/enrollpage": course((m) => m.enrollPage),
+  "UserControls/sign-in": account((m) => m.signInScreen),
+  "UserControls/sign-up": account((m) => m.signUpScreen),
+  "UserControls/forgot-pwd": account((m) => m.forgotPasswordScreen),
   "UserControls/editProfile": profile,
   "UserControls/changePassword": profile,
-  "Pages/feedback": later((m) => m.feedbackScreen),
-  "User/user-dashboard": later((m) => m.userDashboard),
-  // The video shell's own screen keeps a chunk of its own.
+  "Pages/feedback": account((m) => m.feedbackScreen),
+  "User/user-dashboard": lazyScreen(() => import("../dashboard/user-dashboard").then((m) => m.userDashboard)),
   "catalog/VideoPage": lazyScreen(() => import("../coursepage/video-page").then((m) => m.videoPage())),
 };

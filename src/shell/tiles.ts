@@ -6,6 +6,13 @@ import { milestone } from "./milestones";
 import { DASHBOARD, SIGN_IN } from "./page-stack";
 import { isSignedInUser } from "./session";
 
+/**
+ * Where the home screen leads most: the lists (four tiles) and a course from
+ * a list. Their code is loaded while the app is idle once the home screen is
+ * interactive, so the first tap parses no code.
+ */
+export const LIKELY_NEXT = ["list-view", "catalog/courseSchedule"];
+
 /** Which button the home screen shows for this learner. */
 export function tilesButton(user: unknown, isenrolled: unknown): "signin" | "mycourses" | "none" {
   if (!isSignedInUser(user)) return "signin";
@@ -36,6 +43,7 @@ function onTilesReady(env: ScreenEnv): void {
   ctx.postDeviceRegistration(ctx.codes.tiles, () => hide(byId(doc, "LoadingOtherTiles")));
   hide(byId(doc, "LoadingOtherTiles"));
   milestone("home-interactive");
+  ctx.host.preloadWhenIdle(LIKELY_NEXT);
 }
 
 export const tilesScreen: Screen = async (env) => {
