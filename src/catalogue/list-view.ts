@@ -6,7 +6,6 @@
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide, isShown, setText, show, slideToggle } from "../shell/dom";
 import { getCategoryList, keywordEnter, SearchGoClick, spcScroll } from "./anytime";
-import "../styles/course-card.css";
 import "./catalogue.css";
 import { getServerDateTime, startClock, startCountdownRefresh } from "./clock";
 import { airDatePicker, type DatePickerFactory } from "./date-picker";

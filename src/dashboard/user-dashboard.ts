@@ -12,7 +12,6 @@ import { type ComponentLoader, createCarousels, loadCarouselComponent } from "./
 import { type Dashboard, freshDashboardState, type TabPanel } from "./dashboard-state";
 import { createDashboardRoute } from "./experience-route";
 import { createTabLists, type TabLists } from "./lists";
-import "../styles/course-card.css";
 import "./dashboard.css";
 
 interface DashboardScreen {
