@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildMessages, MESSAGE_KEYS, type MessageKey, type MessageSettings } from "./messages";
+import { buildMessages, type MessageKey, type MessageSettings } from "./messages";
 
 const HELPDESK = "help.desk@example.org";
 const SENDER = "no-reply@example.net";
@@ -9,45 +9,21 @@ const messages = buildMessages(settings);
 const GENERIC =
   "Something went wrong here. Please try to reload it. If the problem persists, please do not hesitate to write to us at";
 
-describe("message keys", () => {
-  it("lists 95 distinct keys", () => {
-    expect(MESSAGE_KEYS).toHaveLength(95);
-    expect(new Set(MESSAGE_KEYS).size).toBe(95);
+const MESSAGE_KEYS = Object.keys(messages) as MessageKey[];
+
+describe("the message table", () => {
+  it("cannot be changed by the screen that reads it", () => {
+    expect(Object.isFrozen(messages)).toBe(true);
+    expect(() => {
+      (messages as Record<string, string>).enroll_success = "changed";
+    }).toThrow(TypeError);
+    expect(messages.enroll_success).toBe("Successfully enrolled");
   });
 
-  it("has a table entry for exactly the listed keys", () => {
-    expect(Object.keys(messages).sort()).toEqual([...MESSAGE_KEYS].sort());
-  });
-
-  it.each([
-    ["coursemanagement_", 27],
-    ["expCourseInfo_", 5],
-    ["courseCatalog_", 4],
-    ["customerFeedback_", 6],
-    ["partnerReg_", 19],
-    ["index_", 2],
-    ["video_", 5],
-    ["student_", 8],
-    ["userDash_", 6],
-    ["login_", 3],
-  ])("holds the expected number of %s keys", (prefix, count) => {
-    expect(MESSAGE_KEYS.filter((k) => k.startsWith(prefix))).toHaveLength(count);
-  });
-
-  it("lists the family keys first and the unprefixed ones last", () => {
-    expect(MESSAGE_KEYS[0]).toBe("coursemanagement__drpdwnCourseCategory");
-    expect(MESSAGE_KEYS.slice(-10)).toEqual([
-      "network_offline_msg",
-      "list_dateFormatError",
-      "social_loginError",
-      "enroll_success",
-      "forgotPwd_pdwSent",
-      "signUp_thanks",
-      "download_msg",
-      "name_alphabetsonly",
-      "state_alphabetsonly",
-      "city_alphabetsonly",
-    ]);
+  it("builds a fresh table for each set of addresses", () => {
+    const other = buildMessages({ helpdesk_email: "desk@other.test", sender_email: "mail@other.test" });
+    expect(other).not.toBe(messages);
+    expect(Object.keys(other)).toEqual(MESSAGE_KEYS);
   });
 });
 

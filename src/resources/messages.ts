@@ -7,125 +7,16 @@ export interface MessageSettings {
   sender_email: string;
 }
 
-const KEYS = [
-  // partner course editor
-  "coursemanagement__drpdwnCourseCategory",
-  "coursemanagement__drpdwnCourseFormat",
-  "coursemanagement__drpdwnCourseLanguage",
-  "coursemanagement__drpdwnCourseLevel",
-  "coursemanagement__SaveCourse",
-  "coursemanagement__SubmitCourse",
-  "coursemanagement__txtCourseDescription",
-  "coursemanagement__txtCourseDuration",
-  "coursemanagement__txtCourseFullName",
-  "coursemanagement__txtCourseObjective",
-  "coursemanagement__txtCoursePreReq",
-  "coursemanagement_drpdwnCourseCategory_help",
-  "coursemanagement_drpdwnCourseFormat_help",
-  "coursemanagement_drpdwnCourseLanguage_help",
-  "coursemanagement_drpdwnCourseLevel_help",
-  "coursemanagement_Rtype_help",
-  "coursemanagement_Sduration_help",
-  "coursemanagement_Sobjective_help",
-  "coursemanagement_Stopic_help",
-  "coursemanagement_txtCourseDescription_help",
-  "coursemanagement_txtCourseDuration_help",
-  "coursemanagement_txtCourseName_help",
-  "coursemanagement_txtCourseObjective_help",
-  "coursemanagement_txtCoursePreReq_help",
-  "coursemanagement_upload_help",
-  "coursemanagement_enterSessionDetails",
-  "coursemanagement_noCourse",
-  // course discussion and comments
-  "expCourseInfo_noDiscussion",
-  "expCourseInfo_discussionError",
-  "expCourseInfo_city",
-  "expCourseInfo_comment",
-  "expCourseInfo_commentThanks",
-  // catalogue lists
-  "courseCatalog_noSessionPlanned",
-  "courseCatalog_noCourseFound",
-  "courseCatalog_noCourseToday",
-  "courseCatalog_noMatchingCourse",
-  // feedback form, partner registration
-  "customerFeedback_thanks",
-  "customerFeedback_nameReqd",
-  "customerFeedback_emailReqd",
-  "customerFeedback_noSpace",
-  "customerFeedback_invalidEmail",
-  "customerFeedback_reqd",
-  // partner registration, profile, change password
-  "partnerReg_invalidPwd",
-  "partnerReg_pwdMismatch",
-  "partnerReg_emailExists",
-  "partnerReg_lastNameReqd",
-  "partnerReg_mobileReqd",
-  "partnerReg_mobileInvalid",
-  "partnerReg_pwdRequired",
-  "partnerReg_confirmPwdReqd",
-  "partnerReg_urlReqd",
-  "partnerReg_urlInvalid",
-  "partnerReg_userTypeReqd",
-  "partnerReg_companyReqd",
-  "partnerReg_addressReqd",
-  "partnerReg_countryReqd",
-  "partnerReg_stateReqd",
-  "partnerReg_cityReqd",
-  "partnerReg_zipReqd",
-  "partnerReg_tcReqd",
-  "partnerReg_thanks",
-  // main shell
-  "index_confirmExit_msg",
-  "index_msgTitle",
-  // course and video screens
-  "video_SignInText",
-  "video_NotAvailable",
-  "video_loadMore",
-  "video_noQuesAvailable",
-  "video_endText",
-  // profile, dashboard
-  "student_genericError",
-  "student_50chars",
-  "student_150chars",
-  "student_invalidZip",
-  "student_invalidFbUrl",
-  "student_invalidTwitterUrl",
-  "student_invalidLinkedInUrl",
-  "student_invalidGoogleUrl",
-  // dashboard
-  "userDash_notEnrolled",
-  "userDash_noCourses",
-  "userDash_searchEmpty",
-  "userDash_noCompleted",
-  "userDash_noViewed",
-  "userDash_liveEmpty",
-  // sign-in
-  "login_suspended",
-  "login_deactivated",
-  "login_incorrect",
-  // no prefix
-  "network_offline_msg",
-  "list_dateFormatError",
-  "social_loginError",
-  "enroll_success",
-  "forgotPwd_pdwSent",
-  "signUp_thanks",
-  "download_msg",
-  "name_alphabetsonly",
-  "state_alphabetsonly",
-  "city_alphabetsonly",
-] as const;
-
-export type MessageKey = (typeof KEYS)[number];
-
-export const MESSAGE_KEYS: readonly MessageKey[] = KEYS;
-
 const GENERIC_ERROR =
   "Something went wrong here. Please try to reload it. If the problem persists, please do not hesitate to write to us at";
 
-/** The message table, with the configured e-mail addresses put into the messages that name them. */
-export function buildMessages(s: MessageSettings): Readonly<Record<MessageKey, string>> {
-  const messages: Record<MessageKey, string> = {
+/**
+ * The table itself. Its keys are the message keys: a key is added or removed
+ * here and nowhere else.
+ */
+function table(s: MessageSettings) {
+  return {
+    // partner course editor
     coursemanagement__drpdwnCourseCategory: "Course Category is required.",
     coursemanagement__drpdwnCourseFormat: "Course Format is required.",
     coursemanagement__drpdwnCourseLanguage: "Language is required.",
@@ -156,12 +47,14 @@ export function buildMessages(s: MessageSettings): Readonly<Record<MessageKey, s
     coursemanagement_enterSessionDetails: "Please enter session details for the course.",
     coursemanagement_noCourse: "Sorry! No courses found",
 
+    // course discussion and comments
     expCourseInfo_noDiscussion: "There is no Discussion available for this Topic.",
     expCourseInfo_discussionError: GENERIC_ERROR + " " + s.helpdesk_email,
     expCourseInfo_city: "City is Required.",
     expCourseInfo_comment: "Comments are Required to submit.",
     expCourseInfo_commentThanks: "Thanks for your comments on the content.",
 
+    // catalogue lists
     courseCatalog_noSessionPlanned:
       "There are no more sessions planned for the day. Please select any other date.",
     courseCatalog_noCourseFound:
@@ -171,6 +64,7 @@ export function buildMessages(s: MessageSettings): Readonly<Record<MessageKey, s
     courseCatalog_noMatchingCourse:
       "Sorry! No courses found matching your choice. Try using other Keywords or write to us your requirement.",
 
+    // feedback form
     customerFeedback_thanks: "Thank you for your valuable Feedback.",
     customerFeedback_nameReqd: "Name is required.",
     customerFeedback_emailReqd: "Email ID is required.",
@@ -178,6 +72,7 @@ export function buildMessages(s: MessageSettings): Readonly<Record<MessageKey, s
     customerFeedback_invalidEmail: "Not a valid Email ID.",
     customerFeedback_reqd: "Feedback is required.",
 
+    // partner registration, profile, change password
     partnerReg_invalidPwd: "Not a valid Password.",
     partnerReg_pwdMismatch: "Password & Confirm Password don't match.",
     partnerReg_emailExists: "Email ID already exists.",
@@ -202,15 +97,18 @@ export function buildMessages(s: MessageSettings): Readonly<Record<MessageKey, s
       s.sender_email +
       " to your contact list, so that you receive the mails from Velkora Live instead of being flagged as Junk/Spam mail. Note: Course Upload is not available on Mobile devices.",
 
+    // main shell
     index_confirmExit_msg: "Are you sure you want to exit?",
     index_msgTitle: "Velkora Live",
 
+    // course and video screens
     video_SignInText: "Please Sign in to view the video.",
     video_NotAvailable: "This video is not available currently. Please try after sometime.",
     video_loadMore: "Load More",
     video_noQuesAvailable: "There are no Questions and Answers available for this topic",
     video_endText: "-- END --",
 
+    // profile, dashboard
     student_genericError: GENERIC_ERROR + " " + s.helpdesk_email + ".",
     student_50chars: "Maximum 50 characters allowed.",
     student_150chars: "Maximum 150 characters allowed.",
@@ -220,6 +118,7 @@ export function buildMessages(s: MessageSettings): Readonly<Record<MessageKey, s
     student_invalidLinkedInUrl: "LinkedIn url is not Valid.",
     student_invalidGoogleUrl: "Google+ url is not Valid.",
 
+    // dashboard
     userDash_notEnrolled: "You are not enrolled for any courses.",
     userDash_noCourses: "There are no Courses associated with you.",
     userDash_searchEmpty: "No courses found for your search criteria.",
@@ -227,6 +126,7 @@ export function buildMessages(s: MessageSettings): Readonly<Record<MessageKey, s
     userDash_noViewed: "There are no viewed courses right now.",
     userDash_liveEmpty: "No Live Scheduled Courses available.",
 
+    // sign-in
     login_suspended:
       "Your account is currently suspended. We have sent you a link on your registered email ID. Please follow the link to activate your account.",
     login_deactivated:
@@ -237,6 +137,7 @@ export function buildMessages(s: MessageSettings): Readonly<Record<MessageKey, s
       "to get the same re-activated.",
     login_incorrect: "Email ID or Password is incorrect.",
 
+    // no prefix
     network_offline_msg: "There is no Internet connection",
     list_dateFormatError:
       "Sorry! Date entered is not in valid format. Please enter date in dd-mm-yyyy format.",
@@ -251,5 +152,11 @@ export function buildMessages(s: MessageSettings): Readonly<Record<MessageKey, s
     state_alphabetsonly: "State is invalid. Must contain only aplhabets.",
     city_alphabetsonly: "City is invalid. Must contain only aplhabets.",
   };
-  return Object.freeze(messages);
+}
+
+export type MessageKey = keyof ReturnType<typeof table>;
+
+/** The message table, with the configured e-mail addresses put into the messages that name them. */
+export function buildMessages(s: MessageSettings): Readonly<Record<MessageKey, string>> {
+  return Object.freeze(table(s));
 }

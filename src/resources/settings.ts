@@ -1,3 +1,5 @@
+import { version } from "../../package.json";
+
 /**
  * Compiled-in settings. Addresses come from build-time environment variables
  * and default to the app's own origin, so the app served by the local
@@ -58,7 +60,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
   const at = (key: string, path: string): string => text(key) ?? new URL(path, base).href;
   return {
     gcmid: text("VITE_GCM_SENDER_ID") ?? "",
-    version: "1.0.2",
+    version,
     service_rootpath: withSlash(at("VITE_SERVICE_ROOT", "/MobileWrapperService/")),
     SiteRootPath: withSlash(at("VITE_SITE_ROOT", "/VelkoraOnlineLearning/")),
     remoteurl: withSlash(at("VITE_REMOTE_PAGES_ROOT", "/VelkoraOnlineLearning/MobilePages/")),
