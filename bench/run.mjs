@@ -502,19 +502,15 @@ async function measureHome(url) {
 
 function measureBytes() {
   const shells = SHELL_PAGES.map((p) => shellAssets(distDir, p));
-  const read = (rel) => readFileSync(join(repoRoot, "node_modules", rel));
-  const jqueryFile = "jquery/dist/jquery.min.js";
-  const uiFile = "jquery-ui/dist/jquery-ui.min.js";
-  const uiCssFile = "jquery-ui/dist/themes/base/jquery-ui.min.css";
-  for (const f of [jqueryFile, uiFile]) {
-    if (!existsSync(join(repoRoot, "node_modules", f)))
-      throw new BenchError(`node_modules/${f} is missing: run npm ci`);
-  }
-  const jq = sizes(read(jqueryFile));
-  const ui = sizes(read(uiFile));
-  const uiCss = existsSync(join(repoRoot, "node_modules", uiCssFile)) ? sizes(read(uiCssFile)) : null;
-  const jqVersion = JSON.parse(read("jquery/package.json")).version;
-  const uiVersion = JSON.parse(read("jquery-ui/package.json")).version;
+  // The comparison libraries are not installed: their published sizes are
+  // kept in comparison-sizes.json, with how they were measured.
+  const compared = JSON.parse(readFileSync(join(repoRoot, "bench", "comparison-sizes.json"), "utf8"));
+  const pick = ({ raw, gzip }) => ({ raw, gzip });
+  const jq = pick(compared.jquery);
+  const ui = pick(compared.jqueryUi);
+  const uiCss = pick(compared.jqueryUiCss);
+  const jqVersion = compared.jquery.version;
+  const uiVersion = compared.jqueryUi.version;
 
   console.log(
     "\n2. Bytes per shell page (every file it loads, shared chunks counted for each page; gzip level 9)",
@@ -528,7 +524,7 @@ function measureBytes() {
   rows.push([`jquery ${jqVersion} (jquery.min.js)`, "library", jq.raw, jq.gzip]);
   rows.push([`jquery-ui ${uiVersion} (jquery-ui.min.js)`, "library", ui.raw, ui.gzip]);
   rows.push(["jquery + jquery-ui JavaScript", "total", jq.raw + ui.raw, jq.gzip + ui.gzip]);
-  if (uiCss) rows.push([`jquery-ui ${uiVersion} base theme CSS`, "library", uiCss.raw, uiCss.gzip]);
+  rows.push([`jquery-ui ${uiVersion} base theme CSS`, "library", uiCss.raw, uiCss.gzip]);
   console.log(table(["file", "loaded as", "raw B", "gzip B"], rows));
   const libs = jq.gzip + ui.gzip;
   for (const s of shells) {
