@@ -1,7 +1,7 @@
 import { cpSync, existsSync, readFileSync, statSync } from "node:fs";
 import { join, normalize, resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { contentPolicy } from "./scripts/content-policy.mjs";
+import { contentPolicy } from "./server/content-policy.mjs";
 
 const here = import.meta.dirname;
 const templatesDir = resolve(here, "templates");

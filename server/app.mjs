@@ -4,7 +4,7 @@
 
 import { createServer } from "node:http";
 import { handleAccountPage } from "./account-pages.mjs";
-import { contentPolicy } from "../scripts/content-policy.mjs";
+import { contentPolicy } from "./content-policy.mjs";
 import { cleanLogText } from "./log-text.mjs";
 import { CONTENT_ROOT, contentFile, READER_FIELDS, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
 import { courseImageSvg } from "./images.mjs";

@@ -5,7 +5,7 @@
 import { createReadStream } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
-import { policyOfPage } from "../scripts/content-policy.mjs";
+import { policyOfPage } from "./content-policy.mjs";
 
 export const CONTENT_TYPES = {
   ".html": "text/html; charset=utf-8",
