@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The demo build's settings (.env.demo, read by `vite build --mode demo`):
 // every message that names the help-desk or the sender address names one.
 import { join } from "node:path";

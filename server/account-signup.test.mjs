@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import { verifyPasswordAsync } from "./passwords.mjs";
 import { issueToken, providerKey, verifyToken } from "./provider-token.mjs";

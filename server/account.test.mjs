@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import { loadFixture } from "./store.mjs";
 import { startApp } from "./test-support.mjs";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The services' clock keeps India Standard Time whatever the machine's time
 // zone, and the scheduled demo days follow it, also across midnight.
 import { afterEach, describe, expect, it } from "vitest";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The rating, the e-book lookup, the content root, the e-book reader and the discussion.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DISCUSSION_PAGE_SIZE } from "./discussion.mjs";

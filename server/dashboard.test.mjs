@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pageOf } from "./dashboard.mjs";
 import { indiaTime, startApp } from "./test-support.mjs";

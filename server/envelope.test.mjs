@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { connect } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { indiaTime, startApp } from "./test-support.mjs";

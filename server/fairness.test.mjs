@@ -1,4 +1,3 @@
-// @vitest-environment node
 // One request never stalls another: password hashing runs off the event
 // loop, and a handler that waits for it runs in steps, each in a transaction
 // of its own.

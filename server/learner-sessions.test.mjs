@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import { issueToken } from "./provider-token.mjs";
 import { loadFixture } from "./store.mjs";

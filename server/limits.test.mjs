@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { createApp, DRAIN_BYTES, MAX_BODY_BYTES } from "./app.mjs";

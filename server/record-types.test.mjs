@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GET_SERVICES, NO_BODY, services } from "./services.mjs";
 import { startApp } from "./test-support.mjs";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Starting on a database file: one server per file, refusals that name the
 // file and the cause, and writes that survive the server being killed.
 import { spawn, spawnSync } from "node:child_process";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import { PASSWORD_CHANGED, PASSWORD_WRONG } from "./account-profile.mjs";
 import { EMAIL_REGISTERED } from "./account-signup.mjs";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startApp } from "./test-support.mjs";
 import { ACCESS_REFUSAL, byteRange, CLIPS, embedAddress, oembedAnswer } from "./video.mjs";

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The e-mail form rule of the app's forms and of the services that store an address.
 import { describe, expect, it } from "vitest";
 import { isEmailFormValid } from "./email-rule.mjs";
