@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ServiceAnswer } from "../shell/testing";
 import { failure } from "../shell/testing";
 import { checkPasswords } from "./change-password";
-import { ASHA, accountShell, press } from "./testing";
+import { DEMO_LEARNER, accountShell, press } from "./testing";
 
 const SCREEN = "UserControls/changePassword.html";
 const SERVICE = "Student/StudentProfile.asmx";
@@ -39,7 +39,7 @@ describe("password checks", () => {
 
 describe("change-password screen", () => {
   async function screen(answer: Parameters<typeof accountShell>[0] = {}) {
-    const t = accountShell({ user: { ...ASHA }, ...answer });
+    const t = accountShell({ user: { ...DEMO_LEARNER }, ...answer });
     await t.open(SCREEN);
     return t;
   }
@@ -141,7 +141,7 @@ describe("change-password screen", () => {
 
   it("without a signed-in learner nothing is sent and the home screen replaces this one", async () => {
     const t = await screen();
-    t.ctx.keys.UserDetails = { ...ASHA, CustomerID: "0" };
+    t.ctx.keys.UserDetails = { ...DEMO_LEARNER, CustomerID: "0" };
     fill(t, "secret1", "fresh22", "fresh22");
     await t.tap("btnChangePwd");
     expect(t.callsTo(SERVICE, "ChangePassword")).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { failure, type ServiceAnswer } from "../shell/testing";
 import { checkFeedback, chkScriptTag } from "./feedback";
-import { ASHA, accountShell, press } from "./testing";
+import { DEMO_LEARNER, accountShell, press } from "./testing";
 
 const SCREEN = "Pages/feedback.html";
 const SERVICE = "CustomerFBHandler.asmx";
@@ -87,7 +87,7 @@ describe("feedback screen", () => {
   });
 
   it("a signed-in learner's name and address are filled in and locked", async () => {
-    const t = accountShell({ user: { ...ASHA } });
+    const t = accountShell({ user: { ...DEMO_LEARNER } });
     await t.open(SCREEN);
     expect(t.input("txtcustomerName").value).toBe("Asha Verma");
     expect(t.input("txtfbEmailId").value).toBe("asha.verma@example.com");
@@ -115,7 +115,7 @@ describe("feedback screen", () => {
   ])(
     "after %s: the message, the button and the reports; the form kept",
     async (_label, answer, shown, disabled, reports) => {
-      const t = accountShell({ user: { ...ASHA }, services: { [SERVICE]: answer } });
+      const t = accountShell({ user: { ...DEMO_LEARNER }, services: { [SERVICE]: answer } });
       await t.open(SCREEN);
       (document.getElementById("txtFeedback") as HTMLTextAreaElement).value = "Hello";
       await t.tap("btnfeedbcksubmit");
@@ -135,7 +135,7 @@ describe("feedback screen", () => {
   it("the thanks for a feedback answered after the learner left is not shown, and nothing reloads", async () => {
     let release: (v: ServiceAnswer) => void = () => undefined;
     const t = accountShell({
-      user: { ...ASHA },
+      user: { ...DEMO_LEARNER },
       templates: { "other.html": "<p>other</p>" },
       services: { [SERVICE]: () => new Promise((r) => (release = r)) },
     });
@@ -156,7 +156,7 @@ describe("feedback screen", () => {
   it("the button stays disabled while the request is under way, so a second tap sends nothing", async () => {
     let release: (v: ServiceAnswer) => void = () => undefined;
     const t = accountShell({
-      user: { ...ASHA },
+      user: { ...DEMO_LEARNER },
       services: { [SERVICE]: () => new Promise((r) => (release = r)) },
     });
     await t.open(SCREEN);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { checkProfileForm, type ProfileCheckInput } from "./profile-checks";
-import { ASHA, accountShell } from "./testing";
+import { DEMO_LEARNER, accountShell } from "./testing";
 
 const VALID: ProfileCheckInput = {
   txtName: "Asha Verma",
@@ -71,7 +71,7 @@ describe("profile checks, in their order", () => {
 describe("ValidationForProfile on the screen", () => {
   async function profileScreen() {
     const t = accountShell({
-      user: { ...ASHA },
+      user: { ...DEMO_LEARNER },
       services: { "Student/StudentProfile.asmx#UpdateUserProfileDetails": () => "Saved" },
     });
     await t.open("UserControls/editProfile.html");

@@ -6,7 +6,7 @@ import {
   type ProfileFormValues,
   rewriteSessionString,
 } from "./profile";
-import { ASHA, ASHA_SESSION, accountShell, press, profileRow } from "./testing";
+import { DEMO_LEARNER, DEMO_SESSION, accountShell, press, profileRow } from "./testing";
 
 const PROFILE = "UserControls/editProfile.html";
 const SERVICE = "Student/StudentProfile.asmx";
@@ -23,7 +23,7 @@ const selectedCountry = () => {
 
 describe("profile screen start", () => {
   it("asks the profile, hides the overlay at once, fills the form, then asks and fills the country list", async () => {
-    const t = accountShell({ user: { ...ASHA } });
+    const t = accountShell({ user: { ...DEMO_LEARNER } });
     await t.open(PROFILE);
 
     const [profile, country] = t.callsTo(SERVICE);
@@ -62,7 +62,7 @@ describe("profile screen start", () => {
 
   it('shows the text "null" as empty in six fields only', async () => {
     const t = accountShell({
-      user: { ...ASHA },
+      user: { ...DEMO_LEARNER },
       profile: () => [
         profileRow({
           Name: "null",
@@ -94,8 +94,8 @@ describe("profile screen start", () => {
   it.each([
     ["a guest record", { Name: "", EmailID: "", MobileNo: "", CustomerID: "", City: "" }],
     ["the empty text", ""],
-    ["a zero id", { ...ASHA, CustomerID: "0" }],
-    ["a non-numeric id", { ...ASHA, CustomerID: "abc" }],
+    ["a zero id", { ...DEMO_LEARNER, CustomerID: "0" }],
+    ["a non-numeric id", { ...DEMO_LEARNER, CustomerID: "abc" }],
     ["no record at all", undefined],
   ])("with %s asks nothing and fills nothing", async (_label, user) => {
     const t = accountShell({ user: user as never });
@@ -110,7 +110,7 @@ describe("profile screen start", () => {
     "a profile answer of %j fills nothing and asks no country list",
     async (answer) => {
       const t = accountShell({
-        user: { ...ASHA },
+        user: { ...DEMO_LEARNER },
         profile: () => ({ ok: true, d: typeof answer === "string" ? answer : JSON.stringify(answer) }),
       });
       await t.open(PROFILE);
@@ -122,14 +122,14 @@ describe("profile screen start", () => {
   );
 
   it.each(["m", "Male", "", null])("a Gender of %j selects neither button", async (gender) => {
-    const t = accountShell({ user: { ...ASHA }, profile: () => [profileRow({ Gender: gender })] });
+    const t = accountShell({ user: { ...DEMO_LEARNER }, profile: () => [profileRow({ Gender: gender })] });
     await t.open(PROFILE);
     expect([t.input("rdoMale").checked, t.input("rdoFeMale").checked]).toEqual([false, false]);
   });
 
   it('flags other than exactly "Y" leave their box unchecked', async () => {
     const t = accountShell({
-      user: { ...ASHA },
+      user: { ...DEMO_LEARNER },
       profile: () => [profileRow({ Email_CourseUpdates: "y", Email_Offers: "Yes", CanDetailsBeShared: "Y" })],
     });
     await t.open(PROFILE);
@@ -140,7 +140,7 @@ describe("profile screen start", () => {
 
   it("selects the last option whose text is the country exactly; no match keeps Country; names stay text", async () => {
     const t = accountShell({
-      user: { ...ASHA },
+      user: { ...DEMO_LEARNER },
       profile: () => [profileRow({ Country: "Nepal" })],
       countries: () => [
         { CountryId: 5, CountryName: "Nepal" },
@@ -154,7 +154,7 @@ describe("profile screen start", () => {
     expect(select.querySelector("img")).toBeNull();
     expect(select.options[2].text).toBe("<img src=x onerror=alert(1)>");
 
-    const u = accountShell({ user: { ...ASHA }, profile: () => [profileRow({ Country: "india" })] });
+    const u = accountShell({ user: { ...DEMO_LEARNER }, profile: () => [profileRow({ Country: "india" })] });
     await u.open(PROFILE);
     expect(selectedCountry()).toBe("Country");
   });
@@ -163,7 +163,10 @@ describe("profile screen start", () => {
     ["profile", "GetUserProfileDetails"],
     ["country list", "GetCountry"],
   ])("a failed %s request shows the generic message without a title and is reported", async (_l, method) => {
-    const t = accountShell({ user: { ...ASHA }, root: { student_genericError: "Something went wrong." } });
+    const t = accountShell({
+      user: { ...DEMO_LEARNER },
+      root: { student_genericError: "Something went wrong." },
+    });
     t.respond(`${SERVICE}#${method}`, () => failure(500, "Internal Server Error", "boom"));
     await t.open(PROFILE);
     expect(t.bridge.confirms).toEqual([{ message: "Something went wrong.", title: "", buttons: ["Ok"] }]);
@@ -180,7 +183,7 @@ describe("profile screen start", () => {
   it("an answer that arrives after the screen was replaced fills nothing on the next screen", async () => {
     let release: (v: ServiceAnswer) => void = () => undefined;
     const t = accountShell({
-      user: { ...ASHA },
+      user: { ...DEMO_LEARNER },
       profile: () => new Promise((r) => (release = r)),
       templates: { "UserControls/sign-up.html": '<input id="txtName">' },
     });
@@ -207,13 +210,13 @@ describe("profile key handlers", () => {
     ["txtGoogle", "keydown", 65, true],
     ["txtName", "keypress", 45, true],
   ] as const)("%s %s code %i goes in: %s", async (id, type, code, entered) => {
-    const t = accountShell({ user: { ...ASHA } });
+    const t = accountShell({ user: { ...DEMO_LEARNER } });
     await t.open(PROFILE);
     expect(press(t.input(id), type, code)).toBe(entered);
   });
 
   it("on-screen keyboard input goes through the same filters; pasted text does not", async () => {
-    const t = accountShell({ user: { ...ASHA } });
+    const t = accountShell({ user: { ...DEMO_LEARNER } });
     await t.open(PROFILE);
     const typed = (id: string, data: string, inputType = "insertText") =>
       t.input(id).dispatchEvent(new InputEvent("beforeinput", { data, inputType, cancelable: true }));
@@ -230,7 +233,7 @@ describe("profile key handlers", () => {
   ])(
     "a whole insertion into %s (holding %j) enters %j without its refused characters",
     async (id, before, data, after) => {
-      const t = accountShell({ user: { ...ASHA } });
+      const t = accountShell({ user: { ...DEMO_LEARNER } });
       await t.open(PROFILE);
       const field = t.input(id);
       field.value = before;
@@ -244,7 +247,7 @@ describe("profile key handlers", () => {
   );
 
   it("a whole insertion stops at the field's length limit", async () => {
-    const t = accountShell({ user: { ...ASHA } });
+    const t = accountShell({ user: { ...DEMO_LEARNER } });
     await t.open(PROFILE);
     const field = t.input("txtCountryCode");
     field.maxLength = 4;
@@ -257,7 +260,7 @@ describe("profile key handlers", () => {
   });
 
   it("Enter in a web-address field runs the profile checks; Enter in the name field does nothing", async () => {
-    const t = accountShell({ user: { ...ASHA }, profile: () => [profileRow({ Mobileno: "123" })] });
+    const t = accountShell({ user: { ...DEMO_LEARNER }, profile: () => [profileRow({ Mobileno: "123" })] });
     await t.open(PROFILE);
     press(t.input("txtName"), "keydown", 13);
     await t.idle();
@@ -271,7 +274,7 @@ describe("profile key handlers", () => {
     ["txtState", "errorState", 50, "Maximum 50 characters allowed."],
     ["txtCity", "errorCity", 150, "Maximum 150 characters allowed."],
   ])("a key in %s holding the limit shows the warning and is not refused", async (id, line, limit, msg) => {
-    const t = accountShell({ user: { ...ASHA } });
+    const t = accountShell({ user: { ...DEMO_LEARNER } });
     await t.open(PROFILE);
     t.input(id).value = "a".repeat(limit - 1);
     expect(press(t.input(id), "keypress", 98)).toBe(true);
@@ -345,7 +348,7 @@ describe("profile update record", () => {
       mobile: "9000000001",
       city: "",
     });
-    expect(rewriteSessionString(ASHA_SESSION, saved)).toBe(
+    expect(rewriteSessionString(DEMO_SESSION, saved)).toBe(
       "Asha V$$asha.verma@example.com$$9000000001$$1001$$",
     );
     expect(rewriteSessionString("Asha$$a@b.cd", saved)).toBe("Asha V$$a@b.cd$$9000000001$$$$");
@@ -368,8 +371,8 @@ describe("profile update record", () => {
 describe("profile save", () => {
   async function openFilled(extra: Parameters<typeof accountShell>[0] = {}) {
     const t = accountShell({
-      user: { ...ASHA },
-      storage: { UserSession: ASHA_SESSION, UserDetails: JSON.stringify(ASHA) },
+      user: { ...DEMO_LEARNER },
+      storage: { UserSession: DEMO_SESSION, UserDetails: JSON.stringify(DEMO_LEARNER) },
       ...extra,
       services: {
         [`${SERVICE}#UpdateUserProfileDetails`]: () => ({
@@ -419,8 +422,12 @@ describe("profile save", () => {
       ["HandlerRequest", "UpdateUserSession"],
     ]);
     expect(sent[1].service).toBe("UserManagement.asmx");
-    expect(t.ctx.keys.UserDetails).toEqual({ ...ASHA, Name: "Asha  Rao", City: null });
-    expect(JSON.parse(t.storage.getItem("UserDetails")!)).toEqual({ ...ASHA, Name: "Asha  Rao", City: null });
+    expect(t.ctx.keys.UserDetails).toEqual({ ...DEMO_LEARNER, Name: "Asha  Rao", City: null });
+    expect(JSON.parse(t.storage.getItem("UserDetails")!)).toEqual({
+      ...DEMO_LEARNER,
+      Name: "Asha  Rao",
+      City: null,
+    });
     expect(t.storage.getItem("UserSession")).toBe("Asha  Rao$$asha.verma@example.com$$9876543210$$1001$$");
     expect(t.el("hiusername")!.textContent).toBe("Asha  Rao");
     expect(t.bridge.confirms).toEqual([
@@ -460,8 +467,8 @@ describe("profile save", () => {
     t.input("txtName").value = "Asha Rao";
     await t.tap("btnUpdateProfile");
     expect(t.callsTo("UserManagement.asmx")).toEqual([]);
-    expect(t.storage.getItem("UserSession")).toBe(ASHA_SESSION);
-    expect(t.ctx.keys.UserDetails).toEqual(ASHA);
+    expect(t.storage.getItem("UserSession")).toBe(DEMO_SESSION);
+    expect(t.ctx.keys.UserDetails).toEqual(DEMO_LEARNER);
     expect(t.input("txtName").value).toBe("Asha Rao");
     expect(t.bridge.confirms.map((c) => c.title)).toEqual([""]);
     expect(t.reports.map((r) => [r.WNDW_CD, (r.MSG as { status: number }).status])).toEqual([
@@ -481,7 +488,7 @@ describe("profile save", () => {
 
   it("a learner no longer signed in sends nothing and the shell's page loads afresh", async () => {
     const t = await openFilled();
-    t.ctx.keys.UserDetails = { ...ASHA, CustomerID: "" };
+    t.ctx.keys.UserDetails = { ...DEMO_LEARNER, CustomerID: "" };
     const before = t.calls.length;
     await t.tap("btnUpdateProfile");
     expect(t.calls.slice(before)).toEqual([]);
@@ -516,7 +523,7 @@ describe("profile save", () => {
 
 describe("change-password screen start", () => {
   it("asks the profile and country list too, fills nothing there and hides the overlay", async () => {
-    const t = accountShell({ user: { ...ASHA } });
+    const t = accountShell({ user: { ...DEMO_LEARNER } });
     await t.open("UserControls/changePassword.html");
     expect(t.callsTo(SERVICE).map((c) => c.method)).toEqual(["GetUserProfileDetails", "GetCountry"]);
     expect(t.overlayShown()).toBe(false);

@@ -2,14 +2,7 @@
 import type { UserRecord } from "../shell/master-keys";
 import { createTestShell, type ServiceHandler, type TestShellOptions } from "../shell/testing";
 
-export const ASHA: UserRecord = {
-  Name: "Asha Verma",
-  EmailID: "asha.verma@example.com",
-  MobileNo: "9876543210",
-  CustomerID: "1001",
-  City: "Pune",
-};
-export const ASHA_SESSION = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
+export { DEMO_LEARNER, DEMO_SESSION } from "../shell/testing";
 
 export function profileRow(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { DEMO_LEARNER } from "../shell/testing";
 import { openingAction } from "./experience-route";
 import {
   type CatalogueShell,
@@ -19,13 +20,6 @@ afterEach(disposeCatalogueShells);
 
 const LIVE_AREA = "LivecourseCatalogGridParent";
 const HANDOVER = ["checkcourseclick", "CRS_CD", "BTCH_ID", "SSSN_NO", "CRS_TYPE", "SEO_URL", "ISAPPLCBLFRQA"];
-const signedIn = {
-  Name: "Asha",
-  EmailID: "asha@example.org",
-  MobileNo: "9999999999",
-  CustomerID: "41",
-  City: "Pune",
-};
 const guest = { Name: "", EmailID: "", MobileNo: "", CustomerID: "", City: "" };
 
 async function tapFirst(shell: CatalogueShell, area: string, part = ".courseName") {
@@ -59,7 +53,7 @@ describe("opening a scheduled course", () => {
       ISAPPLCBLFRQA: "Y",
     });
     const shell = catalogueShell({ services: { "ViewCatalog.asmx": () => [row] } });
-    shell.ctx.keys.UserDetails = signedIn;
+    shell.ctx.keys.UserDetails = { ...DEMO_LEARNER };
     await shell.show("LIVE");
     await tapFirst(shell, LIVE_AREA, ".courseImg");
 
@@ -76,7 +70,7 @@ describe("opening a scheduled course", () => {
       expect.objectContaining({
         ec: "CourseCatalog",
         ea: "ScheduledCoursesClick",
-        el: "C-101-asha@example.org",
+        el: `C-101-${DEMO_LEARNER.EmailID}`,
       }),
     ]);
     expect(shell.callsTo("UserTracking.asmx", "GuestVisitFirstTime")).toHaveLength(0);
@@ -93,8 +87,8 @@ describe("opening a scheduled course", () => {
       ["BookCode", ""],
       ["ForumID", ""],
       ["TestCode", ""],
-      ["CustomerID", "41"],
-      ["CustomerName", "Asha"],
+      ["CustomerID", DEMO_LEARNER.CustomerID],
+      ["CustomerName", DEMO_LEARNER.Name],
       ["VideoURL", ""],
       ["VideoTime", ""],
       ["MethodName", "GuestUserTrackingDetails"],
@@ -169,7 +163,7 @@ describe("opening a scheduled course", () => {
     const shell = catalogueShell({
       services: { "ViewCatalog1.asmx": () => [courseRow({ CRS_TYPE: "XYZ" })] },
     });
-    shell.ctx.keys.UserDetails = signedIn;
+    shell.ctx.keys.UserDetails = { ...DEMO_LEARNER };
     await shell.show("PPLR");
     await tapFirst(shell, "PopularcourseCatalogGridParent");
     expect(shell.analytics.hits.filter((h) => h.t === "event")).toEqual([]);

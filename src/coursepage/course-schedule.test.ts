@@ -8,7 +8,7 @@ import {
   courseShell,
   disposeCourseShells,
   GUEST,
-  SIGNED_IN,
+  DEMO_LEARNER,
   sessionRow,
 } from "./testing";
 
@@ -121,7 +121,7 @@ describe("placing the course screen", () => {
   it("starts from a fresh state at every placement and keeps one keep-alive timer", async () => {
     const set = vi.spyOn(window, "setInterval");
     const clear = vi.spyOn(window, "clearInterval");
-    const shell = courseShell({ user: SIGNED_IN });
+    const shell = courseShell({ user: DEMO_LEARNER });
     await shell.open();
     const first = currentCourseScreen(shell.ctx);
     first!.state.sessn_no = "7";
@@ -214,14 +214,14 @@ describe("the first session's selection and the play icons", () => {
     await guest.open();
     expect(state(guest)).toMatchObject({ is_URL_rewriting: "true", ispageload: "TRUE" });
 
-    const learner = courseShell({ user: SIGNED_IN });
+    const learner = courseShell({ user: DEMO_LEARNER });
     await learner.open();
     // The first session's access check leaves the signed-in learner's flag at "false".
     expect(state(learner)).toMatchObject({ is_URL_rewriting: "false", ispageload: "FALSE" });
   });
 
   it("keeps the session alive with an analytics event while a video is selected", async () => {
-    const shell = courseShell({ user: SIGNED_IN });
+    const shell = courseShell({ user: DEMO_LEARNER });
     shell.ctx.ops.define("videoimgclick", () => undefined);
     let tick: (() => unknown) | undefined;
     vi.spyOn(shell.ctx.courseKeepAlive, "start").mockImplementation((fn, ms) => {
@@ -241,7 +241,7 @@ describe("the first session's selection and the play icons", () => {
     Object.assign(state(shell), { SessionNumber: 0 });
     tick?.();
     expect(shell.analytics.hits.filter((h) => h.ea === "VideoViewingAuto")).toEqual([
-      expect.objectContaining({ ec: "CoursePage", el: "MAT101-2-https://v.test/1-asha@example.org" }),
+      expect.objectContaining({ ec: "CoursePage", el: `MAT101-2-https://v.test/1-${DEMO_LEARNER.EmailID}` }),
     ]);
   });
 });
@@ -252,7 +252,7 @@ describe("enrolment on the course screen", () => {
     ["enrolled, in small letters", "user enrolled", 1, true],
     ["an unknown result", "MAYBE", -1, false],
   ])("a signed-in learner %s", async (_name, result, enrolled, hidden) => {
-    const shell = courseShell({ user: SIGNED_IN, enrolment: result });
+    const shell = courseShell({ user: DEMO_LEARNER, enrolment: result });
     await shell.open();
     const [check] = shell.callsTo("EnrollmentDetails.asmx");
     expect(Object.entries(check.record)).toEqual([
@@ -271,7 +271,7 @@ describe("enrolment on the course screen", () => {
     ["a row without COURSENAME", () => [{ RESULT: "USER ENROLLED" }]],
     ["an empty list", () => []],
   ])("after %s the learner sees Enroll and the failure is reported", async (_name, handler) => {
-    const shell = courseShell({ user: SIGNED_IN, enrolment: handler });
+    const shell = courseShell({ user: DEMO_LEARNER, enrolment: handler });
     await shell.open();
     expect(state(shell).is_enrolled).toBe(-1);
     expect(shell.el("enrollmentdiv")?.hidden).toBe(false);
@@ -279,9 +279,9 @@ describe("enrolment on the course screen", () => {
   });
 
   it.each([
-    ["no CustomerID", { ...SIGNED_IN, CustomerID: "" }],
-    ["CustomerID 0", { ...SIGNED_IN, CustomerID: "0" }],
-    ["a CustomerID that is no number", { ...SIGNED_IN, CustomerID: "abc" }],
+    ["no CustomerID", { ...DEMO_LEARNER, CustomerID: "" }],
+    ["CustomerID 0", { ...DEMO_LEARNER, CustomerID: "0" }],
+    ["a CustomerID that is no number", { ...DEMO_LEARNER, CustomerID: "abc" }],
   ])("a learner with %s is asked nothing and sees no Enroll", async (_name, user) => {
     const shell = courseShell({ user });
     await shell.open();
@@ -291,7 +291,7 @@ describe("enrolment on the course screen", () => {
   });
 
   it("enrols from the enrolment question: Enroll disappears, nothing else changes", async () => {
-    const shell = courseShell({ user: SIGNED_IN });
+    const shell = courseShell({ user: DEMO_LEARNER });
     await shell.open();
     shell.ctx.keys.isenrolled = "N";
     expect(shell.el("enrollmentdiv")?.hidden).toBe(false);
@@ -314,7 +314,7 @@ describe("enrolment on the course screen", () => {
     ["a failed request", () => failure(500)],
     ["an answer that is no JSON", () => ({ ok: true as const, d: "no" })],
   ])("an enrolment from the question answered with %s says so; Enroll stays", async (_n, answer) => {
-    const shell = courseShell({ user: SIGNED_IN });
+    const shell = courseShell({ user: DEMO_LEARNER });
     await shell.open();
     shell.respond("CreateEnrollment.asmx", answer);
     await shell.run(() => shell.ctx.ops.get<() => unknown>("EnrolledClicked")?.());
@@ -327,7 +327,7 @@ describe("enrolment on the course screen", () => {
 
   it("the play-icon road's check still asks after the screen was left for the sign-in screen", async () => {
     let result = "USER NOT ENROLLED";
-    const shell = courseShell({ user: SIGNED_IN, enrolment: () => [{ RESULT: result, COURSENAME: "C" }] });
+    const shell = courseShell({ user: DEMO_LEARNER, enrolment: () => [{ RESULT: result, COURSENAME: "C" }] });
     await shell.open();
     const screen = currentCourseScreen(shell.ctx)!;
     expect(screen.state.is_enrolled).toBe(0);
@@ -341,7 +341,7 @@ describe("enrolment on the course screen", () => {
   });
 
   it("the Enroll button opens the enrolment screen", async () => {
-    const shell = courseShell({ user: SIGNED_IN });
+    const shell = courseShell({ user: DEMO_LEARNER });
     await shell.open();
     await shell.run(() => shell.el("enrollmentdiv")!.click());
     expect(shell.ctx.stack.at(-1)).toBe("UserControls/enrollpage.html");
@@ -352,7 +352,7 @@ describe("enrolment on the course screen", () => {
 describe("session progress", () => {
   it("asks for the learner's progress and sets the pictures by the table", async () => {
     const shell = courseShell({
-      user: SIGNED_IN,
+      user: DEMO_LEARNER,
       course: {
         Table1: [courseRow()],
         Table2: [1, 2, 3, "04", 5, 6].map((n) => sessionRow(n)),
@@ -395,7 +395,7 @@ describe("session progress", () => {
     ["an answer that is no list", () => ({ ok: true, d: "oops" }), 1],
     ["an empty answer", () => ({ ok: true, d: "" }), 0],
   ])("%s leaves every picture at not started", async (_name, progress, reports) => {
-    const shell = courseShell({ user: SIGNED_IN, progress });
+    const shell = courseShell({ user: DEMO_LEARNER, progress });
     await shell.open();
     expect(shell.rows().map((r) => r.firstElementChild?.className)).toEqual(["img_a fl", "img_a fl"]);
     expect(shell.reports).toHaveLength(reports);
@@ -437,7 +437,7 @@ describe("course answers that cannot be shown", () => {
 
   it("a failed course request is reported and leaves no overlay", async () => {
     const forms = submitted();
-    const shell = courseShell({ user: SIGNED_IN, course: () => failure(500, "Internal Server Error") });
+    const shell = courseShell({ user: DEMO_LEARNER, course: () => failure(500, "Internal Server Error") });
     shell.el("LoadingOther")!.hidden = false;
     await shell.open();
     expect(shell.overlayShown()).toBe(false);
@@ -452,7 +452,7 @@ describe("course answers that cannot be shown", () => {
   });
 
   it("an answer without sessions shows the facts, reports, and skips the enrolment check", async () => {
-    const shell = courseShell({ user: SIGNED_IN, course: { Table1: [courseRow()], Table2: [] } });
+    const shell = courseShell({ user: DEMO_LEARNER, course: { Table1: [courseRow()], Table2: [] } });
     shell.el("LoadingOther")!.hidden = false;
     await shell.open();
     expect(shell.el("lblCourseTitle")?.textContent).toBe("Algebra Refresher");
@@ -466,7 +466,7 @@ describe("course answers that cannot be shown", () => {
   it("an answer that arrives after the learner left changes nothing", async () => {
     let release: (() => void) | undefined;
     const shell = courseShell({
-      user: SIGNED_IN,
+      user: DEMO_LEARNER,
       course: () =>
         new Promise((resolve) => {
           release = () => resolve(courseAnswer([courseRow()], [sessionRow(1)]));

@@ -13,7 +13,7 @@ import {
   pdfSource,
   setEbookPlatform,
 } from "./ebook";
-import { courseRow, courseShell, disposeCourseShells, GUEST, SIGNED_IN, sessionRow } from "./testing";
+import { courseRow, courseShell, disposeCourseShells, GUEST, DEMO_LEARNER, sessionRow } from "./testing";
 
 afterEach(() => {
   disposeCourseShells();
@@ -67,9 +67,9 @@ function capturePosts() {
   return posts;
 }
 
-function ebookShell(books: unknown, options: { user?: typeof SIGNED_IN; mapped?: string } = {}) {
+function ebookShell(books: unknown, options: { user?: typeof DEMO_LEARNER; mapped?: string } = {}) {
   const shell = courseShell({
-    user: options.user ?? SIGNED_IN,
+    user: options.user ?? DEMO_LEARNER,
     storage: { CRS_TYPE: "SPC", CourseType: "SPC" },
     course: { Table1: [courseRow({ IS_BOOK_MAPPED: options.mapped ?? "Y" })], Table2: [sessionRow(1)] },
     services: {
@@ -136,7 +136,7 @@ describe("the e-book icon", () => {
       expect.objectContaining({
         ec: "CoursePage",
         ea: "TolvoClick",
-        el: "MAT101-0-VKR-1;VKR-2;-asha@example.org",
+        el: `MAT101-0-VKR-1;VKR-2;-${DEMO_LEARNER.EmailID}`,
       }),
     );
     expect(s.downloader.downloads).toEqual([]);
@@ -206,7 +206,7 @@ describe("the e-book icon", () => {
   });
 
   it.each([
-    ["a course mapped neither Y nor N", SIGNED_IN, "X"],
+    ["a course mapped neither Y nor N", DEMO_LEARNER, "X"],
     ["a guest whose gate is open", GUEST, "Y"],
   ])("tracks %s and looks nothing up", async (_name, user, mapped) => {
     const s = ebookShell([{ BOOK_ID: "A" }], { user, mapped });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { failure, type ServiceHandler } from "../shell/testing";
 import { ENROLL_PAGE } from "./course-schedule";
-import { courseShell, disposeCourseShells, GUEST, SIGNED_IN } from "./testing";
+import { courseShell, disposeCourseShells, GUEST, DEMO_LEARNER } from "./testing";
 
 afterEach(() => {
   disposeCourseShells();
@@ -20,10 +20,15 @@ const FACTS = {
 
 /** A course screen, then its Enroll button's screen. */
 async function enrolmentScreen(
-  options: { user?: typeof SIGNED_IN; check?: ServiceHandler; enrol?: ServiceHandler; stored?: string } = {},
+  options: {
+    user?: typeof DEMO_LEARNER;
+    check?: ServiceHandler;
+    enrol?: ServiceHandler;
+    stored?: string;
+  } = {},
 ) {
   const shell = courseShell({
-    user: options.user ?? SIGNED_IN,
+    user: options.user ?? DEMO_LEARNER,
     storage: options.stored === undefined ? {} : { is_enrolled: options.stored },
     enrolment: options.check ?? (() => [FACTS]),
     services: options.enrol ? { "CreateEnrollment.asmx": options.enrol } : {},
@@ -132,8 +137,8 @@ describe("the enrolment screen", () => {
 
   it.each([
     ["a guest", GUEST],
-    ["CustomerID 0", { ...SIGNED_IN, CustomerID: "0" }],
-    ["a CustomerID that is no number", { ...SIGNED_IN, CustomerID: "x1" }],
+    ["CustomerID 0", { ...DEMO_LEARNER, CustomerID: "0" }],
+    ["a CustomerID that is no number", { ...DEMO_LEARNER, CustomerID: "x1" }],
   ])("for %s nothing is sent and Enroll only hides the overlay", async (_name, user) => {
     const shell = await enrolmentScreen({ user, stored: "1" });
     expect(facts(shell)).toEqual(["", "", "", "", "", ""]);

@@ -1,17 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenEnv } from "../shell/context";
 import { holdWindow, WINDOW_REFUSED } from "../shell/second-window";
-import { createTestShell, failure, type ServiceHandler } from "../shell/testing";
+import { createTestShell, DEMO_LEARNER, failure, type ServiceHandler } from "../shell/testing";
 import { type CourseScreenState, initialCourseState, setCurrentCourseScreen } from "./course-state";
 import { definePlayRoad, ENROL_QUESTION, type PlayArgs } from "./play-road";
 
-const USER = {
-  Name: "Asha Verma",
-  EmailID: "asha@example.com",
-  MobileNo: "98",
-  CustomerID: "1001",
-  City: "Pune",
-};
 const VIDEO = "https://www.youtube.com/embed/vkPractice2?rel=0";
 const THIRD: PlayArgs = ["3", VIDEO, "04:00", "7-3-2026", "11:00 AM", "LIVE", "T3", "Summary"];
 
@@ -49,7 +42,7 @@ function setup(
     },
   });
   if (options.user !== undefined) t.ctx.keys.UserDetails = options.user as never;
-  else t.ctx.keys.UserDetails = { ...USER };
+  else t.ctx.keys.UserDetails = { ...DEMO_LEARNER };
   const state = courseState(options.state);
   // The service's view of the enrolment: the check reads it, an enrolment writes it.
   let enrolledThere = options.enrolled;
@@ -152,8 +145,8 @@ describe("the play icon's road", () => {
       video_len: "04:00",
       type: "LIVE",
       sssn_crs_cd: "LV201",
-      UserDetails: USER,
-      CustomerEmailID: "asha@example.com",
+      UserDetails: DEMO_LEARNER,
+      CustomerEmailID: DEMO_LEARNER.EmailID,
       CourseTitle: "Live Electronics",
       sssm_btch_id: "LV201-B01",
     });
@@ -238,7 +231,7 @@ describe("the first session's selection", () => {
       VideoURL: VIDEO,
     });
     expect(state.is_URL_rewriting).toBe("false");
-    const label = `LV201-3-${VIDEO}-asha@example.com`;
+    const label = `LV201-3-${VIDEO}-${DEMO_LEARNER.EmailID}`;
     expect(t.analytics.hits.map((h) => [h.ec, h.ea, h.el])).toEqual([
       ["CoursePage", "VideoClick", label],
       ["LV201-Live Electronics", "CourseVideoClicked", label],

@@ -8,7 +8,7 @@ import {
   starsAfterTap,
   starsForRating,
 } from "./rating";
-import { GUEST, SIGNED_IN } from "./testing";
+import { GUEST, DEMO_LEARNER } from "./testing";
 import { placedEnv } from "./testing-env";
 
 const STARS = `<div id="dvStartMain">${[1, 2, 3, 4, 5]
@@ -21,7 +21,7 @@ const filled = (n: number) => Array.from({ length: 5 }, (_, i) => i < n);
 let leave: (() => void) | undefined;
 afterEach(() => leave?.());
 
-function ratingShell(read: ServiceHandler, user = SIGNED_IN) {
+function ratingShell(read: ServiceHandler, user = DEMO_LEARNER) {
   const shell = createTestShell({
     kind: "video",
     services: { "RatingType.asmx#GetStarRatingValue": read, "RatingType.asmx#StarRating": () => "1" },

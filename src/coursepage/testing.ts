@@ -4,13 +4,7 @@ import { COURSE_SCHEDULE } from "../shell/page-stack";
 import { createTestShell, type ServiceHandler, type TestShellOptions } from "../shell/testing";
 import type { CourseRow } from "./course-answer";
 
-export const SIGNED_IN: UserRecord = {
-  Name: "Asha Verma",
-  EmailID: "asha@example.org",
-  MobileNo: "9876543210",
-  CustomerID: "1001",
-  City: "Pune",
-};
+export { DEMO_LEARNER } from "../shell/testing";
 export const GUEST: UserRecord = { Name: "", EmailID: "", MobileNo: "", CustomerID: "", City: "" };
 
 export function courseRow(extra: CourseRow = {}): CourseRow {

@@ -2,19 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeOembedRequest } from "../platform/oembed";
 import { fakePlayerLoader, type PlayerApi } from "../platform/video-player";
 import { screens } from "../shell/screens";
-import { createTestShell, failure, type ServiceHandler } from "../shell/testing";
+import { createTestShell, DEMO_LEARNER, DEMO_SESSION, failure, type ServiceHandler } from "../shell/testing";
 import { onVideoShellReady, videoSession } from "../shell/video-shell";
 import { VIEWING_EVENT_MS, videoPage } from "./video-page";
 import { PLAYER_STATE } from "./video-rules";
 
-const USER = {
-  Name: "Asha Verma",
-  EmailID: "asha@example.com",
-  MobileNo: "98",
-  CustomerID: "1001",
-  City: "Pune",
-};
-const SESSION = "Asha Verma$$asha@example.com$$98$$1001$$Pune";
 const VIDEO = "https://www.youtube.com/embed/vkWelcome01?rel=0&showinfo=0";
 
 function handOver(over: Record<string, unknown> = {}) {
@@ -30,8 +22,8 @@ function handOver(over: Record<string, unknown> = {}) {
     is_URL_rewriting: "false",
     ispageload: "FALSE",
     sssn_crs_cd: "LV201",
-    UserDetails: USER,
-    CustomerEmailID: USER.EmailID,
+    UserDetails: DEMO_LEARNER,
+    CustomerEmailID: DEMO_LEARNER.EmailID,
     CourseTitle: "Live Electronics",
     sssm_btch_id: "LV201-B01",
     sssn_crs_type: "LIVE",
@@ -50,7 +42,11 @@ interface Setup {
 function setup(options: Setup = {}) {
   const loader = fakePlayerLoader();
   const lookup = fakeOembedRequest();
-  const storage: Record<string, string> = { UserSession: SESSION, CourseType: "LIVE", ...options.storage };
+  const storage: Record<string, string> = {
+    UserSession: DEMO_SESSION,
+    CourseType: "LIVE",
+    ...options.storage,
+  };
   if (options.details !== null) {
     storage.videodetails =
       typeof options.details === "string" ? options.details : JSON.stringify(handOver(options.details));
@@ -139,7 +135,7 @@ describe("the video screen's start road", () => {
     expect(shown("LoadingOther")).toBe(false);
     expect(shown("LoadingOtherTiles")).toBe(true);
 
-    const label = `LV201-2-${VIDEO}-asha@example.com`;
+    const label = `LV201-2-${VIDEO}-${DEMO_LEARNER.EmailID}`;
     expect(t.analytics.hits.filter((h) => h.t === "event")).toEqual([
       { t: "event", tid: "", ec: "CoursePage", ea: "VideoClick", el: label },
       { t: "event", tid: "", ec: "LV201-Live Electronics", ea: "CourseVideoClicked", el: label },
@@ -480,7 +476,7 @@ describe("the first-visit answer and the viewing event", () => {
         tid: "",
         ec: "CoursePage",
         ea: "VideoViewingAuto",
-        el: `LV201-2-${VIDEO}-asha@example.com`,
+        el: `LV201-2-${VIDEO}-${DEMO_LEARNER.EmailID}`,
       },
     ]);
     await t.run(() => t.ctx.host.RouteChild("Pages/feedback.html"));

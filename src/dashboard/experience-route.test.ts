@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type DashboardShell, dashboardShell, dashRow, disposeDashboardShells, LEARNER } from "./testing";
+import {
+  type DashboardShell,
+  dashboardShell,
+  dashRow,
+  disposeDashboardShells,
+  DEMO_LEARNER,
+} from "./testing";
 
 afterEach(disposeDashboardShells);
 
@@ -31,7 +37,7 @@ describe("opening a course from a card", () => {
       expect.objectContaining({
         ec: "CourseCatalog",
         ea: "ScheduledCoursesClick",
-        el: `LV201-${LEARNER.EmailID}`,
+        el: `LV201-${DEMO_LEARNER.EmailID}`,
       }),
     ]);
     expect(tracking(shell)).toEqual([
@@ -47,8 +53,8 @@ describe("opening a course from a card", () => {
         BookCode: "",
         ForumID: "",
         TestCode: "",
-        CustomerID: LEARNER.CustomerID,
-        CustomerName: LEARNER.Name,
+        CustomerID: DEMO_LEARNER.CustomerID,
+        CustomerName: DEMO_LEARNER.Name,
         VideoURL: "",
         VideoTime: "",
         MethodName: "GuestUserTrackingDetails",
@@ -132,7 +138,9 @@ describe("what goes wrong while a course opens", () => {
     expect(shell.container().querySelector(".dashboardScreen")).not.toBeNull();
     expect(shell.cards("current")).toHaveLength(1);
     expect(shell.ctx.stack.at(-1)).toBe("User/user-dashboard.html");
-    expect(shell.reports).toEqual([{ user_id: LEARNER.CustomerID, WNDW_CD: "userDash", MSG: "Not Found" }]);
+    expect(shell.reports).toEqual([
+      { user_id: DEMO_LEARNER.CustomerID, WNDW_CD: "userDash", MSG: "Not Found" },
+    ]);
 
     fail = false;
     await tap(shell, ".dashCardName");

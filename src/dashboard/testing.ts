@@ -1,17 +1,11 @@
 /** Unit-test kit of the dashboard: a test shell with the dashboard, row fixtures and a fake carousel. */
 import { DASHBOARD } from "../shell/page-stack";
 import { screens } from "../shell/screens";
-import { createTestShell, type ServiceHandler, type TestShellOptions } from "../shell/testing";
+import { createTestShell, DEMO_LEARNER, type ServiceHandler, type TestShellOptions } from "../shell/testing";
 import type { CarouselComponent, ComponentLoader, SliderOptions } from "./carousels";
 import { createUserDashboard } from "./user-dashboard";
 
-export const LEARNER = {
-  Name: "Asha Verma",
-  EmailID: "asha@example.org",
-  MobileNo: "9999999999",
-  CustomerID: "1001",
-  City: "Pune",
-};
+export { DEMO_LEARNER };
 
 /** A fake carousel component that records every set-up. */
 export function fakeCarousel() {
@@ -101,7 +95,7 @@ export function dashboardShell(options: DashboardShellOptions = {}) {
     },
   });
   if (options.user === null) delete shell.ctx.keys.UserDetails;
-  else shell.ctx.keys.UserDetails = options.user ?? { ...LEARNER };
+  else shell.ctx.keys.UserDetails = options.user ?? { ...DEMO_LEARNER };
   live.push({ dispose: () => shell.ctx.host.scope?.dispose() });
 
   const el = (id: string) => document.getElementById(id);

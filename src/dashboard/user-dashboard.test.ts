@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { failure, type ServiceHandler } from "../shell/testing";
 import { heldAnswers } from "../catalogue/testing";
-import { dashboardShell, dashRow, disposeDashboardShells, LEARNER } from "./testing";
+import { dashboardShell, dashRow, disposeDashboardShells, DEMO_LEARNER } from "./testing";
 
 afterEach(disposeDashboardShells);
 
@@ -108,9 +108,9 @@ describe("the dashboard's start", () => {
   it.each([
     ["no record", null],
     ["the empty text", ""],
-    ["an empty CustomerID", { ...LEARNER, CustomerID: "" }],
-    ["CustomerID 0", { ...LEARNER, CustomerID: "0" }],
-    ["a CustomerID that is no number", { ...LEARNER, CustomerID: "abc" }],
+    ["an empty CustomerID", { ...DEMO_LEARNER, CustomerID: "" }],
+    ["CustomerID 0", { ...DEMO_LEARNER, CustomerID: "0" }],
+    ["a CustomerID that is no number", { ...DEMO_LEARNER, CustomerID: "abc" }],
   ] as const)("a guest with %s gets the home screen and no list is asked", async (_case, user) => {
     const shell = dashboardShell({ user: user as never });
     await shell.open();

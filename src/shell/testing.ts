@@ -8,10 +8,22 @@ import { memoryStorage } from "../platform/storage";
 import { buildRoot, type Root } from "../resources/root";
 import { readSettings } from "../resources/settings";
 import type { FetchTextResult, ScreenRegistry, Session, ShellContext } from "./context";
+import type { UserRecord } from "./master-keys";
 import { createShellContext } from "./create-context";
 import type { ErrorReport } from "./errors";
 import { screens as defaultScreens } from "./screens";
 import type { ServiceResult } from "./service";
+
+/** The demo fixture's learner (server/fixtures/demo.json), signed in, for the screens' tests. */
+export const DEMO_LEARNER: UserRecord = {
+  Name: "Asha Verma",
+  EmailID: "asha.verma@example.com",
+  MobileNo: "9876543210",
+  CustomerID: "1001",
+  City: "Pune",
+};
+/** The demo learner's stored `UserSession`. */
+export const DEMO_SESSION = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
 
 const rawTemplates = import.meta.glob("/templates/**/*.html", {
   query: "?raw",
