@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeFacebook } from "../platform/facebook";
-import { fakeGoogle } from "../platform/google";
+import { fakeFacebook, fakeGoogle } from "../platform/testing";
 import type { Screen } from "../shell/context";
 import {
   COURSE_SCHEDULE,

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeDownloader } from "../platform/downloader";
-import { memoryFileSystem } from "../platform/file-system";
+import { fakeDownloader, memoryFileSystem } from "../platform/testing";
 import { WINDOW_REFUSED } from "../shell/second-window";
 import { failure } from "../shell/testing";
 import { currentCourseScreen } from "./course-state";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fakeOembedRequest } from "../platform/oembed";
-import { fakePlayerLoader, type PlayerApi } from "../platform/video-player";
+import { fakeOembedRequest, fakePlayerLoader } from "../platform/testing";
+import type { PlayerApi } from "../platform/video-player";
 import { screens } from "../shell/screens";
 import { createTestShell, DEMO_LEARNER, DEMO_SESSION, failure, type ServiceHandler } from "../shell/testing";
 import { onVideoShellReady, videoSession } from "../shell/video-shell";

@@ -49,13 +49,3 @@ export function collectorAnalytics(
     },
   };
 }
-
-export function fakeAnalytics(): Analytics & { hits: AnalyticsHit[] } {
-  const hits: AnalyticsHit[] = [];
-  return {
-    hits,
-    create: () => undefined,
-    pageView: (page) => void hits.push({ t: "pageview", tid: "", dp: page }),
-    event: (ec, ea, el) => void hits.push({ t: "event", tid: "", ec, ea, el }),
-  };
-}

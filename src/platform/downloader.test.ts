@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { browserDownloader, type DownloadProgress } from "./downloader";
-import { isFileName, memoryFileSystem } from "./file-system";
+import { isFileName } from "./file-system";
+import { memoryFileSystem } from "./testing";
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 

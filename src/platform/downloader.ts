@@ -121,26 +121,3 @@ async function run(
     events.onError?.(error);
   }
 }
-
-/** A downloader for unit tests: records each download; the test drives its events. */
-export function fakeDownloader(): Downloader & {
-  downloads: Array<{
-    source: string;
-    target: PersistentFile;
-    events: DownloadEvents;
-    options: DownloadOptions;
-  }>;
-} {
-  const downloads: Array<{
-    source: string;
-    target: PersistentFile;
-    events: DownloadEvents;
-    options: DownloadOptions;
-  }> = [];
-  return {
-    downloads,
-    download(source, target, events = {}, options = {}) {
-      downloads.push({ source, target, events, options });
-    },
-  };
-}

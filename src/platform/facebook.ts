@@ -88,36 +88,3 @@ export function browserFacebook(win: Window, providerUrl: string, fetchFn: Fetch
     },
   };
 }
-
-/** A scriptable Facebook plugin for tests: each answer is set beforehand; calls are recorded. */
-export interface FakeFacebook extends FacebookSignIn {
-  status: FacebookStatus | "fail";
-  loginAnswer: FacebookStatus | "fail";
-  profile: FacebookProfile | "fail";
-  calls: Array<{ op: "getLoginStatus" | "login" | "api"; args: unknown[] }>;
-}
-
-export function fakeFacebook(): FakeFacebook {
-  const fake: FakeFacebook = {
-    status: { status: "unknown" },
-    loginAnswer: { status: "connected", authResponse: { accessToken: "fb-token" } },
-    profile: { first_name: "Meera", last_name: "Pillai", email: "meera.pillai@example.com" },
-    calls: [],
-    getLoginStatus(onStatus, onFailure) {
-      fake.calls.push({ op: "getLoginStatus", args: [] });
-      const answer = fake.status;
-      queueMicrotask(() => (answer === "fail" ? onFailure("failed") : onStatus(answer)));
-    },
-    login(permissions, onLogin, onFailure) {
-      fake.calls.push({ op: "login", args: [permissions] });
-      const answer = fake.loginAnswer;
-      queueMicrotask(() => (answer === "fail" ? onFailure("failed") : onLogin(answer)));
-    },
-    api(path, permissions, onAnswer, onFailure) {
-      fake.calls.push({ op: "api", args: [path, permissions] });
-      const answer = fake.profile;
-      queueMicrotask(() => (answer === "fail" ? onFailure("failed") : onAnswer(answer)));
-    },
-  };
-  return fake;
-}

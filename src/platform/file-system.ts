@@ -1,7 +1,7 @@
 /**
  * The phone's persistent file system: files at its root folder, written in
  * one go. The browser implementation keeps them in the Origin Private File
- * System; `memoryFileSystem` stands in for it in unit tests.
+ * System; `memoryFileSystem` (in `testing.ts`) stands in for it in unit tests.
  */
 
 /** A write to one file: nothing of it is seen until `close`; `abort` keeps the file as it was. */
@@ -33,7 +33,8 @@ export function isFileName(name: string): boolean {
   return name !== "" && name !== "." && name !== ".." && !/[/\\]/.test(name);
 }
 
-function checked(name: string): string {
+/** The name, when the root folder can hold it; a TypeError otherwise. */
+export function checkedFileName(name: string): string {
   if (!isFileName(name)) throw new TypeError(`Not a file name: ${JSON.stringify(name)}`);
   return name;
 }
@@ -54,7 +55,7 @@ export function browserFileSystem(nav: Navigator = navigator): PersistentFileSys
         throw new Error("This browser has no origin private file system");
       }
       const root = await nav.storage.getDirectory();
-      checked(name);
+      checkedFileName(name);
       return {
         name,
         async createWriter() {
@@ -77,48 +78,4 @@ export function browserFileSystem(nav: Navigator = navigator): PersistentFileSys
       };
     },
   };
-}
-
-/** An in-memory file system for unit tests; `files` holds what was written, by name. */
-export function memoryFileSystem(): PersistentFileSystem & {
-  files: Map<string, Uint8Array>;
-  fail?: Error;
-} {
-  const files = new Map<string, Uint8Array>();
-  const fs = {
-    files,
-    fail: undefined as Error | undefined,
-    async openFile(name: string): Promise<PersistentFile> {
-      if (fs.fail) throw fs.fail;
-      checked(name);
-      return {
-        name,
-        async createWriter() {
-          const parts: Uint8Array[] = [];
-          let open = true;
-          return {
-            async write(chunk) {
-              if (!open) throw new Error("The write has ended");
-              parts.push(chunk.slice());
-            },
-            async close() {
-              if (!open) return;
-              open = false;
-              const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-              let at = 0;
-              for (const p of parts) {
-                all.set(p, at);
-                at += p.length;
-              }
-              files.set(name, all);
-            },
-            async abort() {
-              open = false;
-            },
-          };
-        },
-      };
-    },
-  };
-  return fs;
 }

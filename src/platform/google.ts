@@ -39,23 +39,3 @@ export function browserGoogle(win: Window, providerUrl: string): GoogleSignIn {
     },
   };
 }
-
-/** A scriptable Google plugin for tests: the answer is set beforehand ("throw": the plugin cannot be called). */
-export interface FakeGoogle extends GoogleSignIn {
-  answer: GoogleResult | "fail" | "throw";
-  calls: Array<Record<string, unknown>>;
-}
-
-export function fakeGoogle(): FakeGoogle {
-  const fake: FakeGoogle = {
-    answer: { displayName: "Arjun Rao", email: "arjun.rao@example.com", idToken: "ggl-token" },
-    calls: [],
-    login(options, onResult, onFailure) {
-      fake.calls.push(options);
-      const answer = fake.answer;
-      if (answer === "throw") throw new TypeError("The Google plugin is not available");
-      queueMicrotask(() => (answer === "fail" ? onFailure("failed") : onResult(answer)));
-    },
-  };
-  return fake;
-}

@@ -71,36 +71,3 @@ export function createOembedRequest(
     },
   };
 }
-
-/** A lookup for unit tests: each start is kept, and answered by hand. */
-export function fakeOembedRequest(): OembedRequest & {
-  started: string[];
-  aborted: number;
-  progress(): void;
-  answer(result: OembedResult): void;
-} {
-  let current: { onProgress: () => void; onDone: (r: OembedResult) => void } | undefined;
-  const fake = {
-    started: [] as string[],
-    aborted: 0,
-    start(watchUrl: string, onProgress: () => void, onDone: (r: OembedResult) => void) {
-      if (current) fake.aborted++;
-      fake.started.push(watchUrl);
-      current = { onProgress, onDone };
-      onProgress();
-    },
-    abort() {
-      if (current) fake.aborted++;
-      current = undefined;
-    },
-    progress() {
-      current?.onProgress();
-    },
-    answer(result: OembedResult) {
-      const c = current;
-      current = undefined;
-      c?.onDone(result);
-    },
-  };
-  return fake;
-}

@@ -2,8 +2,7 @@
  * Unit-test harness: a real shell context with in-memory storage, a fake
  * phone bridge and analytics, and services answered by handlers.
  */
-import { fakeAnalytics } from "../platform/analytics";
-import { fakeBridge } from "../platform/bridge";
+import { fakeAnalytics, fakeBridge } from "../platform/testing";
 import { memoryStorage } from "../platform/storage";
 import { buildRoot, type Root } from "../resources/root";
 import { readSettings } from "../resources/settings";
