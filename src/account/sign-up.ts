@@ -2,7 +2,6 @@
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { SIGN_IN, TILES } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
@@ -117,7 +116,7 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
     try {
       record = signUpRecord(values(), loginType, siteParameters(ctx.pageUrl()));
     } catch (error) {
-      ctx.report(ctx.codes.signUp, exceptionMessage(error), exceptionStack(error));
+      ctx.reportException(ctx.codes.signUp, error);
       hide(overlay());
       return;
     }

@@ -1,7 +1,7 @@
 /** The list screen's server clock and the scheduled rows' countdowns. */
 import { byId, setText } from "../shell/dom";
 import { timed } from "../shell/milestones";
-import { exceptionMessage, exceptionStack, readDateTime } from "../shell/master-keys";
+import { readDateTime } from "../shell/master-keys";
 import { msToTime, sameDay, timeFormatInIST } from "./dates";
 import { dropped, type ListScreen, listCall } from "./list-state";
 
@@ -28,7 +28,7 @@ export async function getServerDateTime(list: ListScreen): Promise<void> {
     }
   } catch (error) {
     state.getServerDateUpdateRegularly = "NA";
-    ctx.report(ctx.codes.courseCatalog, exceptionMessage(error), exceptionStack(error));
+    ctx.reportException(ctx.codes.courseCatalog, error);
   }
 }
 

@@ -5,7 +5,6 @@
  */
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { dropRepeatedHome } from "../shell/page-stack";
 import { isSignedInUser } from "../shell/session";
 import { type ComponentLoader, createCarousels, loadCarouselComponent } from "./carousels";
@@ -58,7 +57,7 @@ function createDashboard(env: ScreenEnv): Dashboard {
       return false;
     },
     reportException(error) {
-      ctx.report(ctx.codes.userDash, exceptionMessage(error), exceptionStack(error));
+      ctx.reportException(ctx.codes.userDash, error);
     },
     reportRequest(requestState) {
       ctx.report(ctx.codes.userDash, requestState);

@@ -8,7 +8,7 @@ import type { KeyValueStore } from "../platform/storage";
 import type { TaskQueue } from "../platform/task-queue";
 import type { Root } from "../resources/root";
 import type { windowCodes } from "../resources/window-codes";
-import type { MasterKeys, Reporter, UserRecord } from "./master-keys";
+import type { ExceptionReports, MasterKeys, Reporter, UserRecord } from "./master-keys";
 import type { Scope, TimerSlot } from "./scope";
 import type { RequestState, ServiceClient } from "./service";
 
@@ -189,7 +189,7 @@ export interface Operations {
   get<F extends (...args: never[]) => unknown>(name: string): F | undefined;
 }
 
-export interface ShellContext {
+export interface ShellContext extends ExceptionReports {
   readonly kind: "main" | "video";
   readonly doc: Document;
   readonly win: Window;

@@ -9,7 +9,7 @@ import type { FetchTextResult, Operations, ScreenRegistry, Session, ShellContext
 import { createCookies } from "./cookies";
 import { createDialogs } from "./dialogs";
 import { createGlobalExceptionHandler } from "./errors";
-import { type MasterKeys, serverDateForm } from "./master-keys";
+import { exceptionReports, type MasterKeys, serverDateForm } from "./master-keys";
 import { createPageHost } from "./page-host";
 import { createTimerSlot } from "./scope";
 import { createServiceClient, type FetchFn } from "./service";
@@ -83,6 +83,7 @@ export function createShellContext(parts: ShellParts): ShellContext {
     queue,
     services,
     report,
+    ...exceptionReports(report),
     stack: [],
     host,
     session,

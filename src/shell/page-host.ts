@@ -16,7 +16,6 @@ import { isRemotePage, LIST_VIEW, removeSignSignup, rewriteHeadings, SIGN_UP, TI
 import { preloadScreen, preloadWhenIdle } from "./lazy-screen";
 import { placeRemoteMarkup } from "./sanitize";
 import { createScope, type Scope } from "./scope";
-import { exceptionMessage, exceptionStack } from "./master-keys";
 import { ABORTED, DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
 
 /** Fetches a template or page as text, with a time limit; `signal` gives the fetch up. */
@@ -129,7 +128,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
   const shellCode = () => (deps.kind === "video" ? deps.ctx().codes.videoMain : deps.ctx().codes.index);
 
   function reportThrow(error: unknown): void {
-    deps.ctx().report(shellCode(), exceptionMessage(error), exceptionStack(error));
+    deps.ctx().reportException(shellCode(), error);
   }
 
   function hideOverlays(): void {
