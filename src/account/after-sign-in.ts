@@ -148,7 +148,7 @@ export async function returnAfterSignIn(
     return;
   }
   ctx.stack.pop();
-  const below = (ctx.stack[ctx.stack.length - 1] ?? "").trim();
+  const below = ctx.stack.top();
   if (below === "") {
     await ctx.host.loadtiles();
     return;

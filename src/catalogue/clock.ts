@@ -139,7 +139,7 @@ export function timeDiffPrint(list: ListScreen, area: HTMLElement | null): numbe
 export function startClock(list: ListScreen): void {
   const { ctx } = list;
   const clockArea = byId(ctx.doc, "currentTime");
-  const id = ctx.catalogueClock.start(
+  const id = ctx.timers.catalogueClock.start(
     () => timed("clock-tick", () => updateServerDate(list, clockArea)),
     1000,
   );
@@ -149,7 +149,7 @@ export function startClock(list: ListScreen): void {
 /** Starts the countdown refresh over this show's scheduled list area. */
 export function startCountdownRefresh(list: ListScreen): void {
   const area = byId(list.ctx.doc, "LivecourseCatalogGridParent");
-  list.ctx.countdownRefresh.start(() => {
+  list.ctx.timers.countdownRefresh.start(() => {
     if (area?.isConnected) timed("countdown-tick", () => timeDiffPrint(list, area));
   }, 1000);
 }

@@ -403,7 +403,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
 
   function onCoursePageReady(): void {
     state.sssn_cst_nm = text(readStoredUser(ctx.storage)?.Name);
-    ctx.courseKeepAlive.start(KeepSessionAlive, KEEP_ALIVE_MS);
+    ctx.timers.courseKeepAlive.start(KeepSessionAlive, KEEP_ALIVE_MS);
     try {
       ctx.analytics.create(ctx.root.analyticsId);
       ctx.analytics.pageView("catalog/courseSchedule.html");

@@ -5,7 +5,6 @@
  */
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
-import { dropRepeatedHome } from "../shell/page-stack";
 import { isSignedInUser } from "../shell/session";
 import { type ComponentLoader, createCarousels, loadCarouselComponent } from "./carousels";
 import { type Dashboard, freshDashboardState, type TabPanel } from "./dashboard-state";
@@ -121,7 +120,7 @@ function userDashBoardReady(screen: DashboardScreen): void {
     env.scope.on(env.container.querySelector(".dashboardContent"), "scroll", () => lists.DashboardScroll());
     env.scope.on(env.container.querySelector("#btnBrowseCataloge button"), "click", async () => {
       await ctx.host.loadtiles();
-      dropRepeatedHome(ctx.stack);
+      ctx.stack.dropRepeatedHome();
     });
   } catch (error) {
     dash.reportException(error);

@@ -11,6 +11,7 @@ import { createDialogs } from "./dialogs";
 import { createGlobalExceptionHandler } from "./errors";
 import { exceptionReports, type MasterKeys, serverDateForm } from "./master-keys";
 import { createPageHost } from "./page-host";
+import { createPageStack } from "./page-stack";
 import { createTimerSlot } from "./scope";
 import { createServiceClient, type FetchFn } from "./service";
 import { createSession } from "./session";
@@ -84,7 +85,7 @@ export function createShellContext(parts: ShellParts): ShellContext {
     services,
     report,
     ...exceptionReports(report),
-    stack: [],
+    stack: createPageStack(),
     host,
     session,
     dialogs,
@@ -103,9 +104,12 @@ export function createShellContext(parts: ShellParts): ShellContext {
     ),
     bridge: parts.bridge,
     ops: createOperations(),
-    catalogueClock: createTimerSlot(queue),
-    countdownRefresh: createTimerSlot(queue),
-    courseKeepAlive: createTimerSlot(queue),
+    timers: {
+      catalogueClock: createTimerSlot(queue),
+      countdownRefresh: createTimerSlot(queue),
+      courseKeepAlive: createTimerSlot(queue),
+      videoViewing: createTimerSlot(queue),
+    },
     globals: { ServerDate: keys.ServerDate },
     notificationData,
     postDeviceRegistration(code, onDone) {

@@ -12,7 +12,7 @@ import type {
   ShellContext,
 } from "./context";
 import { byId, hide, isShown, show, slideDown, slideUp } from "./dom";
-import { isRemotePage, LIST_VIEW, removeSignSignup, rewriteHeadings, SIGN_UP, TILES } from "./page-stack";
+import { isRemotePage, LIST_VIEW, rewriteHeadings, SIGN_UP, TILES } from "./page-stack";
 import { preloadScreen, preloadWhenIdle } from "./lazy-screen";
 import { placeRemoteMarkup } from "./sanitize";
 import { createScope, type Scope } from "./scope";
@@ -285,7 +285,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
   }
 
   function stopClock(): void {
-    deps.ctx().catalogueClock.stop();
+    deps.ctx().timers.catalogueClock.stop();
   }
 
   function homeLook(): void {
@@ -439,8 +439,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     hide(el("browserback"));
     const result = await fetchTemplate(TILES);
     if (result.ok) {
-      if (ctx.stack.length > 0) ctx.stack.pop();
-      ctx.stack.push(TILES);
+      ctx.stack.replaceTop(TILES);
       await place(TILES, result.text);
     } else {
       ctx.report(ctx.codes.index, result.state);
@@ -469,7 +468,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       return;
     }
     if (ctx.stack.length === 0) ctx.stack.push(TILES);
-    if (ctx.stack[ctx.stack.length - 1] !== LIST_VIEW) ctx.stack.push(LIST_VIEW);
+    ctx.stack.pushOnce(LIST_VIEW);
     const arrival = place(LIST_VIEW, result.text);
     show(el("headerBar"));
     ctx.doc.body.classList.remove("body_bg");
@@ -481,7 +480,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     const ctx = deps.ctx();
     const left = current;
     ctx.stack.pop();
-    const top = (ctx.stack[ctx.stack.length - 1] ?? "").trim();
+    const top = ctx.stack.top();
     let target: string;
     let overlay: HTMLElement | null;
     // The overlay of the road being left goes too, whichever it was: its late answers hide nothing.
@@ -528,7 +527,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     learnerNavigation();
     // The back key supersedes a screen still on its way, also when it only asks the exit question.
     supersede();
-    if (ctx.session.isSignedIn()) removeSignSignup(ctx.stack);
+    if (ctx.session.isSignedIn()) ctx.stack.removeSignIn();
     stopClock();
     closeSideMenu();
     ev?.preventDefault();

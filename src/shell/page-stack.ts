@@ -35,6 +35,59 @@ export function dropRepeatedHome(stack: string[]): void {
   if (n >= 2 && stack[n - 1] === TILES && stack[n - 2] === TILES) stack.pop();
 }
 
+/**
+ * The page stack `pagestate`, newest last. It reads as an array of entries;
+ * it changes only through the operations named here.
+ */
+export interface PageStack extends ReadonlyArray<string> {
+  /** Puts entries on top, in the order given. */
+  push(...entries: string[]): number;
+  /** Takes the top entry off (nothing on an empty stack). */
+  pop(): string | undefined;
+  /** Puts `entry` on top unless it is the top entry already. */
+  pushOnce(entry: string): void;
+  /** Takes the top entry off, if there is one, and puts `entry` in its place. */
+  replaceTop(entry: string): void;
+  /** The top entry, trimmed; the empty text on an empty stack. */
+  top(): string;
+  /** Empties the stack (a shell's start). */
+  clear(): void;
+  /** With a sign-in entry on the stack: removes every sign-in entry, then every sign-up entry. */
+  removeSignIn(): void;
+  /** Leaves one home entry on top where the home screen was placed over its own entry. */
+  dropRepeatedHome(): void;
+}
+
+class EntryStack extends Array<string> implements PageStack {
+  // What an array method derives from the stack (a slice, a map) is a plain array.
+  static get [Symbol.species](): ArrayConstructor {
+    return Array;
+  }
+  pushOnce(entry: string): void {
+    if (this[this.length - 1] !== entry) this.push(entry);
+  }
+  replaceTop(entry: string): void {
+    if (this.length > 0) this.pop();
+    this.push(entry);
+  }
+  top(): string {
+    return (this[this.length - 1] ?? "").trim();
+  }
+  clear(): void {
+    this.length = 0;
+  }
+  removeSignIn(): void {
+    removeSignSignup(this);
+  }
+  dropRepeatedHome(): void {
+    dropRepeatedHome(this);
+  }
+}
+
+export function createPageStack(): PageStack {
+  return new EntryStack();
+}
+
 /** The three remote pages' headings, written exactly so, get the class `IntroHeadingBar`. */
 const HEADINGS = ["About Velkora ", "Privacy Statement ", "Terms Of Use"];
 

@@ -117,7 +117,7 @@ export function createSession(getCtx: () => ShellContext): Session {
   }
 
   /** The sign-in or sign-up screen on top, directly above the home, sign-in or sign-up screen. */
-  function cameFromSignIn(stack: string[]): boolean {
+  function cameFromSignIn(stack: readonly string[]): boolean {
     if (stack.length < 2) return false;
     const norm = (s: string) => s.trim().toLowerCase();
     const top = norm(stack[stack.length - 1]);
