@@ -127,10 +127,6 @@ export function createPageHost(deps: PageHostDeps): PageHost {
 
   const shellCode = () => (deps.kind === "video" ? deps.ctx().codes.videoMain : deps.ctx().codes.index);
 
-  function reportThrow(error: unknown): void {
-    deps.ctx().reportException(shellCode(), error);
-  }
-
   function hideOverlays(): void {
     hide(el("LoadingOther"));
     hide(el("LoadingOtherTiles"));
@@ -202,7 +198,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     try {
       await fn();
     } catch (error) {
-      reportThrow(error);
+      deps.ctx().reportException(shellCode(), error);
       // Overlays never stick: unless a later navigation owns them now, the road's overlays go.
       if (nav === navigation) hideOverlays();
     }
@@ -267,7 +263,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     try {
       await screen(env);
     } catch (error) {
-      reportThrow(error);
+      deps.ctx().reportException(shellCode(), error);
       if (nav === navigation && mine === current) hideOverlays();
     }
   }
