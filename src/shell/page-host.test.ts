@@ -5,7 +5,6 @@ import {
   createPageStack,
   LIST_VIEW,
   type PageStack,
-  removeSignSignup,
   rewriteHeadings,
   SIGN_IN,
   SIGN_UP,
@@ -52,9 +51,10 @@ describe("sign-in clean-up of the page stack", () => {
       [TILES, LIST_VIEW],
     ],
   ])("%j → %j", (before, after) => {
-    const stack = [...before];
-    removeSignSignup(stack);
-    expect(stack).toEqual(after);
+    const stack = createPageStack();
+    stack.push(...before);
+    stack.removeSignIn();
+    expect([...stack]).toEqual(after);
   });
 
   it("counts only equal entries of the same type", () => {
@@ -103,15 +103,6 @@ describe("the page stack's operations", () => {
     const stack = createPageStack();
     stack.push(...entries);
     expect(stack.top()).toBe(top);
-  });
-
-  it("what an array method derives from the stack is a plain array", () => {
-    const stack = createPageStack();
-    stack.push(TILES, DASH);
-    const copy = stack.slice();
-    expect(Array.isArray(copy)).toBe(true);
-    expect(Object.getPrototypeOf(copy)).toBe(Array.prototype);
-    expect(copy).toEqual([TILES, DASH]);
   });
 });
 

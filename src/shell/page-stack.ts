@@ -18,23 +18,6 @@ function removeAll(stack: string[], entry: string): void {
   for (let i = stack.length - 1; i >= 0; i--) if (stack[i] === entry) stack.splice(i, 1);
 }
 
-/** With at least one sign-in entry: removes every sign-in entry, then every sign-up entry. */
-export function removeSignSignup(stack: string[]): void {
-  if (countInArray(stack, SIGN_IN) === 0) return;
-  removeAll(stack, SIGN_IN);
-  removeAll(stack, SIGN_UP);
-}
-
-/**
- * The home screen loaded over the home screen's own entry (the dashboard's
- * "Explore Courses" from a dashboard above home) leaves it twice on top: one
- * entry is enough, so that the back key on it asks whether to leave the app.
- */
-export function dropRepeatedHome(stack: string[]): void {
-  const n = stack.length;
-  if (n >= 2 && stack[n - 1] === TILES && stack[n - 2] === TILES) stack.pop();
-}
-
 /**
  * The page stack `pagestate`, newest last. It reads as an array of entries;
  * it changes only through the operations named here.
@@ -54,15 +37,15 @@ export interface PageStack extends ReadonlyArray<string> {
   clear(): void;
   /** With a sign-in entry on the stack: removes every sign-in entry, then every sign-up entry. */
   removeSignIn(): void;
-  /** Leaves one home entry on top where the home screen was placed over its own entry. */
+  /**
+   * The home screen loaded over the home screen's own entry (the dashboard's
+   * "Explore Courses" from a dashboard above home) leaves it twice on top: one
+   * entry is enough, so that the back key on it asks whether to leave the app.
+   */
   dropRepeatedHome(): void;
 }
 
 class EntryStack extends Array<string> implements PageStack {
-  // What an array method derives from the stack (a slice, a map) is a plain array.
-  static get [Symbol.species](): ArrayConstructor {
-    return Array;
-  }
   pushOnce(entry: string): void {
     if (this[this.length - 1] !== entry) this.push(entry);
   }
@@ -77,10 +60,13 @@ class EntryStack extends Array<string> implements PageStack {
     this.length = 0;
   }
   removeSignIn(): void {
-    removeSignSignup(this);
+    if (countInArray(this, SIGN_IN) === 0) return;
+    removeAll(this, SIGN_IN);
+    removeAll(this, SIGN_UP);
   }
   dropRepeatedHome(): void {
-    dropRepeatedHome(this);
+    const n = this.length;
+    if (n >= 2 && this[n - 1] === TILES && this[n - 2] === TILES) this.pop();
   }
 }
 
