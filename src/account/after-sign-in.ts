@@ -6,7 +6,6 @@
  */
 import type { ShellContext } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { hideDatePicker } from "../shell/page-host";
 import { COURSE_SCHEDULE, isRemotePage, LIST_VIEW, SIGN_IN, SIGN_UP, TILES } from "../shell/page-stack";
 
@@ -70,7 +69,7 @@ export async function replayPendingVideo(ctx: ShellContext, code: string): Promi
   try {
     record = JSON.parse(text);
   } catch (error) {
-    ctx.report(code, exceptionMessage(error), exceptionStack(error));
+    ctx.reportException(code, error);
     return;
   }
   if (!record || typeof record !== "object") return;
@@ -80,7 +79,7 @@ export async function replayPendingVideo(ctx: ShellContext, code: string): Promi
   try {
     await road(...values, "false");
   } catch (error) {
-    ctx.report(code, exceptionMessage(error), exceptionStack(error));
+    ctx.reportException(code, error);
   }
 }
 
@@ -149,7 +148,7 @@ export async function returnAfterSignIn(
     return;
   }
   ctx.stack.pop();
-  const below = (ctx.stack[ctx.stack.length - 1] ?? "").trim();
+  const below = ctx.stack.top();
   if (below === "") {
     await ctx.host.loadtiles();
     return;

@@ -7,7 +7,6 @@ import type { MessageKey } from "../resources/messages";
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { isEmailFormValid } from "./form-rules";
 import "./form-card.css";
 
@@ -148,7 +147,7 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
           },
         );
       } catch (error) {
-        report(exceptionMessage(error), exceptionStack(error));
+        ctx.reportException(ctx.codes.customerFeedback, error);
         enable();
         sayFailed();
       }

@@ -7,7 +7,7 @@
 import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
 import { bindKeyFilter, keyCodeOf } from "../shell/forms";
-import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
+import { type UserRecord } from "../shell/master-keys";
 import { isSignedInUser } from "../shell/session";
 import { showInitials } from "../shell/side-menu";
 import { type ServiceResult, parseD, type RequestState } from "../shell/service";
@@ -216,7 +216,7 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
     },
     overlayOn: () => show(byId(ctx.doc, "LoadingOther")),
     overlayOff: () => hide(byId(ctx.doc, "LoadingOther")),
-    reportError: (error) => ctx.report(code, exceptionMessage(error), exceptionStack(error)),
+    reportError: (error) => ctx.reportException(code, error),
     reportRequest: (request) => ctx.report(code, request),
 
     InitProfilePage() {

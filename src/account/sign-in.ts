@@ -1,7 +1,6 @@
 /** The sign-in screen `UserControls/sign-in`: e-mail address and password. */
 import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { FORGOT_PWD, SIGN_UP } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
@@ -138,7 +137,7 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
     try {
       record = signInRecord(emailId, pass, ctx.pageUrl());
     } catch (error) {
-      ctx.report(ctx.codes.signIn, exceptionMessage(error), exceptionStack(error));
+      ctx.reportException(ctx.codes.signIn, error);
       openErrorPage(ctx);
       hide(overlay());
       return;

@@ -2,8 +2,7 @@
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
-import { SIGN_IN, TILES } from "../shell/page-stack";
+import { SIGN_IN } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
 import { returnAfterSignIn } from "./after-sign-in";
@@ -105,9 +104,7 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
     if (!shown || !waited) return;
     // The home screen took the sign-up's entry and was loaded once more for the thanks: one entry of it
     // is enough, so that the back key on it asks whether to leave the app.
-    const stack = ctx.stack;
-    if (stack.length >= 2 && stack[stack.length - 1] === TILES && stack[stack.length - 2] === TILES)
-      stack.pop();
+    ctx.stack.dropRepeatedHome();
     // An empty session leaves the learner a guest on this screen.
     if (env.alive) hide(overlay());
   }
@@ -117,7 +114,7 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
     try {
       record = signUpRecord(values(), loginType, siteParameters(ctx.pageUrl()));
     } catch (error) {
-      ctx.report(ctx.codes.signUp, exceptionMessage(error), exceptionStack(error));
+      ctx.reportException(ctx.codes.signUp, error);
       hide(overlay());
       return;
     }

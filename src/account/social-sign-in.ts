@@ -10,7 +10,6 @@ import type { FacebookSignIn } from "../platform/facebook";
 import type { GoogleSignIn } from "../platform/google";
 import type { ShellContext } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
 import { isSessionString } from "../shell/session";
@@ -82,7 +81,6 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
     <A extends unknown[]>(fn: (...args: A) => unknown) =>
     (...args: A) =>
       ctx.queue.post(() => fn(...args));
-  const reportThrow = (error: unknown) => ctx.report(code, exceptionMessage(error), exceptionStack(error));
 
   function login(from?: SignInOrigin): void {
     const ended = later(() => hide(overlay()));
@@ -103,7 +101,7 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
       );
     } catch (error) {
       hide(overlay());
-      reportThrow(error);
+      ctx.reportException(code, error);
     }
   }
 
@@ -135,7 +133,7 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
         later(() => hide(overlay())),
       );
     } catch (error) {
-      reportThrow(error);
+      ctx.reportException(code, error);
       return googleRefused();
     }
     return undefined;
@@ -157,7 +155,7 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
     try {
       record = socialSignInRecord(name, email, loginType, token, ctx.pageUrl());
     } catch (error) {
-      reportThrow(error);
+      ctx.reportException(code, error);
       hide(overlay());
       return;
     }

@@ -1,7 +1,7 @@
 /** The list screen's server clock and the scheduled rows' countdowns. */
 import { byId, setText } from "../shell/dom";
 import { timed } from "../shell/milestones";
-import { exceptionMessage, exceptionStack, readDateTime } from "../shell/master-keys";
+import { readDateTime } from "../shell/master-keys";
 import { msToTime, sameDay, timeFormatInIST } from "./dates";
 import { dropped, type ListScreen, listCall } from "./list-state";
 
@@ -28,7 +28,7 @@ export async function getServerDateTime(list: ListScreen): Promise<void> {
     }
   } catch (error) {
     state.getServerDateUpdateRegularly = "NA";
-    ctx.report(ctx.codes.courseCatalog, exceptionMessage(error), exceptionStack(error));
+    ctx.reportException(ctx.codes.courseCatalog, error);
   }
 }
 
@@ -139,7 +139,7 @@ export function timeDiffPrint(list: ListScreen, area: HTMLElement | null): numbe
 export function startClock(list: ListScreen): void {
   const { ctx } = list;
   const clockArea = byId(ctx.doc, "currentTime");
-  const id = ctx.catalogueClock.start(
+  const id = ctx.timers.catalogueClock.start(
     () => timed("clock-tick", () => updateServerDate(list, clockArea)),
     1000,
   );
@@ -149,7 +149,7 @@ export function startClock(list: ListScreen): void {
 /** Starts the countdown refresh over this show's scheduled list area. */
 export function startCountdownRefresh(list: ListScreen): void {
   const area = byId(list.ctx.doc, "LivecourseCatalogGridParent");
-  list.ctx.countdownRefresh.start(() => {
+  list.ctx.timers.countdownRefresh.start(() => {
     if (area?.isConnected) timed("countdown-tick", () => timeDiffPrint(list, area));
   }, 1000);
 }

@@ -2,7 +2,7 @@
 import { selectCourseTab } from "../coursepage/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
-import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
+import { type UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
 import { buildTrackingRecord } from "../shell/tracking";
 import { text } from "./course-row";
@@ -30,8 +30,6 @@ const HANDOVER_KEYS = ["CRS_CD", "BTCH_ID", "SSSN_NO", "CRS_TYPE", "SEO_URL", "I
 export function createExperienceRoute(list: ListScreen): ExperienceRoute {
   const { ctx } = list;
   const overlay = () => byId(ctx.doc, "LoadingOther");
-  const report = (error: unknown) =>
-    ctx.report(ctx.codes.courseCatalog, exceptionMessage(error), exceptionStack(error));
 
   async function arrive(nav: Navigation, result: FetchTextResult): Promise<void> {
     // A later navigation took over: this opening is dropped.
@@ -50,7 +48,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
       ctx.stack.push(COURSE_SCHEDULE);
     } catch (error) {
       list.showExceptionMsg();
-      report(error);
+      ctx.reportException(ctx.codes.courseCatalog, error);
       hide(overlay());
     }
   }
@@ -84,7 +82,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
           email = text(user.EmailID);
         }
       } catch (error) {
-        report(error);
+        ctx.reportException(ctx.codes.courseCatalog, error);
       }
 
       try {
@@ -94,7 +92,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
           ctx.EventTracking("CourseCatalog", action, `${text(CRS_CD)}-${who}`);
         }
       } catch (error) {
-        report(error);
+        ctx.reportException(ctx.codes.courseCatalog, error);
       }
 
       if (details === undefined || details === "") {
@@ -116,7 +114,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
       );
     } catch (error) {
       list.showExceptionMsg();
-      report(error);
+      ctx.reportException(ctx.codes.courseCatalog, error);
       hide(overlay());
       return;
     }
@@ -132,7 +130,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
       );
     } catch (error) {
       ctx.loadPage("../Error.html");
-      report(error);
+      ctx.reportException(ctx.codes.courseCatalog, error);
     }
   };
 }

@@ -24,7 +24,6 @@
  * The list screen binds the Category button's toggle and the outside click.
  */
 import type { ScreenEnv, ShellContext } from "../shell/context";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import type { RequestState } from "../shell/service";
 
 /** A request record: named text and number fields, sent in insertion order. */
@@ -177,8 +176,7 @@ export function createListScreen(
     },
     experienceRoute: (...args) => route(...args),
     showExceptionMsg: () => false,
-    reportException: (error) =>
-      ctx.report(ctx.codes.courseCatalog, exceptionMessage(error), exceptionStack(error)),
+    reportException: (error) => ctx.reportException(ctx.codes.courseCatalog, error),
   };
   const route = experienceRoute(list);
 

@@ -71,8 +71,8 @@ describe("list screen set-up", () => {
       expect(anytime.getCategoryList).not.toHaveBeenCalled();
       expect(shell.callsTo("KeyService.asmx")).toHaveLength(1);
       expect(shell.callsTo("GetServerTime.asmx")).toHaveLength(1);
-      expect(shell.ctx.catalogueClock.running).toBe(true);
-      expect(shell.ctx.countdownRefresh.running).toBe(true);
+      expect(shell.ctx.timers.catalogueClock.running).toBe(true);
+      expect(shell.ctx.timers.countdownRefresh.running).toBe(true);
       expect(shell.el("LiveContainer")?.hidden).toBe(true);
       expect(shell.el("AnytimeContainer")?.hidden).toBe(true);
       expect(shell.el("CourseviewTitle")?.textContent).toBe("Earlier");

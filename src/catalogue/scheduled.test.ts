@@ -275,13 +275,13 @@ describe("scheduled rows", () => {
     await shell.show("LIVE");
     await shell.run(() => shell.rowsOf(LIVE_AREA)[0].querySelector<HTMLElement>(".courseName")!.click());
     expect(shell.ctx.stack.at(-1)).toBe("catalog/courseSchedule.html");
-    expect(shell.ctx.catalogueClock.running).toBe(true);
+    expect(shell.ctx.timers.catalogueClock.running).toBe(true);
     await shell.run(() => shell.ctx.host.onBackKeyDown());
     expect(shell.ctx.stack.at(-1)).toBe("list-view.html");
     await shell.run(() => shell.ctx.host.onBackKeyDown());
     expect(shell.ctx.stack).toEqual(["catalog/Tiles.html"]);
-    expect(shell.ctx.catalogueClock.running).toBe(false);
-    expect(shell.ctx.countdownRefresh.running).toBe(true);
+    expect(shell.ctx.timers.catalogueClock.running).toBe(false);
+    expect(shell.ctx.timers.countdownRefresh.running).toBe(true);
   });
 });
 

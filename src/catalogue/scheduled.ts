@@ -2,7 +2,7 @@
 import type { ScreenEnv, ShellContext } from "../shell/context";
 import { byId, h, hide, show } from "../shell/dom";
 import { milestone } from "../shell/milestones";
-import { exceptionMessage, exceptionStack, readDateTime } from "../shell/master-keys";
+import { readDateTime } from "../shell/master-keys";
 import type { ServiceResult } from "../shell/service";
 import { afterPaint, nextTask } from "../shell/yield";
 import { heldTime, START_CLASS, TIMER_CLASS, timeDiffPrint, writeTimer } from "./clock";
@@ -174,7 +174,7 @@ export function getdatefrompicker(list: ListScreen, value: string): void {
 }
 
 function reportList(ctx: ShellContext, error: unknown): void {
-  ctx.report(ctx.codes.list, exceptionMessage(error), exceptionStack(error));
+  ctx.reportException(ctx.codes.list, error);
 }
 
 /** Steps 2 to 4 of a change: the month number, the letter test and the calendar check. */

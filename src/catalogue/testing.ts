@@ -72,8 +72,8 @@ export function catalogueShell(options: CatalogueShellOptions = {}) {
   shell.ctx.keys.ServerDate = shell.ctx.globals.ServerDate;
   const dispose = () => {
     shell.ctx.host.scope?.dispose();
-    shell.ctx.catalogueClock.stop();
-    shell.ctx.countdownRefresh.stop();
+    shell.ctx.timers.catalogueClock.stop();
+    shell.ctx.timers.countdownRefresh.stop();
   };
   live.push({ dispose });
   return {

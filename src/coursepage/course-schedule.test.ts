@@ -134,7 +134,7 @@ describe("placing the course screen", () => {
     const started = set.mock.calls.filter(([, ms]) => ms === 300000).length;
     expect(started).toBe(3);
     expect(clear.mock.calls.length).toBeGreaterThanOrEqual(2);
-    expect(shell.ctx.courseKeepAlive.running).toBe(true);
+    expect(shell.ctx.timers.courseKeepAlive.running).toBe(true);
   });
 });
 
@@ -224,7 +224,7 @@ describe("the first session's selection and the play icons", () => {
     const shell = courseShell({ user: DEMO_LEARNER });
     shell.ctx.ops.define("videoimgclick", () => undefined);
     let tick: (() => unknown) | undefined;
-    vi.spyOn(shell.ctx.courseKeepAlive, "start").mockImplementation((fn, ms) => {
+    vi.spyOn(shell.ctx.timers.courseKeepAlive, "start").mockImplementation((fn, ms) => {
       expect(ms).toBe(300000);
       tick = fn;
       return 1;

@@ -11,7 +11,6 @@
 import type { ScreenEnv } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
 import { readStoredUser } from "../shell/errors";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { placeMarkupIn } from "../shell/sanitize";
 import { createRoadGuard } from "../shell/scope";
 import { parseD } from "../shell/service";
@@ -112,8 +111,6 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
   let rows: SessionRowView[] = [];
   let byNumber = new Map<string, SessionRowView>();
 
-  const reportError = (error: unknown) => ctx.report(code, exceptionMessage(error), exceptionStack(error));
-
   function showEnroll(shown: boolean): void {
     if (shown) show(el.enroll);
     else hide(el.enroll);
@@ -168,7 +165,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
         state.is_enrolled = 1;
       }
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
     return true;
   }
@@ -194,7 +191,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
       if (readEnrolmentResult(result.d)) state.is_enrolled = 1;
       if (state.is_enrolled === 1) showEnroll(false);
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
       enrolmentFailed();
     }
   }
@@ -225,7 +222,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
         [state.SessionCourseCode, String(n), state.VideoURL, labelSuffix(ctx)].join("-"),
       );
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
   }
 
@@ -249,7 +246,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
         await OnComplete(result.d);
       });
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
       hide(overlay());
     }
   }
@@ -262,11 +259,11 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
         // Left during the blocking requests of the answer's handling: the rest is another screen's.
         if (!env.alive) return;
       } else {
-        if (answer.error !== undefined) reportError(answer.error);
+        if (answer.error !== undefined) ctx.reportException(code, answer.error);
         postErrorPage(doc);
       }
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
     try {
       if (ctx.session.user()) {
@@ -274,7 +271,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
         GetSessionProgressDetails(customer, state.sssn_crs_cd, state.crs_typ);
       }
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
     hide(overlay());
   }
@@ -317,7 +314,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
             row.Topic_Name as string,
           );
         } catch (error) {
-          reportError(error);
+          ctx.reportException(code, error);
         }
       }
       built.push(buildSessionRow(doc, row, layout));
@@ -344,7 +341,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
           try {
             await ctx.ops.get<Road>("videoclickredirect")?.(...args);
           } catch (error) {
-            reportError(error);
+            ctx.reportException(code, error);
           }
           // The road may have placed another screen; this row belongs to this one.
           if (currentCourseScreen(ctx) === screen) highlightRow(r);
@@ -381,7 +378,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
         if (result.d !== "") BindSessionProgress(result.d);
       });
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
   }
 
@@ -394,7 +391,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
         BindSessionProgressHTML(row.Sessionno, row.StartedOn, row.EndedOn);
       }
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
   }
 
@@ -406,7 +403,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
 
   function onCoursePageReady(): void {
     state.sssn_cst_nm = text(readStoredUser(ctx.storage)?.Name);
-    ctx.courseKeepAlive.start(KeepSessionAlive, KEEP_ALIVE_MS);
+    ctx.timers.courseKeepAlive.start(KeepSessionAlive, KEEP_ALIVE_MS);
     try {
       ctx.analytics.create(ctx.root.analyticsId);
       ctx.analytics.pageView("catalog/courseSchedule.html");

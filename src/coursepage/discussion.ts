@@ -11,7 +11,6 @@
  */
 import type { ScreenEnv, ShellContext } from "../shell/context";
 import { byId, h, setText } from "../shell/dom";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { parseD, type ServiceResult } from "../shell/service";
 import { text } from "./course-answer";
 import type { CourseScreen } from "./course-state";
@@ -56,7 +55,6 @@ export function createDiscussion(ctx: ShellContext, settings: DiscussionSettings
   const { env, code, blocking, page } = settings;
   const doc = ctx.doc;
   const area = (id: string) => (env.alive ? byId(doc, id) : null);
-  const reportError = (error: unknown) => ctx.report(code, exceptionMessage(error), exceptionStack(error));
 
   function messageRow(message: string): HTMLElement {
     return h(doc, "div", { className: "discussion_msg" }, [
@@ -93,7 +91,7 @@ export function createDiscussion(ctx: ShellContext, settings: DiscussionSettings
       if (rows.length > 0) list?.append(...messages(), loadMoreButton());
       else setText(area("dvErrorLoadMoreDiscussion"), ctx.root.video_endText);
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
   }
 
@@ -126,7 +124,7 @@ export function createDiscussion(ctx: ShellContext, settings: DiscussionSettings
       ctx.queue.later(call, answered);
       return true;
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
       return false;
     }
   }

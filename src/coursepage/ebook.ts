@@ -10,7 +10,7 @@ import { asciiBytes, browserDownloader, type Downloader } from "../platform/down
 import { browserFileSystem, type PersistentFileSystem } from "../platform/file-system";
 import type { ShellContext } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
-import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
+import { type UserRecord } from "../shell/master-keys";
 import { SIGN_IN } from "../shell/page-stack";
 import { parseD } from "../shell/service";
 import { reserveSecondWindow } from "../shell/second-window";
@@ -112,7 +112,6 @@ function showDownloadNotice(ctx: ShellContext): void {
 export function defineEbook(screen: CourseScreen): void {
   const { ctx, state } = screen;
   const code = ctx.codes.experienceCourseInfo;
-  const reportError = (error: unknown) => ctx.report(code, exceptionMessage(error), exceptionStack(error));
   /** The operations act for the course screen placed last, as the other course-page operations do. */
   const live = () => currentCourseScreen(ctx) === screen;
 
@@ -145,7 +144,7 @@ export function defineEbook(screen: CourseScreen): void {
       ctx.session.CallUserTrackingHandler(state.cookieData);
       await OnGetSession(ctx.session.user());
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
   }
 
@@ -155,7 +154,7 @@ export function defineEbook(screen: CourseScreen): void {
       if (state.Is_Book_Map !== "Y") return;
       await lookUpBooks(user);
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
   }
 
@@ -197,13 +196,13 @@ export function defineEbook(screen: CourseScreen): void {
           [state.sssn_crs_cd, "0", ids, labelSuffix(ctx)].join("-"),
         );
       } catch (error) {
-        reportError(error);
+        ctx.reportException(code, error);
       }
       const first = firstBookId(ids);
       if (isPdfBook(first)) downloadPdf(first);
       else openReader(ids, win);
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
   }
 

@@ -5,7 +5,6 @@
  */
 import type { ScreenEnv } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { currentCourseScreen } from "./course-state";
 import {
   askEnrolment,
@@ -26,8 +25,6 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
   const doc = ctx.doc;
   const find = (id: string) => container.querySelector<HTMLElement>(`#${id}`);
   const overlay = () => byId(doc, "LoadingOther");
-  const reportError = (error: unknown) =>
-    ctx.report(ctx.codes.index, exceptionMessage(error), exceptionStack(error));
 
   function course() {
     const screen = currentCourseScreen(ctx);
@@ -57,7 +54,7 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
       if (facts.enrolled === false) ctx.storage.setItem(STORED_FLAG, "0");
       else if (facts.enrolled === true) ctx.storage.setItem(STORED_FLAG, "1");
     } catch (error) {
-      reportError(error);
+      ctx.reportException(ctx.codes.index, error);
     }
   }
 
@@ -80,7 +77,7 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
           if (!env.alive) return;
         }
       } catch (error) {
-        reportError(error);
+        ctx.reportException(ctx.codes.index, error);
         failed = true;
       }
       // A failed enrolment says so; the learner may tap Enroll again.

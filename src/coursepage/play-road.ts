@@ -6,7 +6,7 @@
  */
 import { VIDEO_RESUME_MEMBERS } from "../account/after-sign-in";
 import type { ShellContext } from "../shell/context";
-import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
+import { type UserRecord } from "../shell/master-keys";
 import { reserveSecondWindow, takeHeldWindow } from "../shell/second-window";
 import { parseD, type ServiceResult } from "../shell/service";
 import { buildTrackingRecord } from "../shell/tracking";
@@ -98,8 +98,6 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
     if (!screen) throw new TypeError("No course screen is placed");
     return screen;
   };
-  const report = (error: unknown) =>
-    ctx.report(ctx.codes.experienceCourseInfo, exceptionMessage(error), exceptionStack(error));
 
   function enrollpopup(message: string, title: string): void {
     ctx.dialogs.confirm(message, title, "Enroll,Cancel", ConfirmEnroll);
@@ -110,7 +108,7 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
     try {
       await course().EnrolledClicked();
     } catch (error) {
-      report(error);
+      ctx.reportException(ctx.codes.experienceCourseInfo, error);
     }
   }
 
@@ -148,7 +146,7 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
         if (!handedOver) win.close();
       }
     } catch (error) {
-      report(error);
+      ctx.reportException(ctx.codes.experienceCourseInfo, error);
     }
   }
 
@@ -166,7 +164,7 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
         ctx.EventTracking("CoursePage", "VideoClick", label);
         ctx.EventTracking(`${s.sssn_crs_cd}-${s.CourseTitle}`, "CourseVideoClicked", label);
       } catch (error) {
-        report(error);
+        ctx.reportException(ctx.codes.experienceCourseInfo, error);
       }
       await ctx.ops.get<(topic: string, page: number) => unknown>("CallDiscussionHandler")?.(topic_id, 1);
       await Click(
@@ -179,7 +177,7 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
         video_url,
       );
     } catch (error) {
-      report(error);
+      ctx.reportException(ctx.codes.experienceCourseInfo, error);
     }
   }
 
@@ -252,7 +250,7 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
       });
       ctx.session.CallUserTrackingHandler(s.cookieData);
     } catch (error) {
-      report(error);
+      ctx.reportException(ctx.codes.experienceCourseInfo, error);
     }
   }
 

@@ -7,7 +7,6 @@
  */
 import type { ScreenEnv, ShellContext } from "../shell/context";
 import { byId, setText } from "../shell/dom";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { parseD } from "../shell/service";
 import { text } from "./course-answer";
 
@@ -99,7 +98,6 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
   const { ctx, scope } = env;
   const doc = ctx.doc;
   const code = ctx.codes.videoPage;
-  const reportError = (error: unknown) => ctx.report(code, exceptionMessage(error), exceptionStack(error));
   const star = (k: number) => (env.alive ? byId(doc, `star_${k}`) : null);
   let answered = false;
   // The stars as the service holds them: from the read, then from each save it took.
@@ -110,7 +108,7 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
     try {
       return ctx.session.isSignedIn();
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
       return false;
     }
   };
@@ -144,7 +142,7 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
       setText(holder, ratingOfAnswer(result.d));
     } catch (error) {
       setText(holder, "0");
-      reportError(error);
+      ctx.reportException(code, error);
     }
   }
 
@@ -158,7 +156,7 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
       const stars = starsForRating(rating);
       if (stars) paint(stars);
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     } finally {
       answered = true;
       stored = currentStars();
@@ -208,7 +206,7 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
       displayRatingStar(n);
       saveStarRatingValue(id);
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
   }
 

@@ -87,7 +87,7 @@ export function courseShell(options: CourseShellOptions = {}) {
   if (options.user !== undefined) shell.ctx.keys.UserDetails = options.user;
   live.push(() => {
     shell.ctx.host.scope?.dispose();
-    shell.ctx.courseKeepAlive.stop();
+    shell.ctx.timers.courseKeepAlive.stop();
   });
 
   /** Places the course screen as the openers do, and waits until its answers are handled. */

@@ -14,7 +14,6 @@ import {
 import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
 import { byId, h, hide, setText, show } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
-import { createTimerSlot, type TimerSlot } from "../shell/scope";
 import { parseD, type ServiceResult } from "../shell/service";
 import { buildTrackingRecord } from "../shell/tracking";
 import { labelSuffix } from "./course-state";
@@ -79,17 +78,6 @@ export function readHandOver(stored: string | null): VideoHandOver | undefined {
     UserDetails:
       details && typeof details === "object" && !Array.isArray(details) ? (details as UserRecord) : undefined,
   };
-}
-
-/** The viewing event's timer outlives the screen's placement, one per shell. */
-const viewingTimers = new WeakMap<ShellContext, TimerSlot>();
-function viewingTimer(ctx: ShellContext): TimerSlot {
-  let slot = viewingTimers.get(ctx);
-  if (!slot) {
-    slot = createTimerSlot(ctx.queue);
-    viewingTimers.set(ctx, slot);
-  }
-  return slot;
 }
 
 const PLAYER_VARS = { html5: 1, rel: 0, autoplay: 0, wmode: "transparent", modestbranding: 1, fs: 1 };
@@ -233,7 +221,7 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
       hide(overlay("LoadingOtherTiles"));
       return;
     }
-    viewingTimer(ctx).start(KeepSessionAlive, VIEWING_EVENT_MS);
+    ctx.timers.videoViewing.start(KeepSessionAlive, VIEWING_EVENT_MS);
     doc.title = CourseTitle;
     await videoimgclick(details);
   }

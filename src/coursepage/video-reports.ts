@@ -4,7 +4,7 @@
  * each player state and the batch session progress.
  */
 import type { ShellContext } from "../shell/context";
-import { exceptionMessage, exceptionStack, type UserRecord } from "../shell/master-keys";
+import { type UserRecord } from "../shell/master-keys";
 import { buildTrackingRecord, firstVisitCode, withGuestCode } from "../shell/tracking";
 import { positionOf, reportsFor, type StateName } from "./video-rules";
 
@@ -47,7 +47,7 @@ function user(ctx: ShellContext): UserRecord {
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 export function reportException(ctx: ShellContext, error: unknown): void {
-  ctx.report(ctx.codes.videoPage, exceptionMessage(error), exceptionStack(error));
+  ctx.reportException(ctx.codes.videoPage, error);
 }
 
 /** The first-visit request, not awaited; its answer's code becomes the `UserCode` cookie. */

@@ -5,8 +5,6 @@
  */
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
-import { dropRepeatedHome } from "../shell/page-stack";
 import { isSignedInUser } from "../shell/session";
 import { type ComponentLoader, createCarousels, loadCarouselComponent } from "./carousels";
 import { type Dashboard, freshDashboardState, type TabPanel } from "./dashboard-state";
@@ -58,7 +56,7 @@ function createDashboard(env: ScreenEnv): Dashboard {
       return false;
     },
     reportException(error) {
-      ctx.report(ctx.codes.userDash, exceptionMessage(error), exceptionStack(error));
+      ctx.reportException(ctx.codes.userDash, error);
     },
     reportRequest(requestState) {
       ctx.report(ctx.codes.userDash, requestState);
@@ -122,7 +120,7 @@ function userDashBoardReady(screen: DashboardScreen): void {
     env.scope.on(env.container.querySelector(".dashboardContent"), "scroll", () => lists.DashboardScroll());
     env.scope.on(env.container.querySelector("#btnBrowseCataloge button"), "click", async () => {
       await ctx.host.loadtiles();
-      dropRepeatedHome(ctx.stack);
+      ctx.stack.dropRepeatedHome();
     });
   } catch (error) {
     dash.reportException(error);

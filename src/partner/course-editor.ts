@@ -10,7 +10,6 @@
  */
 import { byId } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { type CourseList, createCourseList } from "./course-list";
 import type { PortalScreenEnv } from "./portal-context";
 import { createSessionGrid, type SessionElement, type SessionGrid, type SessionValues } from "./session-grid";
@@ -99,7 +98,6 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
   const el = (id: string) => byId(doc, id);
   const field = (id: string) => el(id) as Field | null;
   const alert = (message: string) => ctx.dialogs.ShowAlert(message, "");
-  const reportError = (error: unknown) => ctx.report(code, exceptionMessage(error), exceptionStack(error));
 
   let generation = 0;
   /** The code of the course whose content the form holds ("" for a new course). */
@@ -198,7 +196,7 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
     try {
       sessions = grid.saveGridDate(action);
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
       return;
     }
     if (sessions.length > 0 && sessions[0].Error === "Y") return;
@@ -237,7 +235,7 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
           }
           courseCode = String(first.CourseCode);
         } catch (error) {
-          reportError(error);
+          ctx.reportException(code, error);
           failed();
           return;
         }
@@ -356,7 +354,7 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
       });
       if (anyLocked || isReadOnlyState(course.active)) grid.disableUploads();
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
       keepContentCode();
     }
   }
@@ -409,7 +407,7 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
             fragment.appendChild(option(String(row?.[valueField] ?? ""), String(row?.[textField] ?? "")));
           select.appendChild(fragment);
         } catch (error) {
-          reportError(error);
+          ctx.reportException(code, error);
         }
       },
     );
@@ -439,7 +437,7 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
         });
       }
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
     }
   }
 

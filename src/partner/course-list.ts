@@ -5,7 +5,6 @@
  * without the editor.
  */
 import { byId, h, hide, show } from "../shell/dom";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { createRoadGuard, startRoad } from "../shell/scope";
 import type { RequestState } from "../shell/service";
 import type { PortalContext, PortalScreenEnv } from "./portal-context";
@@ -74,7 +73,7 @@ export function createCourseList(env: PortalScreenEnv, options: CourseListOption
     } catch (error) {
       state.strPartnerID = "";
       state.strPartnerName = "";
-      ctx.report(code, exceptionMessage(error), exceptionStack(error));
+      ctx.reportException(code, error);
     }
   }
 
@@ -157,7 +156,7 @@ export function createCourseList(env: PortalScreenEnv, options: CourseListOption
       const rows = result.ok ? (JSON.parse(result.d) as unknown) : [];
       drawTable(Array.isArray(rows) ? (rows as CourseRow[]) : []);
     } catch (error) {
-      ctx.report(code, exceptionMessage(error), exceptionStack(error));
+      ctx.reportException(code, error);
     }
   }
 
@@ -185,7 +184,7 @@ export function createCourseList(env: PortalScreenEnv, options: CourseListOption
       await fillCourseDetails(text);
       if (!options.standalone) showPanel("PartnerCoursesGrid");
     } catch (error) {
-      ctx.report(code, exceptionMessage(error), exceptionStack(error));
+      ctx.reportException(code, error);
     }
     return false;
   }

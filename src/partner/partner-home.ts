@@ -5,7 +5,6 @@
  */
 import { isEmailFormValid } from "../account/form-rules";
 import { byId } from "../shell/dom";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { type PartnerRecord, readPartnerRecord, type PortalScreenEnv } from "./portal-context";
 import { portalTexts } from "./portal-texts";
 
@@ -79,7 +78,7 @@ export async function partnerHome(env: PortalScreenEnv): Promise<void> {
         ctx.show("courses");
       }
     } catch (error) {
-      ctx.report(ctx.codes.partnerRegistration, exceptionMessage(error), exceptionStack(error));
+      ctx.reportException(ctx.codes.partnerRegistration, error);
       say("errorPartnerSignIn", ctx.root.student_genericError);
     }
   }

@@ -10,7 +10,13 @@ import { createTaskQueue, type TaskQueue } from "../platform/task-queue";
 import type { Root } from "../resources/root";
 import { windowCodes } from "../resources/window-codes";
 import { createGlobalExceptionHandler } from "../shell/errors";
-import { type MasterKeys, type Reporter, serverDateForm } from "../shell/master-keys";
+import {
+  type ExceptionReports,
+  exceptionReports,
+  type MasterKeys,
+  type Reporter,
+  serverDateForm,
+} from "../shell/master-keys";
 import type { Scope } from "../shell/scope";
 import { type CallOptions, createServiceClient, type FetchFn, type ServiceClient } from "../shell/service";
 
@@ -37,7 +43,7 @@ export interface PortalSession {
   signOut(): void;
 }
 
-export interface PortalContext {
+export interface PortalContext extends ExceptionReports {
   readonly doc: Document;
   readonly win: Window;
   readonly root: Root;
@@ -155,6 +161,7 @@ export function createPortalContext(parts: PortalParts): PortalContext {
     queue,
     services,
     report,
+    ...exceptionReports(report),
     dialogs: {
       ShowAlert(msg, title, onClose) {
         queue.later(confirm(msg, title, ["Ok"]), () => onClose?.());

@@ -6,7 +6,6 @@
 import { setParagraphs } from "../platform/dialog-paragraphs";
 import { byId, h } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
-import { exceptionMessage, exceptionStack } from "../shell/master-keys";
 import { siteParameters } from "../shell/query-params";
 import type { PortalScreenEnv } from "./portal-context";
 import {
@@ -75,7 +74,6 @@ export function createRegistration(env: PortalScreenEnv): Registration {
   const el = (id: string) => byId(doc, id);
   const input = (id: string) => el(id) as HTMLInputElement | null;
   const value = (id: string) => input(id)?.value ?? "";
-  const reportError = (error: unknown) => ctx.report(code, exceptionMessage(error), exceptionStack(error));
   let thanks: HTMLDialogElement | undefined;
   let sending = false;
 
@@ -182,7 +180,7 @@ export function createRegistration(env: PortalScreenEnv): Registration {
         contentType: "application/json",
       });
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
       siteErrorPage();
       return;
     }
@@ -218,7 +216,7 @@ export function createRegistration(env: PortalScreenEnv): Registration {
       try {
         holder.close();
       } catch (error) {
-        reportError(error);
+        ctx.reportException(code, error);
       }
     }
     ClearScreen();
@@ -238,7 +236,7 @@ export function createRegistration(env: PortalScreenEnv): Registration {
           continue;
         else control.value = "";
       } catch (error) {
-        reportError(error);
+        ctx.reportException(code, error);
       }
     }
   }
@@ -325,7 +323,7 @@ export function createRegistration(env: PortalScreenEnv): Registration {
       if (!ev.clipboardData) throw new TypeError("The clipboard event carries no data");
       return ev.clipboardData.getData("text");
     } catch (error) {
-      reportError(error);
+      ctx.reportException(code, error);
       return "";
     }
   }

@@ -8,7 +8,8 @@ import type { KeyValueStore } from "../platform/storage";
 import type { TaskQueue } from "../platform/task-queue";
 import type { Root } from "../resources/root";
 import type { windowCodes } from "../resources/window-codes";
-import type { MasterKeys, Reporter, UserRecord } from "./master-keys";
+import type { ExceptionReports, MasterKeys, Reporter, UserRecord } from "./master-keys";
+import type { PageStack } from "./page-stack";
 import type { Scope, TimerSlot } from "./scope";
 import type { RequestState, ServiceClient } from "./service";
 
@@ -189,7 +190,19 @@ export interface Operations {
   get<F extends (...args: never[]) => unknown>(name: string): F | undefined;
 }
 
-export interface ShellContext {
+/** The shell's timer slots, one named slot for each timer that outlives its screen. */
+export interface ShellTimers {
+  /** The catalogue's ticking server clock (stopped by the page host's navigation). */
+  readonly catalogueClock: TimerSlot;
+  /** The catalogue's countdown refresh (replaced at each list start, never stopped). */
+  readonly countdownRefresh: TimerSlot;
+  /** The course screen's keep-alive timer (replaced at each placement, runs on past the screen). */
+  readonly courseKeepAlive: TimerSlot;
+  /** The video screen's viewing event (replaced at each ready video screen, runs on past the screen). */
+  readonly videoViewing: TimerSlot;
+}
+
+export interface ShellContext extends ExceptionReports {
   readonly kind: "main" | "video";
   readonly doc: Document;
   readonly win: Window;
@@ -202,7 +215,7 @@ export interface ShellContext {
   /** GlobalExceptionHandler. */
   readonly report: Reporter;
   /** The page stack `pagestate`, newest last. */
-  readonly stack: string[];
+  readonly stack: PageStack;
   readonly host: PageHost;
   readonly session: Session;
   readonly dialogs: Dialogs;
@@ -211,12 +224,8 @@ export interface ShellContext {
   readonly cookies: Cookies;
   readonly bridge: PhoneBridge;
   readonly ops: Operations;
-  /** The catalogue's ticking server clock (stopped by the page host's navigation). */
-  readonly catalogueClock: TimerSlot;
-  /** The catalogue's countdown refresh (replaced at each list start, never stopped). */
-  readonly countdownRefresh: TimerSlot;
-  /** The course screen's keep-alive timer (replaced at each placement, runs on past the screen). */
-  readonly courseKeepAlive: TimerSlot;
+  /** The timers that run on past the screen that started them. */
+  readonly timers: ShellTimers;
   /** Global values shared by the screens of this shell (the global server date). */
   readonly globals: { ServerDate: string };
   /** The device-registration record. */

@@ -9,8 +9,9 @@ import type { FetchTextResult, Operations, ScreenRegistry, Session, ShellContext
 import { createCookies } from "./cookies";
 import { createDialogs } from "./dialogs";
 import { createGlobalExceptionHandler } from "./errors";
-import { type MasterKeys, serverDateForm } from "./master-keys";
+import { exceptionReports, type MasterKeys, serverDateForm } from "./master-keys";
 import { createPageHost } from "./page-host";
+import { createPageStack } from "./page-stack";
 import { createTimerSlot } from "./scope";
 import { createServiceClient, type FetchFn } from "./service";
 import { createSession } from "./session";
@@ -83,7 +84,8 @@ export function createShellContext(parts: ShellParts): ShellContext {
     queue,
     services,
     report,
-    stack: [],
+    ...exceptionReports(report),
+    stack: createPageStack(),
     host,
     session,
     dialogs,
@@ -102,9 +104,12 @@ export function createShellContext(parts: ShellParts): ShellContext {
     ),
     bridge: parts.bridge,
     ops: createOperations(),
-    catalogueClock: createTimerSlot(queue),
-    countdownRefresh: createTimerSlot(queue),
-    courseKeepAlive: createTimerSlot(queue),
+    timers: {
+      catalogueClock: createTimerSlot(queue),
+      countdownRefresh: createTimerSlot(queue),
+      courseKeepAlive: createTimerSlot(queue),
+      videoViewing: createTimerSlot(queue),
+    },
     globals: { ServerDate: keys.ServerDate },
     notificationData,
     postDeviceRegistration(code, onDone) {

@@ -8,7 +8,6 @@
  */
 import type { Screen } from "./context";
 import { byId, hide } from "./dom";
-import { exceptionMessage, exceptionStack } from "./master-keys";
 
 export interface LazyScreen extends Screen {
   /**
@@ -32,7 +31,7 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
     } catch (error) {
       // The next placement tries again.
       loading = undefined;
-      env.ctx.report(env.ctx.codes.index, exceptionMessage(error), exceptionStack(error));
+      env.ctx.reportException(env.ctx.codes.index, error);
       hide(byId(env.ctx.doc, "LoadingOther"));
       return;
     }

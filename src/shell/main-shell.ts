@@ -129,7 +129,7 @@ export async function onShellReady(ctx: ShellContext): Promise<void> {
   ctx.keys.isenrolled = "";
   ctx.postDeviceRegistration(ctx.codes.index);
   setText(byId(doc, "connectionText"), ctx.root.network_offline_msg);
-  ctx.stack.length = 0;
+  ctx.stack.clear();
   const videopage = storage.getItem("videopageStatus") === "videopage";
   const ebook = storage.getItem("ebookStatus") === "ebook";
   const signout = storage.getItem("videoSignout");
@@ -226,7 +226,7 @@ export function bindSideMenu(ctx: ShellContext): void {
 }
 
 export async function startMainShell(ctx: ShellContext, platform: ShellPlatform): Promise<void> {
-  ctx.stack.length = 0;
+  ctx.stack.clear();
   // The home screen's template depends on nothing the start-up asks: when the
   // start will show it, it is fetched meanwhile.
   if (startsAtHome(ctx)) ctx.host.prefetch(TILES);

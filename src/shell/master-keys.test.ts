@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { memoryStorage } from "../platform/storage";
 import { buildErrorReport } from "./errors";
 import {
   applyKeyFile,
+  exceptionReports,
   GetServerDateTime,
   type MasterKeys,
   readDateTime,
@@ -133,5 +134,43 @@ describe("error reports", () => {
     );
     expect(report.user_id).toBe("9");
     expect(keys.UserDetails).toEqual({ CustomerID: "9" });
+  });
+});
+
+describe("reporting a caught exception", () => {
+  const thrown = new RangeError("out of range");
+  it.each([
+    ["an error", thrown, "RangeError: out of range", thrown.stack],
+    ["a thrown text", "plain", "Error: plain", ""],
+    ["a thrown number", 7, "Error: 7", ""],
+  ])("%s is reported with its message and stack", (_what, error, msg, stack) => {
+    const report = vi.fn();
+    exceptionReports(report).reportException("code-1", error);
+    expect(report).toHaveBeenCalledExactlyOnceWith("code-1", msg, stack);
+  });
+
+  it("a guarded body that throws is reported and answers undefined", () => {
+    const report = vi.fn();
+    const answer = exceptionReports(report).guard("code-2", () => {
+      throw thrown;
+    });
+    expect(answer).toBeUndefined();
+    expect(report).toHaveBeenCalledExactlyOnceWith("code-2", "RangeError: out of range", thrown.stack);
+  });
+
+  it("a guarded body that rejects is reported once the promise settles", async () => {
+    const report = vi.fn();
+    const answer = exceptionReports(report).guard("code-3", () => Promise.reject(thrown));
+    expect(report).not.toHaveBeenCalled();
+    await expect(answer).resolves.toBeUndefined();
+    expect(report).toHaveBeenCalledExactlyOnceWith("code-3", "RangeError: out of range", thrown.stack);
+  });
+
+  it("a guarded body that succeeds answers its value and reports nothing", async () => {
+    const report = vi.fn();
+    const reports = exceptionReports(report);
+    expect(reports.guard("code-4", () => 5)).toBe(5);
+    await expect(reports.guard("code-4", () => Promise.resolve("done"))).resolves.toBe("done");
+    expect(report).not.toHaveBeenCalled();
   });
 });

@@ -48,6 +48,45 @@ export function exceptionStack(error: unknown): string {
   return error instanceof Error ? (error.stack ?? "") : "";
 }
 
+/** Reports a caught exception through `report`: its name and message, and its stack. */
+export function reportThrown(report: Reporter, code: string, error: unknown): void {
+  report(code, exceptionMessage(error), exceptionStack(error));
+}
+
+/** The two calls a context offers for caught exceptions. */
+export interface ExceptionReports {
+  /** Reports a caught exception under `code`, with its message and stack worked out. */
+  reportException(code: string, error: unknown): void;
+  /**
+   * Runs `fn`, which guards its whole body: what it throws (or what the
+   * promise it answers rejects with) is reported under `code`, and the call
+   * answers undefined.
+   */
+  guard<T>(code: string, fn: () => T): T | undefined;
+}
+
+export function exceptionReports(report: Reporter): ExceptionReports {
+  const reportException = (code: string, error: unknown) => reportThrown(report, code, error);
+  return {
+    reportException,
+    guard<T>(code: string, fn: () => T): T | undefined {
+      try {
+        const answer = fn();
+        if (answer instanceof Promise) {
+          return answer.catch((error: unknown) => {
+            reportException(code, error);
+            return undefined;
+          }) as T;
+        }
+        return answer;
+      } catch (error) {
+        reportException(code, error);
+        return undefined;
+      }
+    },
+  };
+}
+
 /**
  * Reads Keys.xml (blocking). A key file that cannot be fetched or parsed is
  * reported and the bag keeps what it holds; the start-up goes on.
@@ -60,7 +99,7 @@ export async function loadMasterKeys(
   try {
     applyKeyFile(keys, await fetchText("Keys.xml"));
   } catch (error) {
-    report("index", exceptionMessage(error), exceptionStack(error));
+    reportThrown(report, "index", error);
   }
 }
 
@@ -107,7 +146,7 @@ export async function GetServerDateTime(
       keys.ServerDate = serverDateForm(date);
     }
   } catch (error) {
-    report("index", exceptionMessage(error), exceptionStack(error));
+    reportThrown(report, "index", error);
   }
   return keys.ServerDate;
 }

@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { Screen } from "./context";
 import {
   countInArray,
+  createPageStack,
   LIST_VIEW,
-  removeSignSignup,
+  type PageStack,
   rewriteHeadings,
   SIGN_IN,
   SIGN_UP,
@@ -50,14 +51,58 @@ describe("sign-in clean-up of the page stack", () => {
       [TILES, LIST_VIEW],
     ],
   ])("%j → %j", (before, after) => {
-    const stack = [...before];
-    removeSignSignup(stack);
-    expect(stack).toEqual(after);
+    const stack = createPageStack();
+    stack.push(...before);
+    stack.removeSignIn();
+    expect([...stack]).toEqual(after);
   });
 
   it("counts only equal entries of the same type", () => {
     expect(countInArray<unknown>(["a", "a ", 1, "1", "a"], "a")).toBe(2);
     expect(countInArray<unknown>([1, "1"], 1)).toBe(1);
+  });
+});
+
+describe("the page stack's operations", () => {
+  const ops: Array<[string, string[], (s: PageStack) => unknown, string[]]> = [
+    ["push", [TILES], (s) => s.push(SIGN_IN, SIGN_UP), [TILES, SIGN_IN, SIGN_UP]],
+    ["pop", [TILES, SIGN_IN], (s) => s.pop(), [TILES]],
+    ["pop on an empty stack", [], (s) => s.pop(), []],
+    ["pushOnce below another entry", [TILES], (s) => s.pushOnce(LIST_VIEW), [TILES, LIST_VIEW]],
+    ["pushOnce over the same entry", [TILES, LIST_VIEW], (s) => s.pushOnce(LIST_VIEW), [TILES, LIST_VIEW]],
+    [
+      "pushOnce over the entry with a space",
+      [` ${LIST_VIEW}`],
+      (s) => s.pushOnce(LIST_VIEW),
+      [` ${LIST_VIEW}`, LIST_VIEW],
+    ],
+    ["replaceTop", [TILES, SIGN_IN], (s) => s.replaceTop(DASH), [TILES, DASH]],
+    ["replaceTop on an empty stack", [], (s) => s.replaceTop(TILES), [TILES]],
+    ["clear", [TILES, SIGN_IN], (s) => s.clear(), []],
+    ["removeSignIn", [TILES, SIGN_UP, SIGN_IN, DASH], (s) => s.removeSignIn(), [TILES, DASH]],
+    ["removeSignIn without a sign-in entry", [TILES, SIGN_UP], (s) => s.removeSignIn(), [TILES, SIGN_UP]],
+    ["dropRepeatedHome", [DASH, TILES, TILES], (s) => s.dropRepeatedHome(), [DASH, TILES]],
+    [
+      "dropRepeatedHome with one home on top",
+      [TILES, DASH, TILES],
+      (s) => s.dropRepeatedHome(),
+      [TILES, DASH, TILES],
+    ],
+  ];
+  it.each(ops)("%s: %j", (_name, before, op, after) => {
+    const stack = createPageStack();
+    stack.push(...before);
+    op(stack);
+    expect([...stack]).toEqual(after);
+  });
+
+  it.each([
+    [[], ""],
+    [[TILES, ` ${COURSE} `], COURSE],
+  ])("the top of %j reads %j", (entries, top) => {
+    const stack = createPageStack();
+    stack.push(...entries);
+    expect(stack.top()).toBe(top);
   });
 });
 
@@ -150,7 +195,8 @@ describe("navigation", () => {
     t.ctx.stack.push(TILES, SIGN_IN, LIST_VIEW);
     await t.run(() => t.ctx.host.onHeaderBack());
     expect(t.ctx.stack).toEqual([TILES, SIGN_IN]);
-    t.ctx.stack.splice(0, t.ctx.stack.length, TILES);
+    t.ctx.stack.clear();
+    t.ctx.stack.push(TILES);
     await t.run(() => t.ctx.host.onHeaderBack());
     expect(t.ctx.stack).toEqual([TILES]);
     expect(t.bridge.confirms).toEqual([]);
@@ -191,12 +237,13 @@ describe("navigation", () => {
       ["ShowCourse", () => t.ctx.host.ShowCourse("LIVE"), false],
     ];
     for (const [name, road, stops] of roads) {
-      t.ctx.stack.splice(0, t.ctx.stack.length, TILES, LIST_VIEW);
-      t.ctx.catalogueClock.start(() => undefined, 1000);
+      t.ctx.stack.clear();
+      t.ctx.stack.push(TILES, LIST_VIEW);
+      t.ctx.timers.catalogueClock.start(() => undefined, 1000);
       await t.run(road);
-      expect([name, t.ctx.catalogueClock.running]).toEqual([name, !stops]);
+      expect([name, t.ctx.timers.catalogueClock.running]).toEqual([name, !stops]);
     }
-    t.ctx.catalogueClock.stop();
+    t.ctx.timers.catalogueClock.stop();
   });
 
   it("keeps the stack and the screen when a screen cannot be fetched, and hides the overlay", async () => {

@@ -12,11 +12,10 @@ import type {
   ShellContext,
 } from "./context";
 import { byId, hide, isShown, show, slideDown, slideUp } from "./dom";
-import { isRemotePage, LIST_VIEW, removeSignSignup, rewriteHeadings, SIGN_UP, TILES } from "./page-stack";
+import { isRemotePage, LIST_VIEW, rewriteHeadings, SIGN_UP, TILES } from "./page-stack";
 import { preloadScreen, preloadWhenIdle } from "./lazy-screen";
 import { placeRemoteMarkup } from "./sanitize";
 import { createScope, type Scope } from "./scope";
-import { exceptionMessage, exceptionStack } from "./master-keys";
 import { ABORTED, DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
 
 /** Fetches a template or page as text, with a time limit; `signal` gives the fetch up. */
@@ -128,10 +127,6 @@ export function createPageHost(deps: PageHostDeps): PageHost {
 
   const shellCode = () => (deps.kind === "video" ? deps.ctx().codes.videoMain : deps.ctx().codes.index);
 
-  function reportThrow(error: unknown): void {
-    deps.ctx().report(shellCode(), exceptionMessage(error), exceptionStack(error));
-  }
-
   function hideOverlays(): void {
     hide(el("LoadingOther"));
     hide(el("LoadingOtherTiles"));
@@ -203,7 +198,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     try {
       await fn();
     } catch (error) {
-      reportThrow(error);
+      deps.ctx().reportException(shellCode(), error);
       // Overlays never stick: unless a later navigation owns them now, the road's overlays go.
       if (nav === navigation) hideOverlays();
     }
@@ -268,7 +263,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     try {
       await screen(env);
     } catch (error) {
-      reportThrow(error);
+      deps.ctx().reportException(shellCode(), error);
       if (nav === navigation && mine === current) hideOverlays();
     }
   }
@@ -286,7 +281,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
   }
 
   function stopClock(): void {
-    deps.ctx().catalogueClock.stop();
+    deps.ctx().timers.catalogueClock.stop();
   }
 
   function homeLook(): void {
@@ -440,8 +435,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     hide(el("browserback"));
     const result = await fetchTemplate(TILES);
     if (result.ok) {
-      if (ctx.stack.length > 0) ctx.stack.pop();
-      ctx.stack.push(TILES);
+      ctx.stack.replaceTop(TILES);
       await place(TILES, result.text);
     } else {
       ctx.report(ctx.codes.index, result.state);
@@ -470,7 +464,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       return;
     }
     if (ctx.stack.length === 0) ctx.stack.push(TILES);
-    if (ctx.stack[ctx.stack.length - 1] !== LIST_VIEW) ctx.stack.push(LIST_VIEW);
+    ctx.stack.pushOnce(LIST_VIEW);
     const arrival = place(LIST_VIEW, result.text);
     show(el("headerBar"));
     ctx.doc.body.classList.remove("body_bg");
@@ -482,7 +476,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     const ctx = deps.ctx();
     const left = current;
     ctx.stack.pop();
-    const top = (ctx.stack[ctx.stack.length - 1] ?? "").trim();
+    const top = ctx.stack.top();
     let target: string;
     let overlay: HTMLElement | null;
     // The overlay of the road being left goes too, whichever it was: its late answers hide nothing.
@@ -529,7 +523,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     learnerNavigation();
     // The back key supersedes a screen still on its way, also when it only asks the exit question.
     supersede();
-    if (ctx.session.isSignedIn()) removeSignSignup(ctx.stack);
+    if (ctx.session.isSignedIn()) ctx.stack.removeSignIn();
     stopClock();
     closeSideMenu();
     ev?.preventDefault();

@@ -18,21 +18,60 @@ function removeAll(stack: string[], entry: string): void {
   for (let i = stack.length - 1; i >= 0; i--) if (stack[i] === entry) stack.splice(i, 1);
 }
 
-/** With at least one sign-in entry: removes every sign-in entry, then every sign-up entry. */
-export function removeSignSignup(stack: string[]): void {
-  if (countInArray(stack, SIGN_IN) === 0) return;
-  removeAll(stack, SIGN_IN);
-  removeAll(stack, SIGN_UP);
+/**
+ * The page stack `pagestate`, newest last. It reads as an array of entries;
+ * it changes only through the operations named here.
+ */
+export interface PageStack extends ReadonlyArray<string> {
+  /** Puts entries on top, in the order given. */
+  push(...entries: string[]): number;
+  /** Takes the top entry off (nothing on an empty stack). */
+  pop(): string | undefined;
+  /** Puts `entry` on top unless it is the top entry already. */
+  pushOnce(entry: string): void;
+  /** Takes the top entry off, if there is one, and puts `entry` in its place. */
+  replaceTop(entry: string): void;
+  /** The top entry, trimmed; the empty text on an empty stack. */
+  top(): string;
+  /** Empties the stack (a shell's start). */
+  clear(): void;
+  /** With a sign-in entry on the stack: removes every sign-in entry, then every sign-up entry. */
+  removeSignIn(): void;
+  /**
+   * The home screen loaded over the home screen's own entry (the dashboard's
+   * "Explore Courses" from a dashboard above home) leaves it twice on top: one
+   * entry is enough, so that the back key on it asks whether to leave the app.
+   */
+  dropRepeatedHome(): void;
 }
 
-/**
- * The home screen loaded over the home screen's own entry (the dashboard's
- * "Explore Courses" from a dashboard above home) leaves it twice on top: one
- * entry is enough, so that the back key on it asks whether to leave the app.
- */
-export function dropRepeatedHome(stack: string[]): void {
-  const n = stack.length;
-  if (n >= 2 && stack[n - 1] === TILES && stack[n - 2] === TILES) stack.pop();
+class EntryStack extends Array<string> implements PageStack {
+  pushOnce(entry: string): void {
+    if (this[this.length - 1] !== entry) this.push(entry);
+  }
+  replaceTop(entry: string): void {
+    if (this.length > 0) this.pop();
+    this.push(entry);
+  }
+  top(): string {
+    return (this[this.length - 1] ?? "").trim();
+  }
+  clear(): void {
+    this.length = 0;
+  }
+  removeSignIn(): void {
+    if (countInArray(this, SIGN_IN) === 0) return;
+    removeAll(this, SIGN_IN);
+    removeAll(this, SIGN_UP);
+  }
+  dropRepeatedHome(): void {
+    const n = this.length;
+    if (n >= 2 && this[n - 1] === TILES && this[n - 2] === TILES) this.pop();
+  }
+}
+
+export function createPageStack(): PageStack {
+  return new EntryStack();
 }
 
 /** The three remote pages' headings, written exactly so, get the class `IntroHeadingBar`. */

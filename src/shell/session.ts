@@ -2,7 +2,7 @@
 import type { Session, ShellContext, SignedInOptions } from "./context";
 import { byId, hide } from "./dom";
 import { keyCodeOf } from "./forms";
-import { exceptionMessage, exceptionStack, type UserRecord } from "./master-keys";
+import { type UserRecord } from "./master-keys";
 import { DASHBOARD, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
 import { parseD, type ServiceResult } from "./service";
 import { menuGuestState, menuSignedInState, setGreeting, showMyCourses } from "./side-menu";
@@ -77,7 +77,7 @@ export function createSession(getCtx: () => ShellContext): Session {
           : "";
     } catch (error) {
       c.keys.isenrolled = "";
-      c.report(c.codes.index, exceptionMessage(error), exceptionStack(error));
+      c.reportException(c.codes.index, error);
     }
   }
 
@@ -117,7 +117,7 @@ export function createSession(getCtx: () => ShellContext): Session {
   }
 
   /** The sign-in or sign-up screen on top, directly above the home, sign-in or sign-up screen. */
-  function cameFromSignIn(stack: string[]): boolean {
+  function cameFromSignIn(stack: readonly string[]): boolean {
     if (stack.length < 2) return false;
     const norm = (s: string) => s.trim().toLowerCase();
     const top = norm(stack[stack.length - 1]);
@@ -164,7 +164,7 @@ export function createSession(getCtx: () => ShellContext): Session {
           await c.host.loadtiles();
         }
       } catch (error) {
-        c.report(c.codes.index, exceptionMessage(error), exceptionStack(error));
+        c.reportException(c.codes.index, error);
       }
     } else {
       setGreeting(c.doc, text);
@@ -214,7 +214,7 @@ export function createSession(getCtx: () => ShellContext): Session {
         c.cookies.setCookie("UserCode", firstVisitCode(result.d));
       } catch (error) {
         // An unusable answer keeps the code the learner already has.
-        c.report(c.codes.index, exceptionMessage(error), exceptionStack(error));
+        c.reportException(c.codes.index, error);
       }
       return false;
     },
@@ -227,13 +227,7 @@ export function createSession(getCtx: () => ShellContext): Session {
     },
     EnterPress(ev, submit) {
       if (keyCodeOf(ev) !== 13) return;
-      try {
-        const r = submit();
-        if (r instanceof Promise)
-          r.catch((error) => ctx().report(enterCode(), exceptionMessage(error), exceptionStack(error)));
-      } catch (error) {
-        ctx().report(enterCode(), exceptionMessage(error), exceptionStack(error));
-      }
+      ctx().guard(enterCode(), submit);
     },
     isSignedIn: () => isSignedInUser(user()),
     user,

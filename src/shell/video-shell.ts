@@ -141,7 +141,7 @@ export async function startVideoShell(
   ctx: ShellContext,
   fetchKeys: (url: string) => Promise<string>,
 ): Promise<void> {
-  ctx.stack.length = 0;
+  ctx.stack.clear();
   try {
     ctx.analytics.create(ctx.root.analyticsId);
     ctx.analytics.pageView("VideoMainPage.html");
