@@ -1,4 +1,5 @@
 import { expect, openApp, openList, pageStack, pressBack, settled, test } from "./harness";
+import { fillSignUp } from "./screens";
 
 test.describe("the app's dialogs take the back key", () => {
   test("on the home screen, back keys ask the exit question and dismiss it in turn; nothing stacks", async ({
@@ -52,15 +53,7 @@ test("one dialog at a time: a back key while a sign-up's thanks is on its way as
   await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#btnSignUp")).toBeFocused();
   await settled(page);
-  const values = {
-    txtName: "Neha Kulkarni",
-    txtEmail: "neha.kulkarni@example.com",
-    txtCountry_CD: "91",
-    txtMobileNo: "9822012345",
-    txtPassword: "Neha@2026",
-    txtRePassword: "Neha@2026",
-  };
-  for (const [id, value] of Object.entries(values)) await page.locator(`#${id}`).fill(value);
+  await fillSignUp(page);
   // The home screen that the sign-up loads comes slowly: the back key is pressed while it is on its way.
   let asked!: () => void;
   const homeAsked = new Promise<void>((r) => {

@@ -9,7 +9,7 @@
  */
 import type { Locator, Page, Route } from "@playwright/test";
 import { expect, type LocalServices, openApp, pageStack, pressBack, test } from "./harness";
-import { ENROLLED_SESSION, VIDEO_DETAILS } from "./screens";
+import { ENROLLED_SESSION, fillSignUp, VIDEO_DETAILS } from "./screens";
 
 const ROHAN_SESSION = "Rohan Mehta$$rohan.mehta@example.com$$9876500000$$1002$$Delhi";
 /** The longest the app may stay frozen after the learner left. */
@@ -135,15 +135,7 @@ const ROADS: Road[] = [
       await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
       await expect(page.locator("#btnSignUp")).toBeFocused();
       await settledWithin(page);
-      const values = {
-        txtName: "Neha Kulkarni",
-        txtEmail: "neha.kulkarni@example.com",
-        txtCountry_CD: "91",
-        txtMobileNo: "9822012345",
-        txtPassword: "Neha@2026",
-        txtRePassword: "Neha@2026",
-      };
-      for (const [id, value] of Object.entries(values)) await page.locator(`#${id}`).fill(value);
+      await fillSignUp(page);
     },
     start: (page) => page.locator("#btnSignUp").click(),
     arrival: { "back key": list },

@@ -6,7 +6,7 @@
 import type { Page } from "@playwright/test";
 import { expect, type LocalServices, openApp, pageStack, pressBack, settled, test } from "./harness";
 import { loadFixture as loadServicesFixture } from "../server/store.mjs";
-import { ENROLLED_SESSION } from "./screens";
+import { ENROLLED_SESSION, fillSignUp } from "./screens";
 
 const loadFixture = loadServicesFixture as unknown as (name: string) => unknown;
 
@@ -247,15 +247,7 @@ test.describe("a success answered after the learner left shows nothing over the 
     await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
     await expect(page.locator("#btnSignUp")).toBeFocused();
     await settled(page);
-    const values = {
-      txtName: "Neha Kulkarni",
-      txtEmail: "neha.kulkarni@example.com",
-      txtCountry_CD: "91",
-      txtMobileNo: "9822012345",
-      txtPassword: "Neha@2026",
-      txtRePassword: "Neha@2026",
-    };
-    for (const [id, value] of Object.entries(values)) await page.locator(`#${id}`).fill(value);
+    await fillSignUp(page);
     await services.control("delay", { service: "UserManagement.asmx", ms: SLOW_MS });
     const sent = accountRequest(page, "SignUp");
     await page.locator("#btnSignUp").click();

@@ -5,6 +5,21 @@
 import type { Page } from "@playwright/test";
 import { expect, type LocalServices, openApp, settled } from "./harness";
 
+/** A new learner's sign-up form, by field id. */
+export const NEW_LEARNER = {
+  txtName: "Neha Kulkarni",
+  txtEmail: "neha.kulkarni@example.com",
+  txtCountry_CD: "91",
+  txtMobileNo: "9822012345",
+  txtPassword: "Neha@2026",
+  txtRePassword: "Neha@2026",
+};
+
+/** Fills the sign-up form, by default with the new learner. */
+export async function fillSignUp(page: Page, values: Record<string, string> = NEW_LEARNER) {
+  for (const [id, value] of Object.entries(values)) await page.locator(`#${id}`).fill(value);
+}
+
 export const ENROLLED_SESSION = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
 
 /** The second window's hand-over record, as the play icon of an enrolled learner's session leaves it. */

@@ -4,19 +4,12 @@ import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
 import { expect, type LocalServices, openApp, pageStack, settled, test } from "./harness";
+import { fillSignUp as fillForm, NEW_LEARNER } from "./screens";
 
 const TILES = "catalog/Tiles.html";
 const SIGN_UP = "UserControls/sign-up.html";
 const THANKS =
   "Thank you for registering on Velkora Live. A verification email has been sent on your registered email ID. You are required to click on the link sent in the email to activate your account within the next 48 hrs.";
-const NEW_LEARNER = {
-  txtName: "Neha Kulkarni",
-  txtEmail: "neha.kulkarni@example.com",
-  txtCountry_CD: "91",
-  txtMobileNo: "9822012345",
-  txtPassword: "Neha@2026",
-  txtRePassword: "Neha@2026",
-};
 
 type LocalApp = { listen(port: number): Promise<{ url: string }>; close(): Promise<void> };
 const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
@@ -29,10 +22,6 @@ async function openSignUp(page: Page, services: { url: string }) {
   await expect(page.locator("#btnSignUp")).toBeFocused();
   await settled(page);
   expect(await pageStack(page)).toEqual([TILES, SIGN_UP]);
-}
-
-async function fillForm(page: Page, values: Record<string, string>) {
-  for (const [id, value] of Object.entries(values)) await page.locator(`#${id}`).fill(value);
 }
 
 /** The provider's page in its sheet over the app, once it is there. */
