@@ -11,12 +11,17 @@ import type { windowCodes } from "../resources/window-codes";
 import type { ExceptionReports, MasterKeys, Reporter, UserRecord } from "./master-keys";
 import type { PageStack } from "./page-stack";
 import type { Scope, TimerSlot } from "./scope";
+import type { ScreenRequests } from "./screen-requests";
 import type { RequestState, ServiceClient } from "./service";
 
 export type FetchTextResult = { ok: true; text: string } | { ok: false; state: RequestState };
 
-/** The environment of one placement of a screen. */
-export interface ScreenEnv {
+/**
+ * The environment of one placement of a screen. Its `ask` and `later` make
+ * the screen's requests (see ./screen-requests.ts): they pass `signal`,
+ * drop late answers, report failures and hide the overlay named.
+ */
+export interface ScreenEnv extends ScreenRequests {
   readonly ctx: ShellContext;
   /** Template name without ".html", e.g. "list-view", "catalog/Tiles". */
   readonly name: string;

@@ -16,6 +16,7 @@ import { isRemotePage, LIST_VIEW, rewriteHeadings, SIGN_UP, TILES } from "./page
 import { preloadScreen, preloadWhenIdle } from "./lazy-screen";
 import { placeRemoteMarkup } from "./sanitize";
 import { createScope, type Scope } from "./scope";
+import { documentOverlays, screenRequests } from "./screen-requests";
 import { ABORTED, DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
 
 /** Fetches a template or page as text, with a time limit; `signal` gives the fetch up. */
@@ -246,6 +247,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     const name = templateName(ChildPage);
     const screen = deps.registry[name];
     if (!screen) return;
+    const alive = () => mine === current && !mine.left && !mine.scope.disposed;
     const env: ScreenEnv = {
       ctx,
       name,
@@ -253,11 +255,19 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       scope: mine.scope,
       ready,
       get alive() {
-        return mine === current && !mine.left && !mine.scope.disposed;
+        return alive();
       },
       get signal() {
         return mine.controller.signal;
       },
+      ...screenRequests({
+        queue: ctx.queue,
+        services: ctx.services,
+        report: ctx.report,
+        overlay: documentOverlays(() => ctx.doc),
+        alive,
+        signal: () => mine.controller.signal,
+      }),
     };
     const nav = navigation;
     try {
