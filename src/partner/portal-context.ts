@@ -114,6 +114,7 @@ function portalServices(base: ServiceClient, onSignedOut: () => void): ServiceCl
   return {
     root: base.root,
     address: base.address,
+    fetchText: base.fetchText,
     async call(service: string, record?: unknown, options?: CallOptions) {
       const result = await base.call(service, record, options);
       if (!result.ok && result.state.status === 401) onSignedOut();

@@ -12,9 +12,9 @@ import type { ExceptionReports, MasterKeys, Reporter, UserRecord } from "./maste
 import type { PageStack } from "./page-stack";
 import type { Scope, TimerSlot } from "./scope";
 import type { ScreenRequests } from "./screen-requests";
-import type { RequestState, ServiceClient } from "./service";
+import type { FetchTextResult, ServiceClient } from "./service";
 
-export type FetchTextResult = { ok: true; text: string } | { ok: false; state: RequestState };
+export type { FetchTextResult } from "./service";
 
 /**
  * The environment of one placement of a screen. Its `ask` and `later` make
@@ -88,7 +88,10 @@ export interface PageHost {
   prefetch(address: string): void;
   /** Loads the code of the screens named (by template name) while the app is idle, one after the other. */
   preloadWhenIdle(names: readonly string[]): void;
-  /** Fetches a template or page by its relative name or full address; `signal` gives the fetch up. */
+  /**
+   * Fetches a template or page by its relative name or full address; `signal`
+   * gives the fetch up, and the fetch then answers `aborted` (a late answer).
+   */
   fetchText(address: string, signal?: AbortSignal): Promise<FetchTextResult>;
   /**
    * Starts a navigation that loads a screen without blocking (the course

@@ -26,7 +26,8 @@ export interface ShellParts {
   analytics: Analytics;
   registry: ScreenRegistry;
   fetchFn: FetchFn;
-  fetchText: (address: string, signal?: AbortSignal) => Promise<FetchTextResult>;
+  /** Fetches templates; the service client's `fetchText` unless given (the test kit serves its own). */
+  fetchText?: (address: string, signal?: AbortSignal) => Promise<FetchTextResult>;
   loadPage: (address: string) => void;
   pageUrl: () => string;
   now?: () => Date;
@@ -60,7 +61,7 @@ export function createShellContext(parts: ShellParts): ShellContext {
   const host = createPageHost({
     ctx: get,
     registry: parts.registry,
-    fetchText: parts.fetchText,
+    fetchText: parts.fetchText ?? ((address, signal) => services.fetchText(address, { signal })),
     kind: parts.kind,
   });
   const baseSession = createSession(get);

@@ -27,7 +27,7 @@ function fixture(result: ServiceResult, leave = false) {
   });
   const requests = screenRequests({
     queue,
-    services: { root: "", address: (s) => s, call },
+    services: { root: "", address: (s) => s, call, fetchText: vi.fn() },
     report: (...args) => void reports.push(args),
     overlay: (which, shown) => void overlays.push([which, shown]),
     alive: () => alive,
