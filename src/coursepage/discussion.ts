@@ -167,7 +167,6 @@ export function defineCourseDiscussion(screen: CourseScreen): void {
 
   discussion.onLoadMore(loadMoreDiscussion);
   ctx.ops.define("CallDiscussionHandler", discussion.CallDiscussionHandler);
-  ctx.ops.define("OpenDiscussion", discussion.OpenDiscussion);
   ctx.ops.define("loadMoreDiscussion", loadMoreDiscussion);
 }
 
@@ -187,5 +186,4 @@ export function defineVideoDiscussion(env: ScreenEnv): void {
     },
   });
   ctx.ops.define("CallDiscussionHandler", discussion.CallDiscussionHandler);
-  ctx.ops.define("OpenDiscussion", discussion.OpenDiscussion);
 }

@@ -10,7 +10,7 @@ import { asciiBytes, browserDownloader, type Downloader } from "../platform/down
 import { browserFileSystem, type PersistentFileSystem } from "../platform/file-system";
 import type { ShellContext } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
-import { type UserRecord } from "../shell/master-keys";
+import type { UserRecord } from "../shell/master-keys";
 import { SIGN_IN } from "../shell/page-stack";
 import { parseD } from "../shell/service";
 import { reserveSecondWindow } from "../shell/second-window";
@@ -262,6 +262,4 @@ export function defineEbook(screen: CourseScreen): void {
   }
 
   ctx.ops.define("Tolvo_Redirection", Tolvo_Redirection);
-  ctx.ops.define("OnGetSession", OnGetSession);
-  ctx.ops.define("callIntermediatepage", callIntermediatepage);
 }

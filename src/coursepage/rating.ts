@@ -215,5 +215,4 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
     if (el) scope.on(el, "click", () => starRating(k));
   }
   ctx.ops.define("renderStarRating", renderStarRating);
-  ctx.ops.define("starRating", starRating);
 }

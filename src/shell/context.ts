@@ -192,10 +192,60 @@ export interface Cookies {
   setCookie(key: string, value: string): void;
 }
 
+/** A session's play arguments, as its row holds them. */
+export type PlayArgs = [
+  sessoin_id: string,
+  video_url: string,
+  video_len: string,
+  schdl_date: string,
+  schdl_time: string,
+  type: string,
+  topic_id: string,
+  topic_name: string,
+];
+
+/** The screen a social sign-in starts on: an answer after it was left applies the session only. */
+export interface SignInOrigin {
+  readonly alive: boolean;
+  /** Aborted when the learner leaves it: the blocking steps after the answer end at once. */
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * The operations one screen calls on another by name. A name is here only
+ * while some code looks it up; a screen's other functions stay its own.
+ */
+export interface Ops {
+  /** The play icon's road to the video shell (the course screen's). */
+  videoclickredirect: (...args: [...PlayArgs, is_signed?: string | null]) => unknown;
+  /** Selects a session and checks its access (the course screen's). */
+  videoimgclick: (...args: PlayArgs) => unknown;
+  /** The course screen's opening animation, run by the course openings of the catalogue and the dashboard. */
+  itemAnimate: () => unknown;
+  /** Opens the course's e-book. */
+  Tolvo_Redirection: () => unknown;
+  /** Fills the star rating of the session shown. */
+  renderStarRating: () => unknown;
+  /** Loads a page of a topic's discussion; resolves false when it could not. */
+  CallDiscussionHandler: (TopicID: unknown, PageNum: number) => unknown;
+  /** The social sign-ins of the account screens' icons. */
+  login: (from?: SignInOrigin) => unknown;
+  doGoogleLogin: (from?: SignInOrigin) => unknown;
+  /** The enrolment pair of the screen placed last that has one (the course screen or the enrolment screen). */
+  check_enrollment_details: () => unknown;
+  EnrolledClicked: () => unknown;
+  /** The discussion's Load More. */
+  loadMoreDiscussion: (button?: HTMLButtonElement) => unknown;
+  /** The dashboard's carousels, for any screen that provides their holders. */
+  recentlyViewedCoursesHandler: () => unknown;
+  liveCoursesHandler: () => unknown;
+  popularCoursesHandler: () => unknown;
+}
+
 /** Operations called across screens by name; the latest definition wins and outlives its screen. */
 export interface Operations {
-  define(name: string, fn: (...args: never[]) => unknown): void;
-  get<F extends (...args: never[]) => unknown>(name: string): F | undefined;
+  define<K extends keyof Ops>(name: K, fn: Ops[K]): void;
+  get<K extends keyof Ops>(name: K): Ops[K] | undefined;
 }
 
 /** The shell's timer slots, one named slot for each timer that outlives its screen. */

@@ -5,7 +5,7 @@ import type { KeyValueStore } from "../platform/storage";
 import { createTaskQueue, type TaskQueue } from "../platform/task-queue";
 import type { Root } from "../resources/root";
 import { windowCodes } from "../resources/window-codes";
-import type { FetchTextResult, Operations, ScreenRegistry, Session, ShellContext } from "./context";
+import type { FetchTextResult, Operations, Ops, ScreenRegistry, Session, ShellContext } from "./context";
 import { createCookies } from "./cookies";
 import { createDialogs } from "./dialogs";
 import { createGlobalExceptionHandler } from "./errors";
@@ -39,10 +39,12 @@ export interface ShellParts {
 }
 
 export function createOperations(): Operations {
-  const ops = new Map<string, (...args: never[]) => unknown>();
+  const ops: Partial<Ops> = {};
   return {
-    define: (name, fn) => void ops.set(name, fn),
-    get: <F extends (...args: never[]) => unknown>(name: string) => ops.get(name) as F | undefined,
+    define: (name, fn) => {
+      ops[name] = fn;
+    },
+    get: (name) => ops[name],
   };
 }
 
