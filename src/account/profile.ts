@@ -320,9 +320,13 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
 
     UpdateSession(saved) {
       try {
-        ctx.queue.later(post(ACCOUNT_SERVICE, buildSessionUpdate(saved)), (result) => {
-          if (!result.ok) m.reportRequest(result.state);
-        });
+        // The session's update holds past the screen, as the save does.
+        env.later(
+          ACCOUNT_SERVICE,
+          buildSessionUpdate(saved),
+          { contentType: PROFILE_CONTENT_TYPE, outlive: true, code },
+          () => undefined,
+        );
       } catch (error) {
         m.showExceptionMsg();
         m.reportError(error);

@@ -143,7 +143,8 @@ describe("screen requests", () => {
     const f = fixture(c.result, c.leave);
     const onFailure = vi.fn();
     const onAnswer = vi.fn();
-    f.requests.later("S.asmx", { a: 1 }, { ...(c.options ?? OPTIONS), onFailure }, onAnswer);
+    const onSettled = vi.fn();
+    f.requests.later("S.asmx", { a: 1 }, { ...(c.options ?? OPTIONS), onFailure, onSettled }, onAnswer);
     f.answerNow();
     await new Promise((r) => setTimeout(r, 0));
     await f.queue.idle();
@@ -152,6 +153,11 @@ describe("screen requests", () => {
     expect(f.reports).toEqual(c.reports);
     expect(f.overlays).toEqual(c.overlays);
     expect(onFailure).toHaveBeenCalledTimes(c.failures);
+    // Whatever the answer, the site's road ends, before any of the answer's steps.
+    expect(onSettled).toHaveBeenCalledTimes(1);
+    for (const later of [...onFailure.mock.invocationCallOrder, ...onAnswer.mock.invocationCallOrder]) {
+      expect(onSettled.mock.invocationCallOrder[0]).toBeLessThan(later);
+    }
   });
 
   it("passes the screen's signal and the call's own options, but not when the request outlives the screen", async () => {

@@ -65,6 +65,8 @@ export interface RequestOptions extends Omit<CallOptions, "signal"> {
   overlay?: OverlayName;
   /** The site's own steps after a failure was reported (re-enable a button, show a message). */
   onFailure?: (state: RequestState) => unknown;
+  /** Runs first when the answer comes, whatever it is (a late one too): ends a road the request held. */
+  onSettled?: () => unknown;
   /**
    * The request holds past the screen (a saved change): it is not given up
    * when the learner leaves, and its answer, success or failure, is handled
@@ -98,7 +100,7 @@ const LATE: Late = { ok: false, late: true };
 
 export function screenRequests(deps: ScreenRequestDeps): ScreenRequests {
   function call(service: string, record: unknown, options: RequestOptions) {
-    const { code: _c, report: _r, overlay: _o, onFailure: _f, outlive, ...call } = options;
+    const { code: _c, report: _r, overlay: _o, onFailure: _f, onSettled: _s, outlive, ...call } = options;
     return deps.services.call(service, record, outlive ? call : { ...call, signal: deps.signal() });
   }
 
@@ -107,6 +109,7 @@ export function screenRequests(deps: ScreenRequestDeps): ScreenRequests {
     result: Awaited<ReturnType<typeof call>>,
     options: RequestOptions,
   ): Promise<Answered | Exclude<Answer, Answered>> {
+    await options.onSettled?.();
     if (!result.ok && result.aborted) return LATE;
     if (!options.outlive && !deps.alive()) return LATE;
     if (result.ok)
