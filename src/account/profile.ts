@@ -10,6 +10,7 @@ import { bindKeyFilter, keyCodeOf } from "../shell/forms";
 import type { UserRecord } from "../shell/master-keys";
 import { isSignedInUser } from "../shell/session";
 import { showInitials } from "../shell/side-menu";
+import type { Answered, RequestOptions } from "../shell/screen-requests";
 import { type ServiceResult, parseD, type RequestState } from "../shell/service";
 import { validateStudentPassword } from "./change-password";
 import { clearErrorMsg, ValidationForProfile } from "./profile-checks";
@@ -199,8 +200,11 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
   const post = (service: string, record: unknown) =>
     ctx.services.call(service, record, { contentType: PROFILE_CONTENT_TYPE });
   // The profile and the country list are the screen's own reads: leaving the screen gives them up.
-  const read = (record: unknown) =>
-    ctx.services.call(PROFILE_SERVICE, record, { contentType: PROFILE_CONTENT_TYPE, signal: env.signal });
+  const readOptions: RequestOptions = {
+    contentType: PROFILE_CONTENT_TYPE,
+    code,
+    onFailure: () => m.showExceptionMsg(),
+  };
 
   const m: ProfileModule = {
     env,
@@ -275,7 +279,7 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
           EmailID: state.s_EmailID,
           HandlerRequest: "GetUserProfileDetails",
         };
-        ctx.queue.later(read(record), (result) => onProfileAnswer(m, result));
+        env.later(PROFILE_SERVICE, record, readOptions, (answer) => onProfileAnswer(m, answer));
       } catch (error) {
         m.showExceptionMsg();
         m.reportError(error);
@@ -294,7 +298,9 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
 
     GetCountry() {
       try {
-        ctx.queue.later(read({ HandlerRequest: "GetCountry" }), (result) => onCountryAnswer(m, result));
+        env.later(PROFILE_SERVICE, { HandlerRequest: "GetCountry" }, readOptions, (answer) =>
+          onCountryAnswer(m, answer),
+        );
       } catch (error) {
         m.showExceptionMsg();
         m.reportError(error);
@@ -414,15 +420,7 @@ export function isProfileRecord(row: unknown): boolean {
   return r.Customer_id !== undefined || r.Email_id !== undefined;
 }
 
-function onProfileAnswer(m: ProfileModule, result: ServiceResult): void {
-  if (!result.ok && result.aborted) return;
-  if (!result.ok) {
-    m.showExceptionMsg();
-    m.reportRequest(result.state);
-    return;
-  }
-  // A screen that was replaced has nothing left to fill.
-  if (!m.env.alive) return;
+function onProfileAnswer(m: ProfileModule, result: Answered): void {
   try {
     const rows = parseD(result.d);
     if (Array.isArray(rows) && rows.length > 0) {
@@ -472,13 +470,7 @@ function fillForm(m: ProfileModule, record: ProfileRecord): void {
   if (m.env.alive) m.ctx.win.scrollTo?.(0, 0);
 }
 
-function onCountryAnswer(m: ProfileModule, result: ServiceResult): void {
-  if (!result.ok && result.aborted) return;
-  if (!result.ok) {
-    m.showExceptionMsg();
-    m.reportRequest(result.state);
-    return;
-  }
+function onCountryAnswer(m: ProfileModule, result: Answered): void {
   let rows: unknown;
   try {
     rows = parseD(result.d);
