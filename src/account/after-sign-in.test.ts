@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Screen } from "../shell/context";
 import { COURSE_SCHEDULE, SIGN_IN, SIGN_UP, TILES } from "../shell/page-stack";
-import { screens } from "../shell/screens";
+import { screens } from "../screens";
 import { createTestShell } from "../shell/testing";
 import { returnAfterSignIn } from "./after-sign-in";
 
