@@ -1,5 +1,5 @@
 /** Opening a course from the catalogue, and the return road from the video shell and e-book. */
-import { selectCourseTab } from "../coursepage/course-tabs";
+import { selectCourseTab } from "../common/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
 import { type UserRecord } from "../shell/master-keys";

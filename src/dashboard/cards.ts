@@ -5,7 +5,7 @@
  * element of our own inside a text line.
  */
 import { bindTap, imageAddress, pictureBox, starsStrip, text, titleHeading } from "../catalogue/course-row";
-import { monthForm, readDay } from "../catalogue/dates";
+import { monthForm, readDay } from "../common/dates";
 import { h } from "../shell/dom";
 import type { Scope } from "../shell/scope";
 import type { CourseRow, Dashboard } from "./dashboard-state";

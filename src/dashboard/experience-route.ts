@@ -4,7 +4,7 @@
  */
 import { openingAction } from "../catalogue/experience-route";
 import { text } from "../catalogue/course-row";
-import { selectCourseTab } from "../coursepage/course-tabs";
+import { selectCourseTab } from "../common/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
 import { byId } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
