@@ -4,7 +4,8 @@
  * card. Every text from a row goes in as text; the "IST" mark is the only
  * element of our own inside a text line.
  */
-import { bindTap, imageAddress, pictureBox, starsStrip, text, titleHeading } from "../catalogue/course-row";
+import { imageAddress, text } from "../common/text";
+import { bindTap, pictureBox, starsStrip, titleHeading } from "../shell/course-card";
 import { monthForm, readDay } from "../common/dates";
 import { h } from "../shell/dom";
 import type { Scope } from "../shell/scope";
