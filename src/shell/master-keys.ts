@@ -1,6 +1,5 @@
 /** The shell's bag of shared values, the key file and the server date. */
 import type { ServiceClient, ServiceResult } from "./service";
-import { numericForm } from "../common/dates";
 
 export interface UserRecord {
   Name?: string;
@@ -20,7 +19,9 @@ export interface MasterKeys {
 }
 
 /** 5 January 2016 → "5-1-2016" (local calendar day). */
-export const serverDateForm = numericForm;
+export function serverDateForm(date: Date): string {
+  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+}
 
 /** Copies every entry of every group of the key file into the bag, trimmed; a later entry wins. */
 export function applyKeyFile(keys: MasterKeys, xmlText: string): void {
