@@ -82,7 +82,7 @@ describe("checkImports", () => {
     const broken = checkImports(tree({ ...BASE, [file]: source }));
     expect(broken).toHaveLength(1);
     expect(broken[0].file).toBe(file);
-    expect(broken[0].specifier).toBe(source.match(/"([^"]+)"/)[1]);
+    expect(broken[0].specifier).toBe(source.match(/"([^"]+)"/)?.[1]);
     expect(broken[0].reason).toContain(reason);
   });
 
