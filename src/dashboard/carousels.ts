@@ -9,7 +9,7 @@ import { byId, h } from "../shell/dom";
 import { exceptionMessage } from "../shell/master-keys";
 import { bindOpening, courseImage, dateDisplay, nameCut, isMissing, timeDisplay } from "./cards";
 import { type CourseRow, type Dashboard, listRequestRecord } from "./dashboard-state";
-import { DASHBOARD_SERVICE, rowsOf } from "./lists";
+import { DASHBOARD_SERVICE, rowsOf } from "./list-answers";
 import { starsStrip } from "../shell/course-card";
 
 /** Items per view by window width: the carousel's own number from 1120 px up. */
