@@ -6,14 +6,13 @@ export const DASHBOARD_SERVICE = "UserHandlers/UserDashBoard.asmx";
 
 /** True for a missing or null answer, or one whose length is 0 or less. */
 export function isDataLengthZero(dash: Dashboard, data: unknown): boolean {
-  try {
+  const { ctx } = dash;
+  const empty = ctx.guard(ctx.codes.userDash, () => {
     if (data === undefined || data === null) return true;
     const length = (data as { length?: unknown }).length;
     return typeof length === "number" && length <= 0;
-  } catch (error) {
-    dash.reportException(error);
-    return false;
-  }
+  });
+  return empty ?? false;
 }
 
 /** Parses an answer's `d` into rows; anything but a list of rows (or nothing) is refused. */
