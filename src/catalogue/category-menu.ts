@@ -3,7 +3,6 @@
  * results stand in the filter area grouped by sub-category.
  */
 import { h, show, slideUp } from "../shell/dom";
-import type { ServiceResult } from "../shell/service";
 import {
   buildAll,
   emptyFilterArea,
@@ -26,9 +25,7 @@ import {
   type CategoryEntry,
   type CourseRow,
   getUniquedata,
-  dropped,
   type ListScreen,
-  listCall,
   reportRequestFailure,
 } from "./list-state";
 
@@ -58,24 +55,17 @@ function buildMenu(list: ListScreen, labels: readonly string[]): void {
 
 /** Posts the category list a second time, for the menu (not blocking). */
 export function BindFilteringContentHandler(list: ListScreen, request: Record<string, unknown>): void {
-  list.ctx.queue.later(
-    list.ctx.services.call(
-      "FilteringContent.asmx",
-      { ...request },
-      { contentType: "application/json;", ...listCall(list) },
-    ),
-    (result) => takeMenuList(list, result),
+  list.env.later(
+    "FilteringContent.asmx",
+    { ...request },
+    { contentType: "application/json;", code: list.ctx.codes.courseCatalog },
+    (answer) => takeMenuList(list, answer.d),
   );
 }
 
-export function takeMenuList(list: ListScreen, result: ServiceResult): void {
-  if (dropped(list, result)) return;
-  if (!result.ok) {
-    reportRequestFailure(list, result.state);
-    return;
-  }
+export function takeMenuList(list: ListScreen, d: string): void {
   try {
-    const entries = readCategoryList(result.d);
+    const entries = readCategoryList(d);
     if (entries) buildMenu(list, menuLabels(sortCategories(entries)));
   } catch (error) {
     list.showExceptionMsg();
@@ -134,32 +124,35 @@ export function FilterOnDemandCourse(list: ListScreen, category?: string): void 
     MethodName: "OnDemandCourseCatalogOtherFilter",
   };
   x.filterPending = gen;
-  list.ctx.queue.later(
-    list.ctx.services.call("ViewCatalog1.asmx", request, {
+  list.env.later(
+    "ViewCatalog1.asmx",
+    request,
+    {
       contentType: "application/json;",
-      ...listCall(list),
-    }),
-    (result) => {
-      if (x.filterPending === gen) x.filterPending = undefined;
-      if (dropped(list, result) || gen !== x.searchGen) return;
-      OnComplete1OnDemandFilter(list, result);
+      onSettled: () => {
+        if (x.filterPending === gen) x.filterPending = undefined;
+      },
+      // A filter a newer filter or search has replaced reports nothing and leaves the overlay.
+      onFailure: (failed) => {
+        if (gen !== x.searchGen) return;
+        reportRequestFailure(list, failed);
+        overlayOff(list);
+      },
+    },
+    (answer) => {
+      if (gen === x.searchGen) OnComplete1OnDemandFilter(list, answer.d);
     },
   );
 }
 
-export function OnComplete1OnDemandFilter(list: ListScreen, result: ServiceResult): void {
+export function OnComplete1OnDemandFilter(list: ListScreen, d: string): void {
   const { state } = list;
-  if (!result.ok) {
-    reportRequestFailure(list, result.state);
-    overlayOff(list);
-    return;
-  }
   filterLabel(list)?.replaceChildren();
   listArea(list)?.replaceChildren();
   extraOf(list).rows?.prune();
   extraOf(list).mode = "filter";
   try {
-    const rows = readRows(result.d);
+    const rows = readRows(d);
     if (rows.length === 0) {
       listArea(list)?.appendChild(messageLine(list.ctx.doc, list.ctx.root.courseCatalog_noMatchingCourse));
       // Nothing further to page for this filter.

@@ -16,6 +16,8 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
   const overlay = () => byId(ctx.doc, "LoadingOther");
 
   async function arrive(nav: Navigation, result: FetchTextResult): Promise<void> {
+    // The course screen's template comes through the navigation's own fetch, not
+    // env.ask: a newer navigation, not only the learner leaving, makes it late.
     // A later navigation took over: this opening is dropped.
     if (!nav.current) return;
     const area = byId(ctx.doc, "items_Container");

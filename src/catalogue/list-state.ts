@@ -190,19 +190,6 @@ export function createListScreen(
   };
 }
 
-/** The list screen's requests are given up when the learner leaves it. */
-export function listCall(list: ListScreen): { signal: AbortSignal } {
-  return { signal: list.env.signal };
-}
-
-/**
- * A late answer: the learner has left the screen, or the request was given
- * up with it. What it would have done is dropped, overlays and reports too.
- */
-export function dropped(list: ListScreen, result?: { ok: boolean; aborted?: true }): boolean {
-  return !list.env.alive || (result !== undefined && !result.ok && result.aborted === true);
-}
-
 /** Reports a failed request of the catalogue: the request's state, no stack. */
 export function reportRequestFailure(list: ListScreen, failed: RequestState): void {
   list.ctx.report(list.ctx.codes.courseCatalog, failed);

@@ -12,9 +12,7 @@ import { airDatePicker, type DatePickerFactory } from "./date-picker";
 import { createExperienceRoute, returnRoad } from "./experience-route";
 import {
   createListScreen,
-  dropped,
   type ListScreen,
-  listCall,
   type ListScreenControl,
   reloadLiveScheduledCourseHtmlStructure,
   reloadOtherCoursesHtmlStructure,
@@ -157,18 +155,12 @@ function setUpList(list: ListScreen, courseType: ListType): void {
 
 /** The page size, asked at every show without waiting. */
 function askPageSize(control: ListScreenControl): void {
-  const { ctx, state } = control.list;
-  ctx.queue.later(
-    ctx.services.call("KeyService.asmx", { key: state.AppKey.key }, listCall(control.list)),
-    (result) => {
-      if (dropped(control.list, result)) return;
-      if (result.ok) {
-        control.pageSizeSettled(result.d);
-      } else {
-        control.pageSizeSettled(undefined);
-        ctx.report(ctx.codes.index, result.state);
-      }
-    },
+  const { env, ctx, state } = control.list;
+  env.later(
+    "KeyService.asmx",
+    { key: state.AppKey.key },
+    { code: ctx.codes.index, onFailure: () => control.pageSizeSettled(undefined) },
+    (answer) => control.pageSizeSettled(answer.d),
   );
 }
 
