@@ -149,13 +149,7 @@ async function askCategory(
   // A page that fails is passed over, unreported: the walk goes on with the next category.
   const answer = await list.env.ask("ViewCatalog1.asmx", { ...rd }, { contentType: "application/json;" });
   if (!answer.ok) return undefined;
-  try {
-    return readRows(answer.d);
-  } catch (error) {
-    list.showExceptionMsg();
-    list.reportException(error);
-    return undefined;
-  }
+  return list.guard(() => readRows(answer.d));
 }
 
 /** Walks the queue from its front, page 1 of each, until a page has been shown. */
@@ -206,14 +200,10 @@ export async function BindTilesOnMoreDemandanytime(
 
 /** Takes the category-list answer: sorts and keeps it, then runs the first pass once P is known. */
 export function takeCategoryList(list: ListScreen, d: string): void {
-  let sorted: CategoryEntry[] | undefined;
-  try {
+  const sorted = list.guard(() => {
     const entries = readCategoryList(d);
-    if (entries) sorted = sortCategories(entries);
-  } catch (error) {
-    list.showExceptionMsg();
-    list.reportException(error);
-  }
+    return entries ? sortCategories(entries) : undefined;
+  });
   if (!sorted) {
     overlayOff(list);
     return;

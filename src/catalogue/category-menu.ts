@@ -64,13 +64,10 @@ export function BindFilteringContentHandler(list: ListScreen, request: Record<st
 }
 
 export function takeMenuList(list: ListScreen, d: string): void {
-  try {
+  list.guard(() => {
     const entries = readCategoryList(d);
     if (entries) buildMenu(list, menuLabels(sortCategories(entries)));
-  } catch (error) {
-    list.showExceptionMsg();
-    list.reportException(error);
-  }
+  });
 }
 
 /** A tap on a menu item. */
@@ -151,7 +148,7 @@ export function OnComplete1OnDemandFilter(list: ListScreen, d: string): void {
   listArea(list)?.replaceChildren();
   extraOf(list).rows?.prune();
   extraOf(list).mode = "filter";
-  try {
+  list.guard(() => {
     const rows = readRows(d);
     if (rows.length === 0) {
       listArea(list)?.appendChild(messageLine(list.ctx.doc, list.ctx.root.courseCatalog_noMatchingCourse));
@@ -163,10 +160,7 @@ export function OnComplete1OnDemandFilter(list: ListScreen, d: string): void {
       state.filterdPageNo = rows.length >= P ? state.filterdPageNo + 1 : 1;
       BindTilesOnDemandFilter(list, rows);
     }
-  } catch (error) {
-    list.showExceptionMsg();
-    list.reportException(error);
-  }
+  });
   overlayOff(list);
 }
 

@@ -59,12 +59,7 @@ export function countdown(start: string, held: Date | undefined): string | undef
 
 /** `timeDifference`: the countdown against the held time; failures are reported and give none. */
 export function timeDifference(list: ListScreen, start: string): string | undefined {
-  try {
-    return countdown(start, heldTime(list));
-  } catch (error) {
-    list.reportException(error);
-    return undefined;
-  }
+  return list.guard(() => countdown(start, heldTime(list)));
 }
 
 /** Parsed session starts of the rows in the page, so the refresh reads each text once. */

@@ -60,26 +60,22 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
       let customerName = "";
       let email = "";
       const details = ctx.keys.UserDetails;
-      try {
+      list.guard(() => {
         if (details !== undefined && details !== "") {
           const user = details as UserRecord;
           customerId = text(user.CustomerID);
           customerName = text(user.Name);
           email = text(user.EmailID);
         }
-      } catch (error) {
-        ctx.reportException(ctx.codes.courseCatalog, error);
-      }
+      });
 
-      try {
+      list.guard(() => {
         const action = openingAction(text(CRS_TYPE), email !== "");
         if (action) {
           const who = email !== "" ? email : (ctx.cookies.getCookie("UserCode") ?? "null");
           ctx.EventTracking("CourseCatalog", action, `${text(CRS_CD)}-${who}`);
         }
-      } catch (error) {
-        ctx.reportException(ctx.codes.courseCatalog, error);
-      }
+      });
 
       if (details === undefined || details === "") {
         await ctx.session.CallUserFirstTimeHandler(

@@ -113,7 +113,7 @@ export async function FilterOnDemandCoursebyKeywords(list: ListScreen): Promise<
 export function OnComplete1OnDemandFilterbyKeywords(list: ListScreen, d: string): void {
   const { state } = list;
   filterLabel(list)?.replaceChildren();
-  try {
+  list.guard(() => {
     const rows = readRows(d);
     if (rows.length === 0) {
       if (state.filterdatastatuskeywords === NOT_COUNTED) {
@@ -127,10 +127,7 @@ export function OnComplete1OnDemandFilterbyKeywords(list: ListScreen, d: string)
       state.filterdbyKeyWordsPageNo = rows.length >= P ? state.filterdbyKeyWordsPageNo + 1 : 1;
       BindTilesOnDemandFilterbyKeywords(list, rows);
     }
-  } catch (error) {
-    list.showExceptionMsg();
-    list.reportException(error);
-  }
+  });
   overlayOff(list);
 }
 

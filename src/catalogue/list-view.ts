@@ -232,12 +232,7 @@ export function createListView(pickerFactory: DatePickerFactory): Screen {
     // 5. The set-up.
     await env.ready(() => CatalogReady(control));
     // 6. The return road, or the clearing of the highlighted session.
-    try {
-      await returnRoad(list);
-    } catch (error) {
-      list.showExceptionMsg();
-      list.reportException(error);
-    }
+    await list.guard(() => returnRoad(list));
   };
 }
 

@@ -29,15 +29,12 @@ export function CallHandler1(list: ListScreen, record: RequestRecord): void {
 }
 
 export function OnComplete1(list: ListScreen, d: string): void {
-  try {
+  list.guard(() => {
     const value = JSON.parse(d) as unknown;
     if (value === null || value === "" || (Array.isArray(value) && value.length === 0)) showEndMarker(list);
     else if (Array.isArray(value)) BindTilesPopular(list, value as CourseRow[]);
-  } catch (error) {
-    list.reportException(error);
-  } finally {
-    overlayOff(list);
-  }
+  });
+  overlayOff(list);
 }
 
 export function popularRow(list: ListScreen, row: CourseRow): HTMLElement {
@@ -73,14 +70,12 @@ export function CallUpcomingCourse(list: ListScreen, record: RequestRecord): voi
 }
 
 export function UpcomingCourseCompelete(list: ListScreen, d: string): void {
-  try {
+  list.guard(() => {
     const value = JSON.parse(d) as unknown;
     if (value === null) throw new TypeError("The upcoming answer holds null");
     if (Array.isArray(value) && value.length > 0) BindUpcomingCourse(list, value as CourseRow[]);
     else showEndMarker(list);
-  } catch (error) {
-    list.reportException(error);
-  }
+  });
 }
 
 export function upcomingRow(list: ListScreen, row: CourseRow): HTMLElement {
