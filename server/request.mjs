@@ -42,6 +42,18 @@ export const text = (value, fallback = "") =>
   value === undefined || value === null ? fallback : String(value);
 
 /**
+ * A CustomerID (or partner id) as the services receive it: a whole number above 0, else null.
+ * @param {unknown} value
+ * @returns {number | null}
+ */
+export function idOf(value) {
+  const t = text(value).trim();
+  if (!/^[1-9]\d{0,15}$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
  * The member as text; an absent or null member is the empty text. A
  * structured member (an error report's request state) is read as its JSON text.
  * @param {ServiceRecord} record
