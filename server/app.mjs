@@ -84,6 +84,39 @@ function answerPreflight(res, allowed) {
 }
 
 /**
+ * The HTTP server: the headers of every answer, then `route`; what `route`
+ * throws is answered by answerFailure.
+ * @param {(req: Request, res: Response) => Promise<void>} route
+ * @param {object} options
+ * @param {ReturnType<typeof originPolicy>} options.origins
+ * @param {(level: string, message: string) => void} options.log
+ * @param {Parameters<typeof boundConnections>[1]} options.limits
+ */
+function createHttpServer(route, { origins, log, limits }) {
+  // Time limits are checked every second, so a slow client is answered on time.
+  const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
+    req.on("error", () => {});
+    // A connection past the cap has had its answer already.
+    if (isRefused(req.socket)) {
+      res.destroy();
+      return;
+    }
+    res.on("error", () => {});
+    res.setHeader("X-Content-Type-Options", "nosniff");
+    res.setHeader("Referrer-Policy", "same-origin");
+    // No page is framed by another site; a page the app frames says so itself.
+    res.setHeader("X-Frame-Options", "DENY");
+    res.setHeader("Content-Security-Policy", "frame-ancestors 'none'");
+    if (!String(req.url).startsWith(TEST_ROOT)) {
+      for (const [name, value] of Object.entries(origins.corsHeaders(req))) res.setHeader(name, value);
+    }
+    route(req, res).catch((err) => answerFailure(req, res, err, log));
+  });
+  const isRefused = boundConnections(server, limits);
+  return server;
+}
+
+/**
  * The local services. `db` is the database file (`npm start` passes
  * data/velkora.sqlite); without it every app gets a private in-memory
  * database seeded from `fixture`.
@@ -203,26 +236,11 @@ export function createApp({
     return site.appFiles(req, res, path);
   }
 
-  // Time limits are checked every second, so a slow client is answered on time.
-  const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
-    req.on("error", () => {});
-    // A connection past the cap has had its answer already.
-    if (isRefused(req.socket)) {
-      res.destroy();
-      return;
-    }
-    res.on("error", () => {});
-    res.setHeader("X-Content-Type-Options", "nosniff");
-    res.setHeader("Referrer-Policy", "same-origin");
-    // No page is framed by another site; a page the app frames says so itself.
-    res.setHeader("X-Frame-Options", "DENY");
-    res.setHeader("Content-Security-Policy", "frame-ancestors 'none'");
-    if (!String(req.url).startsWith(TEST_ROOT)) {
-      for (const [name, value] of Object.entries(origins.corsHeaders(req))) res.setHeader(name, value);
-    }
-    route(req, res).catch((err) => answerFailure(req, res, err, log));
+  const server = createHttpServer(route, {
+    origins,
+    log,
+    limits: { maxConnections, headersTimeoutMs, requestTimeoutMs },
   });
-  const isRefused = boundConnections(server, { maxConnections, headersTimeoutMs, requestTimeoutMs });
 
   return {
     server,
