@@ -22,8 +22,8 @@ import { ServiceError } from "./service-error.mjs";
  * A service handler: answers the text that goes out as `d`, or throws a
  * ServiceError. A generator handler yields the promises of slow work that
  * needs no database (a password hash) and returns its answer (see
- * runHandler in app.mjs).
- * @typedef {(record: ServiceRecord, store: any, ctx: ServiceContext) => string | Generator<Promise<any>, string, any>} Handler
+ * runHandler in service-route.mjs).
+ * @typedef {(record: ServiceRecord, store: import("./store.mjs").Store, ctx: ServiceContext) => string | Generator<Promise<any>, string, any>} Handler
  */
 
 /**
