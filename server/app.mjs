@@ -117,6 +117,25 @@ function createHttpServer(route, { origins, log, limits }) {
 }
 
 /**
+ * @param {import("node:http").Server} server
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<{ port: number, url: string }>}
+ */
+function listenOn(server, port, host) {
+  return new Promise((resolve, reject) => {
+    /** @param {Error} err */
+    const onError = (err) => reject(err);
+    server.once("error", onError);
+    server.listen(port, host, () => {
+      server.off("error", onError);
+      const address = /** @type {import("node:net").AddressInfo} */ (server.address());
+      resolve({ port: address.port, url: `http://${host}:${address.port}/` });
+    });
+  });
+}
+
+/**
  * The local services. `db` is the database file (`npm start` passes
  * data/velkora.sqlite); without it every app gets a private in-memory
  * database seeded from `fixture`.
@@ -157,6 +176,7 @@ export function createApp({
   const log = (level, message) => writeLog(level, cleanLogText(message));
   const data = typeof fixture === "string" ? loadFixture(fixture) : structuredClone(fixture);
   const store = createStore(data, { now, rows, db, log });
+  const files = distDir ? createStaticFiles(distDir) : null;
   const timers = createTimers();
   /** @type {import("./request-body.mjs").BodyBudget} */
   const bodies = { used: 0, max: maxBufferedBytes };
@@ -189,7 +209,7 @@ export function createApp({
     readBody,
     origins,
     provider,
-    files: distDir ? createStaticFiles(distDir) : null,
+    files,
     keepReaderPost: tests ? tests.keepReaderPost : null,
   });
 
@@ -245,19 +265,8 @@ export function createApp({
   return {
     server,
     store,
-    /** @returns {Promise<{ port: number, url: string }>} */
-    listen(port = 0, host = "127.0.0.1") {
-      return new Promise((resolve, reject) => {
-        /** @param {Error} err */
-        const onError = (err) => reject(err);
-        server.once("error", onError);
-        server.listen(port, host, () => {
-          server.off("error", onError);
-          const address = /** @type {import("node:net").AddressInfo} */ (server.address());
-          resolve({ port: address.port, url: `http://${host}:${address.port}/` });
-        });
-      });
-    },
+    /** Listens on `port` (0: a free one) of `host`; answers the port and the server's address. */
+    listen: (port = 0, host = "127.0.0.1") => listenOn(server, port, host),
     close() {
       clearInterval(compaction);
       timers.clear();
