@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTaskQueue } from "../platform/task-queue";
+import { createTaskQueue } from "./task-queue";
 import { type OverlayName, type RequestOptions, screenRequests } from "./screen-requests";
 import { ABORTED, type RequestState, type ServiceResult } from "./service";
 

@@ -15,7 +15,7 @@
  *     use(answer.d);
  *   });
  */
-import type { TaskQueue } from "../platform/task-queue";
+import type { TaskQueue } from "./task-queue";
 import { byId, hide, show } from "./dom";
 import type { Reporter } from "./master-keys";
 import type { CallOptions, RequestState, ServiceClient } from "./service";
