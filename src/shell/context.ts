@@ -45,7 +45,7 @@ export interface ScreenEnv extends ScreenRequests {
   readonly alive: boolean;
   /**
    * Aborted when the learner leaves this screen or another screen replaces
-   * it. Pass it with every request the screen makes
+   * it. `ask` and `later` pass it; a request made otherwise passes it too
    * (`ctx.services.call(service, record, { signal: env.signal })`), so that a
    * blocking request ends at once when the learner presses back or picks a
    * side-menu entry, and the navigation runs next. A call given up so
