@@ -15,6 +15,7 @@ export function placedEnv(shell: TestShell, markup: string, name = "test") {
     name,
     container,
     scope,
+    chrome: shell.ctx.chrome,
     ready: async (fn) => {
       await fn();
     },

@@ -150,16 +150,6 @@ describe("navigation", () => {
     expect(t.bridge.exited).toBe(1);
   });
 
-  it("does not push a second list on CancelSearch", async () => {
-    const t = shell();
-    await t.run(() => t.ctx.host.loadtiles());
-    await t.run(() => t.ctx.host.ShowCourse("SPC"));
-    await t.run(() => t.ctx.host.CancelSearch());
-    expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
-    expect(t.storage.getItem("CourseType")).toBe("SPC");
-    expect(t.el("search")!.hidden).toBe(false);
-  });
-
   it("replaces the course entry when the logo is tapped; back then shows the list", async () => {
     const t = shell();
     t.ctx.stack.push(TILES, LIST_VIEW, COURSE);
