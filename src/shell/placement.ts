@@ -54,55 +54,81 @@ export function templateName(ChildPage: string): string {
   return ChildPage.trim().replace(/\.html$/i, "");
 }
 
-export function createPlacement(deps: PlacementDeps): Placement {
-  let current: Placed | undefined;
-  let placement = 0;
-  let readyDepth = 0;
-  const readyQueue: Array<() => unknown> = [];
-  // Navigations on their way: a later one supersedes them (their fetch is given up, their arrival dropped).
+/** Templates fetched ahead of need: the next fetch of the same address takes the answer (a failed one is fetched again). */
+function createTemplateFetch(deps: PlacementDeps) {
+  const prefetched = new Map<string, Promise<FetchTextResult>>();
+  return {
+    prefetch(address: string): void {
+      if (prefetched.has(address)) return;
+      preloadScreen(deps.registry, templateName(address));
+      prefetched.set(address, deps.fetchText(address));
+    },
+    fetchTemplate(address: string, signal?: AbortSignal): Promise<FetchTextResult> {
+      preloadScreen(deps.registry, templateName(address));
+      const early = prefetched.get(address);
+      if (early) {
+        prefetched.delete(address);
+        return early.then((result) => (result.ok ? result : deps.fetchText(address, signal)));
+      }
+      return deps.fetchText(address, signal);
+    },
+  };
+}
+
+/** The navigations on their way: a later one supersedes them (their fetch is given up, their arrival dropped). */
+function createNavigations() {
   let navigation = 0;
   let navController: AbortController | undefined;
-  // Leaves the learner asked for whose navigation has not run yet.
-  let pendingLeaves = 0;
-
-  const prefetched = new Map<string, Promise<FetchTextResult>>();
-
-  const shellCode = () => (deps.kind === "video" ? deps.ctx().codes.videoMain : deps.ctx().codes.index);
-
-  function prefetch(address: string): void {
-    if (prefetched.has(address)) return;
-    preloadScreen(deps.registry, templateName(address));
-    prefetched.set(address, deps.fetchText(address));
-  }
-
-  function fetchTemplate(address: string, signal?: AbortSignal): Promise<FetchTextResult> {
-    preloadScreen(deps.registry, templateName(address));
-    const early = prefetched.get(address);
-    if (early) {
-      prefetched.delete(address);
-      return early.then((result) => (result.ok ? result : deps.fetchText(address, signal)));
-    }
-    return deps.fetchText(address, signal);
-  }
-
   function supersede(): void {
     navigation++;
     navController?.abort();
     navController = undefined;
   }
+  return {
+    /** Changes whenever a navigation supersedes the ones before it. */
+    get count() {
+      return navigation;
+    },
+    supersede,
+    beginNavigation(): Navigation {
+      supersede();
+      const mine = navigation;
+      const controller = new AbortController();
+      navController = controller;
+      return {
+        get current() {
+          return mine === navigation;
+        },
+        signal: controller.signal,
+      };
+    },
+  };
+}
 
-  function beginNavigation(): Navigation {
-    supersede();
-    const mine = navigation;
-    const controller = new AbortController();
-    navController = controller;
-    return {
-      get current() {
-        return mine === navigation;
-      },
-      signal: controller.signal,
-    };
-  }
+/** A stack entry that names one of the app's screen templates (never a remote address). */
+function isAppTemplate(registry: ScreenRegistry, entry: string): boolean {
+  return Object.hasOwn(registry, templateName(entry)) && !entry.includes(":") && !entry.startsWith("/");
+}
+
+function contentArea(doc: Document): HTMLElement {
+  const c = byId(doc, "items_Container");
+  if (!c) throw new Error("items_Container is missing");
+  return c;
+}
+
+export function createPlacement(deps: PlacementDeps): Placement {
+  let current: Placed | undefined;
+  let placement = 0;
+  let readyDepth = 0;
+  const readyQueue: Array<() => unknown> = [];
+  const templates = createTemplateFetch(deps);
+  const navigations = createNavigations();
+  const { supersede, beginNavigation } = navigations;
+  // Leaves the learner asked for whose navigation has not run yet.
+  let pendingLeaves = 0;
+  const container = () => contentArea(deps.ctx().doc);
+
+  const shellCode = () => (deps.kind === "video" ? deps.ctx().codes.videoMain : deps.ctx().codes.index);
 
   function leaveCurrent(): void {
     if (current && !current.left) {
@@ -131,12 +157,12 @@ export function createPlacement(deps: PlacementDeps): Placement {
 
   /** Runs work of a screen's; what it throws is reported, and the road's overlays go unless a later navigation owns them. */
   async function runGuarded(fn: () => unknown, still: () => boolean = () => true): Promise<void> {
-    const nav = navigation;
+    const nav = navigations.count;
     try {
       await fn();
     } catch (error) {
       deps.ctx().reportException(shellCode(), error);
-      if (nav === navigation && still()) deps.ctx().chrome.overlay(null);
+      if (nav === navigations.count && still()) deps.ctx().chrome.overlay(null);
     }
   }
 
@@ -152,19 +178,6 @@ export function createPlacement(deps: PlacementDeps): Placement {
     } finally {
       readyDepth--;
     }
-  }
-
-  /** A stack entry that names one of the app's screen templates (never a remote address). */
-  function isAppTemplate(entry: string): boolean {
-    return (
-      Object.hasOwn(deps.registry, templateName(entry)) && !entry.includes(":") && !entry.startsWith("/")
-    );
-  }
-
-  function container(): HTMLElement {
-    const c = byId(deps.ctx().doc, "items_Container");
-    if (!c) throw new Error("items_Container is missing");
-    return c;
   }
 
   function replaceScope(): Placed {
@@ -223,7 +236,7 @@ export function createPlacement(deps: PlacementDeps): Placement {
 
   /** Places a fetched page-stack entry: only the app's own templates as they are; anything else came from elsewhere. */
   async function placeEntry(entry: string, markup: string): Promise<void> {
-    if (isAppTemplate(entry)) await place(entry, rewriteHeadings(markup));
+    if (isAppTemplate(deps.registry, entry)) await place(entry, rewriteHeadings(markup));
     else placeRemote(entry, markup);
   }
 
@@ -231,8 +244,8 @@ export function createPlacement(deps: PlacementDeps): Placement {
     get current() {
       return current;
     },
-    prefetch,
-    fetchTemplate,
+    prefetch: templates.prefetch,
+    fetchTemplate: templates.fetchTemplate,
     container,
     place,
     placeRemote,
