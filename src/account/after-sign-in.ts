@@ -5,7 +5,7 @@
  * the social sign-in differ only in the options.
  */
 import type { ShellContext } from "../shell/context";
-import { hideDatePicker } from "../shell/page-host";
+import { hideDatePicker } from "../shell/roads";
 import { COURSE_SCHEDULE, isRemotePage, LIST_VIEW, SIGN_IN, SIGN_UP, TILES } from "../shell/page-stack";
 
 export interface ReturnOptions {

@@ -12,9 +12,6 @@ import type { RoadKit } from "./roads";
 import { ABORTED, DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
 import { createVideoRoads } from "./video-roads";
 
-export { templateName } from "./placement";
-export { hideDatePicker } from "./roads";
-
 /** Fetches a template or page as text, with a time limit; `signal` gives the fetch up. */
 export async function fetchTextWith(
   fetchFn: FetchFn,
