@@ -101,6 +101,5 @@ describe("the loading overlays", () => {
       else t.ctx.chrome.overlay(step);
     }
     expect(shown(t)).toEqual(after);
-    expect(t.ctx.chrome.overlayShown).toBe(after[0] ? "list" : after[1] ? "tiles" : null);
   });
 });

@@ -3,7 +3,7 @@
  * overlays. It is the only code that knows their element ids; screens and
  * roads say what they want shown through `set` and `overlay`.
  */
-import { byId, hide, isShown, setText, show } from "./dom";
+import { byId, hide, setText, show } from "./dom";
 
 /** Which overlay covers the screen: the ordinary one, the home screen's, or none. */
 export type OverlayKind = "list" | "tiles" | null;
@@ -45,8 +45,6 @@ export interface Chrome {
   overlay(which: OverlayKind): void;
   /** Hides the given overlay if it is the one shown (the other one, shown by another road, stays). */
   endOverlay(which: "list" | "tiles"): void;
-  /** The overlay shown now. */
-  readonly overlayShown: OverlayKind;
   /** The keyword box in the header's search bar (the list screen binds its keys). */
   keywordBox(): HTMLInputElement | null;
   /** What the keyword box holds ("" when there is none). */
@@ -118,11 +116,6 @@ export function createChrome(doc: Document): Chrome {
     },
     endOverlay(which) {
       hide(el(which));
-    },
-    get overlayShown() {
-      if (isShown(el("list"))) return "list";
-      if (isShown(el("tiles"))) return "tiles";
-      return null;
     },
     keywordBox,
     keyword: () => keywordBox()?.value ?? "",
