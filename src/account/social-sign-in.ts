@@ -12,7 +12,7 @@ import type { ShellContext } from "../shell/context";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
 import { isSessionString } from "../shell/session";
-import { returnAfterSignIn } from "./after-sign-in";
+import { returnAfterSignIn } from "../shell/after-sign-in";
 
 export interface SocialAdapters {
   facebook: FacebookSignIn;
@@ -188,8 +188,6 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
   }
 
   ctx.ops.define("login", login);
-  ctx.ops.define("checkLoginState", checkLoginState);
   ctx.ops.define("doGoogleLogin", doGoogleLogin);
-  ctx.ops.define("AuthSignIn", AuthSignIn);
   return { login, checkLoginState, doGoogleLogin, AuthSignIn };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Screen } from "../shell/context";
 import { LIST_VIEW, TILES } from "../shell/page-stack";
-import { screens } from "../shell/screens";
+import { screens } from "../screens";
 import { createTestShell } from "../shell/testing";
 import { bindSearchBox, CancelSearch, ToggleSearch } from "./search-box";
 

@@ -4,6 +4,7 @@
  * roads say what they want shown through `set` and `overlay`.
  */
 import { byId, hide, setText, show } from "./dom";
+import type { OverlaySwitch } from "./screen-requests";
 
 /** Which overlay covers the screen: the ordinary one, the home screen's, or none. */
 export type OverlayKind = "list" | "tiles" | null;
@@ -130,4 +131,9 @@ export function createChrome(doc: Document): Chrome {
     backArrow: () => el("back"),
     headerElement: () => el("header"),
   };
+}
+
+/** The chrome's overlays as a screen's requests switch them: shown, or ended (the other one stays). */
+export function overlaySwitch(chrome: Chrome): OverlaySwitch {
+  return (which, shown) => (shown ? chrome.overlay(which) : chrome.endOverlay(which));
 }

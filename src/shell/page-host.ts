@@ -9,56 +9,7 @@ import { preloadWhenIdle } from "./lazy-screen";
 import { createMainRoads } from "./main-roads";
 import { createPlacement } from "./placement";
 import type { RoadKit } from "./roads";
-import { ABORTED, DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
 import { createVideoRoads } from "./video-roads";
-
-/** Fetches a template or page as text, with a time limit; `signal` gives the fetch up. */
-export async function fetchTextWith(
-  fetchFn: FetchFn,
-  address: string,
-  timeoutMs = DEFAULT_TIMEOUT_MS,
-  signal?: AbortSignal,
-): Promise<FetchTextResult> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  const onAbort = () => controller.abort();
-  if (signal?.aborted) controller.abort();
-  else signal?.addEventListener("abort", onAbort, { once: true });
-  try {
-    const response = await fetchFn(address, { signal: controller.signal, cache: "no-cache" });
-    const text = await response.text();
-    if (!response.ok) {
-      return {
-        ok: false,
-        state: {
-          readyState: 4,
-          status: response.status,
-          statusText: response.statusText,
-          responseText: text,
-        },
-      };
-    }
-    return { ok: true, text };
-  } catch {
-    if (signal?.aborted && !timedOut) return { ok: false, state: { ...ABORTED } };
-    return {
-      ok: false,
-      state: {
-        readyState: timedOut ? 4 : 0,
-        status: 0,
-        statusText: timedOut ? "timeout" : "error",
-        responseText: "",
-      },
-    };
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener("abort", onAbort);
-  }
-}
 
 export interface PageHostDeps {
   ctx: () => ShellContext;

@@ -10,6 +10,8 @@ import { preloadScreen } from "./lazy-screen";
 import { rewriteHeadings } from "./page-stack";
 import { placeRemoteMarkup } from "./sanitize";
 import { createScope, type Scope } from "./scope";
+import { screenRequests } from "./screen-requests";
+import { overlaySwitch } from "./chrome";
 
 export interface PlacementDeps {
   ctx: () => ShellContext;
@@ -209,6 +211,7 @@ export function createPlacement(deps: PlacementDeps): Placement {
     const name = templateName(ChildPage);
     const screen = deps.registry[name];
     if (!screen) return;
+    const alive = () => mine === current && !mine.left && !mine.scope.disposed;
     const env: ScreenEnv = {
       ctx,
       name,
@@ -217,11 +220,19 @@ export function createPlacement(deps: PlacementDeps): Placement {
       ready,
       chrome: ctx.chrome,
       get alive() {
-        return mine === current && !mine.left && !mine.scope.disposed;
+        return alive();
       },
       get signal() {
         return mine.controller.signal;
       },
+      ...screenRequests({
+        queue: ctx.queue,
+        services: ctx.services,
+        report: ctx.report,
+        overlay: overlaySwitch(ctx.chrome),
+        alive,
+        signal: () => mine.controller.signal,
+      }),
     };
     await runGuarded(
       () => screen(env),
