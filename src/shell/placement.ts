@@ -118,6 +118,12 @@ function contentArea(doc: Document): HTMLElement {
   return c;
 }
 
+/** A placement's `ask` and `later`: its signal, its alive check, the overlays through the chrome. */
+function requestsOf(ctx: ShellContext, alive: () => boolean, signal: () => AbortSignal) {
+  const { queue, services, report } = ctx;
+  return screenRequests({ queue, services, report, overlay: overlaySwitch(ctx.chrome), alive, signal });
+}
+
 export function createPlacement(deps: PlacementDeps): Placement {
   let current: Placed | undefined;
   let placement = 0;
@@ -225,14 +231,7 @@ export function createPlacement(deps: PlacementDeps): Placement {
       get signal() {
         return mine.controller.signal;
       },
-      ...screenRequests({
-        queue: ctx.queue,
-        services: ctx.services,
-        report: ctx.report,
-        overlay: overlaySwitch(ctx.chrome),
-        alive,
-        signal: () => mine.controller.signal,
-      }),
+      ...requestsOf(ctx, alive, () => mine.controller.signal),
     };
     await runGuarded(
       () => screen(env),
