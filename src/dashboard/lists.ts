@@ -4,7 +4,7 @@
  * requests and their failure road are in ./tab-requests.ts, the cards in
  * ./tab-cards.ts, the scroll paging in ./tab-paging.ts.
  */
-import { byId, h, hide } from "../shell/dom";
+import { byId, h } from "../shell/dom";
 import type { CourseRow, Dashboard, DashboardState, TabPanel } from "./dashboard-state";
 import { rowsOf } from "./list-answers";
 import { createTabCards } from "./tab-cards";
@@ -57,7 +57,7 @@ export function createTabLists(dash: Dashboard): TabLists {
   const { ctx, state } = dash;
   const doc = ctx.doc;
   const el = (id: string) => byId(doc, id);
-  const hideOverlay = () => hide(el("LoadingOther"));
+  const hideOverlay = () => ctx.chrome.endOverlay("list");
   const bindCards = createTabCards(dash);
 
   /** Asks a tab's page: the one its counters stand at, or (`next`) the one after it. */

@@ -4,7 +4,7 @@
  * the cards and puts the message below them. Either way the failure is
  * reported under the dashboard's code and the overlay goes.
  */
-import { byId, h, hide } from "../shell/dom";
+import { byId, h } from "../shell/dom";
 import { type Dashboard, listRequestRecord, type TabPanel } from "./dashboard-state";
 import { DASHBOARD_SERVICE } from "./list-answers";
 
@@ -66,7 +66,7 @@ export function sendTabList(dash: Dashboard, call: ListCall): void {
         call.onAnswer(answer.d);
       } catch (error) {
         showFailure(call.tab);
-        hide(byId(doc, "LoadingOther"));
+        ctx.chrome.endOverlay("list");
         dash.reportException(error);
       }
     },
