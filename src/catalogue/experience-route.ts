@@ -1,7 +1,6 @@
 /** Opening a course from the catalogue, and the return road from the video shell and e-book. */
 import { selectCourseTab } from "../common/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
-import { byId } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
 import { buildTrackingRecord } from "../shell/tracking";
@@ -19,16 +18,16 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
     // env.ask: a newer navigation, not only the learner leaving, makes it late.
     // A later navigation took over: this opening is dropped.
     if (!nav.current) return;
-    const area = byId(ctx.doc, "items_Container");
+    const area = list.env.container;
     if (!result.ok) {
-      area?.replaceChildren();
+      area.replaceChildren();
       ctx.report(ctx.codes.courseCatalog, result.state);
       ctx.chrome.endOverlay("list");
       return;
     }
     try {
       await ctx.host.place(COURSE_SCHEDULE, result.text);
-      if (area) selectCourseTab(area, 1);
+      selectCourseTab(area, 1);
       ctx.ops.get("itemAnimate")?.();
       ctx.stack.push(COURSE_SCHEDULE);
     } catch (error) {

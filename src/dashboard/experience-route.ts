@@ -6,7 +6,6 @@ import { openingAction } from "../common/opening-action";
 import { text } from "../common/text";
 import { selectCourseTab } from "../common/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
-import { byId } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
 import { buildTrackingRecord } from "../shell/tracking";
@@ -36,8 +35,7 @@ export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
     if (!d.env.alive) return;
     try {
       await ctx.host.place(COURSE_SCHEDULE, result.text);
-      const area = byId(ctx.doc, "items_Container");
-      if (area) selectCourseTab(area, 1);
+      selectCourseTab(d.env.container, 1);
       ctx.ops.get("itemAnimate")?.();
       ctx.stack.push(COURSE_SCHEDULE);
     } catch (error) {
