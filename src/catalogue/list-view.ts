@@ -163,7 +163,7 @@ async function CatalogReady(control: ListScreenControl): Promise<void> {
   const doc = ctx.doc;
   const searchBox = ctx.chrome.keywordBox();
 
-  env.scope.slot("GoSearchBtn", doc.querySelector(".GoSearchBtn"), "click", () => SearchGoClick(list), {
+  env.scope.slot("GoSearchBtn", ctx.chrome.searchGo(), "click", () => SearchGoClick(list), {
     prevent: true,
     stop: true,
   });
