@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { testDay } from "./clock";
-import { expect, openApp, pageStack, pressBack, settled, test } from "./harness";
+import { expect, pageStack, pressBack, settled, test, openSettled, type LocalServices } from "./harness";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const monthForm = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
@@ -40,9 +40,8 @@ async function countIntervals(page: Page) {
 const intervals = (page: Page) =>
   page.evaluate(() => (window as unknown as { __intervals: () => number }).__intervals());
 
-async function openList(page: Page, services: Parameters<typeof openApp>[1], tile: string, title: string) {
-  await openApp(page, services);
-  await settled(page);
+async function openList(page: Page, services: LocalServices, tile: string, title: string) {
+  await openSettled(page, services);
   await page.locator(".tile", { hasText: tile }).click();
   await expect(page.locator("#CourseviewTitle")).toHaveText(title);
   await settled(page);

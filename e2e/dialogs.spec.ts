@@ -1,4 +1,4 @@
-import { expect, openApp, openList, pageStack, pressBack, settled, test } from "./harness";
+import { expect, openList, pageStack, pressBack, settled, test, openSettled } from "./harness";
 import { fillSignUp } from "./screens";
 
 test.describe("the app's dialogs take the back key", () => {
@@ -6,8 +6,7 @@ test.describe("the app's dialogs take the back key", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     const dialogs = page.locator("dialog.native-dialog");
     for (let round = 0; round < 2; round++) {
       await pressBack(page);
@@ -47,8 +46,7 @@ test("one dialog at a time: a back key while a sign-up's thanks is on its way as
   page,
   services,
 }) => {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#btnSignUp")).toBeFocused();

@@ -3,7 +3,7 @@
  * serving the built app, and a page at a phone-sized viewport.
  */
 import { resolve } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
 import { clockFrom, TEST_START } from "./clock";
 
@@ -65,6 +65,7 @@ export const test = base.extend<{ services: LocalServices; appOptions: AppOption
         throw new Error(`E2E_DEVICE_TIME ${JSON.stringify(at)} is no date-time`);
       await page.clock.install({ time });
     }
+    trackRequests(page);
     await use(page);
   },
   app: async ({ page, services }, use) => {
@@ -101,6 +102,56 @@ export async function signInBrowser(page: Page, services: LocalServices, session
   ]);
 }
 
+/** The requests each page has sent that are still on their way (not yet answered, failed or given up). */
+const openRequests = new WeakMap<Page, Set<Request>>();
+/** How many requests each page has sent so far. */
+const sentRequests = new WeakMap<Page, { count: number }>();
+
+/** Keeps count of the requests `page` sends that are still on their way; the `page` fixture does it for every test. */
+export function trackRequests(page: Page) {
+  if (openRequests.has(page)) return;
+  const open = new Set<Request>();
+  const sent = { count: 0 };
+  openRequests.set(page, open);
+  sentRequests.set(page, sent);
+  page.on("request", (r) => {
+    open.add(r);
+    sent.count++;
+  });
+  page.on("requestfinished", (r) => void open.delete(r));
+  page.on("requestfailed", (r) => void open.delete(r));
+}
+
+/** The requests of `page` on their way whose address contains `part` (every request: ""). */
+export function onItsWay(page: Page, part = ""): Request[] {
+  const open = openRequests.get(page);
+  if (!open) throw new Error("the page's requests are not tracked: call trackRequests(page) first");
+  return [...open].filter((r) => r.url().includes(part));
+}
+
+/** How long the page must stay without a request on its way before `answered` counts it as caught up. */
+const CAUGHT_UP_MS = 300;
+
+/**
+ * Waits until every request the page has sent has been answered, has failed or has been given up,
+ * and no new one has started for a short while: what a late answer would still do has had its
+ * answer. A check that something does NOT happen comes after this positive signal, so it needs
+ * no fixed sleep of its own; the short quiet window lets the page handle the last answer.
+ */
+export async function answered(page: Page) {
+  for (;;) {
+    await expect.poll(() => onItsWay(page).length, { timeout: 30_000 }).toBe(0);
+    const before = sentRequests.get(page)?.count;
+    await page.waitForTimeout(CAUGHT_UP_MS);
+    if (onItsWay(page).length === 0 && sentRequests.get(page)?.count === before) return;
+  }
+}
+
+/** Waits until a request whose address contains `part` is on its way. */
+export async function waitOnItsWay(page: Page, part: string) {
+  await expect.poll(() => onItsWay(page, part).length).toBeGreaterThan(0);
+}
+
 /** Opens the main shell with optional stored values and waits for the home screen. */
 export async function openApp(
   page: Page,
@@ -117,10 +168,20 @@ export async function openApp(
   await page.goto(services.url + path);
 }
 
+/** Opens the main shell (or the page at `path`) as `openApp` does and waits until no loading overlay is shown. */
+export async function openSettled(
+  page: Page,
+  services: LocalServices,
+  storage: Record<string, string> = {},
+  path = "index.html",
+) {
+  await openApp(page, services, storage, path);
+  await settled(page);
+}
+
 /** Opens the main shell and the list of a home tile ("Anytime Courses"…), once its first data is in. */
 export async function openList(page: Page, services: LocalServices, tile: string) {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".tile", { hasText: tile }).click();
   await expect(page.locator("#CourseviewTitle")).toHaveText(tile);
   await settled(page);

@@ -4,7 +4,7 @@
  * they show nothing and move nobody.
  */
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, pageStack, pressBack, settled, test } from "./harness";
+import { expect, type LocalServices, pageStack, pressBack, settled, test, openSettled } from "./harness";
 import { loadFixture as loadServicesFixture } from "../server/store.mjs";
 import { ENROLLED_SESSION, fillSignUp } from "./screens";
 
@@ -28,8 +28,7 @@ function accountRequest(page: Page, handler: string) {
 
 /** Home, then the Popular list, then a side-menu entry above it. */
 async function fromList(page: Page, services: LocalServices, entry: string, storage = {}) {
-  await openApp(page, services, storage);
-  await settled(page);
+  await openSettled(page, services, storage);
   await page.locator(".tile", { hasText: "Popular Courses" }).click();
   await expect(page.locator("#CourseviewTitle")).toHaveText("Popular Courses");
   await settled(page);
@@ -49,8 +48,7 @@ async function stillOnList(page: Page) {
 
 /** Home, the sign-up screen from the side menu, and its Sign In link. */
 async function aboveSignUp(page: Page, services: LocalServices) {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#btnSignUp")).toBeFocused();
@@ -241,8 +239,7 @@ test.describe("a success answered after the learner left shows nothing over the 
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await page.locator(".newlft-toggleMenu").click();
     await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
     await expect(page.locator("#btnSignUp")).toBeFocused();

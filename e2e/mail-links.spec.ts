@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, settled, test } from "./harness";
+import { expect, type LocalServices, settled, test, openSettled } from "./harness";
 
 // The demo learners of the local services (README, "Run it").
 const ASHA = { email: "asha.verma@example.com", password: "Asha@2026" };
@@ -29,8 +29,7 @@ async function linkOfMailTo(services: LocalServices, to: string): Promise<string
 }
 
 async function openSignIn(page: Page, services: LocalServices) {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
   await expect(page.locator("#btnSignIn")).toBeVisible();
@@ -139,8 +138,7 @@ test("a new learner's verification mail holds a link that verifies the address",
   page,
   services,
 }) => {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#txtName")).toBeVisible();

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
-import { expect, openApp, pageStack, settled, test } from "./harness";
+import { expect, pageStack, settled, test, openSettled } from "./harness";
 
 type LocalApp = { listen(port: number): Promise<{ url: string; port: number }>; close(): Promise<void> };
 const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
@@ -51,8 +51,7 @@ test.describe("profile", () => {
     let app = createApp({ distDir, db, testSwitches: true });
     const { port, url } = await app.listen(0);
     try {
-      await openApp(page, { url } as never, { UserSession: ASHA });
-      await settled(page);
+      await openSettled(page, { url } as never, { UserSession: ASHA });
       await openMenuEntry(page, "UserControls/editProfile.html");
       await expect(page.locator("#txtName")).toHaveValue("Asha Verma");
       await expect(page.locator("#txtEmailID")).toBeDisabled();
@@ -119,8 +118,7 @@ test.describe("profile", () => {
       else rows[0].Country = " India ";
       await route.fulfill({ response: answer, json: { d: JSON.stringify(rows) } });
     });
-    await openApp(page, services, { UserSession: ASHA });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ASHA });
     await openMenuEntry(page, "UserControls/editProfile.html");
     await expect(page.locator("#ddlCountry")).toHaveValue("999");
     await settled(page);
@@ -132,8 +130,7 @@ test.describe("profile", () => {
   });
 
   test("a refused field shows its message and the form keeps the rest", async ({ page, services }) => {
-    await openApp(page, services, { UserSession: ASHA });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ASHA });
     await openMenuEntry(page, "UserControls/editProfile.html");
     await expect(page.locator("#txtName")).toHaveValue("Asha Verma");
     await page.locator("#txtCountryCode").fill("1");
@@ -156,8 +153,7 @@ test.describe("change password", () => {
     page,
     services,
   }) => {
-    await openApp(page, services, { UserSession: ASHA });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ASHA });
     await openMenuEntry(page, "UserControls/changePassword.html");
     await settled(page);
     await page.locator("#txtOldPass").fill("wrong-one");
@@ -210,8 +206,7 @@ test.describe("change password", () => {
 
 test.describe("feedback", () => {
   test("a guest sends feedback and gets the thanks; the app starts over", async ({ page, services }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await openMenuEntry(page, "Pages/feedback.html");
     await settled(page);
     await expect(page.locator("#txtcustomerName")).toBeEditable();
@@ -231,8 +226,7 @@ test.describe("feedback", () => {
     page,
     services,
   }) => {
-    await openApp(page, services, { UserSession: ASHA });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ASHA });
     await openMenuEntry(page, "Pages/feedback.html");
     await settled(page);
     await expect(page.locator("#txtcustomerName")).toHaveValue("Asha Verma");

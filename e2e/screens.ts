@@ -3,7 +3,7 @@
  * start: the accessibility and the every-size checks walk the same list.
  */
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, settled } from "./harness";
+import { expect, type LocalServices, openApp, settled, openSettled } from "./harness";
 
 /** A new learner's sign-up form, by field id. */
 export const NEW_LEARNER = {
@@ -59,8 +59,7 @@ export interface MainScreen {
 }
 
 async function home(page: Page, services: LocalServices, storage: Record<string, string> = {}) {
-  await openApp(page, services, storage);
-  await settled(page);
+  await openSettled(page, services, storage);
   await expect(page.locator(".tiles-screen")).toBeVisible();
 }
 

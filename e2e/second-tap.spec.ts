@@ -3,7 +3,7 @@
  * way does nothing: no second window, no second request.
  */
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, settled, test } from "./harness";
+import { expect, type LocalServices, openApp, settled, test, openSettled } from "./harness";
 
 const ASHA = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
 const SLOW_MS = 2000;
@@ -80,8 +80,7 @@ test.describe("a second tap while the control's road is under way", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await page.locator(".newlft-toggleMenu").click();
     await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
     await page.locator("#lnkForgotPwd").click();

@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, settled, test } from "./harness";
+import { expect, type LocalServices, settled, test, openSettled } from "./harness";
 
 const ASHA = { email: "asha.verma@example.com", password: "Asha@2026", id: "1001" };
 const ROHAN = { email: "rohan.mehta@example.com", password: "Rohan@2026", id: "1002" };
 
 async function signInThroughTheApp(page: Page, services: LocalServices, who: typeof ASHA) {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
   await page.locator("#txtEmailId").fill(who.email);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, pageStack, settled, test } from "./harness";
+import { expect, type LocalServices, pageStack, settled, test, openSettled } from "./harness";
 
 // The demo learners of the local services (README, "Run it").
 const ENROLLED = { email: "asha.verma@example.com", password: "Asha@2026", name: "Asha Verma" };
@@ -9,8 +9,7 @@ const SUSPENDED = { email: "kavya.nair@example.com", password: "Kavya@2026" };
 const TILES = "catalog/Tiles.html";
 
 async function openSignInFromMenu(page: Page, services: LocalServices) {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
   await expect(page.locator("#btnSignIn")).toBeVisible();
@@ -109,8 +108,7 @@ test.describe("signing in", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await page.locator(".tile", { hasText: "Anytime Courses" }).click();
     await settled(page);
     await page.locator("#headerBar .lft-toggleMenu").click();

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
-import { expect, type LocalServices, openApp, pageStack, settled, test } from "./harness";
+import { expect, type LocalServices, pageStack, settled, test, openSettled } from "./harness";
 import { fillSignUp as fillForm, NEW_LEARNER } from "./screens";
 
 const TILES = "catalog/Tiles.html";
@@ -15,8 +15,7 @@ type LocalApp = { listen(port: number): Promise<{ url: string }>; close(): Promi
 const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
 
 async function openSignUp(page: Page, services: { url: string }) {
-  await openApp(page, services as LocalServices);
-  await settled(page);
+  await openSettled(page, services as LocalServices);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#btnSignUp")).toBeFocused();
@@ -73,8 +72,7 @@ test.describe("signing up", () => {
       await app.close();
       app = createApp(options);
       const second = await app.listen(0);
-      await openApp(page, second as LocalServices);
-      await settled(page);
+      await openSettled(page, second as LocalServices);
       await page.locator(".newlft-toggleMenu").click();
       await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
       await expect(page.locator("#btnSignIn")).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, settled, test } from "./harness";
+import { expect, openApp, settled, test, openSettled } from "./harness";
 
 const ASHA = "Asha Verma$$asha.verma@example.com$$$$1001$$Pune";
 const ROHAN = "Rohan Mehta$$rohan.mehta@example.com$$$$1002$$Delhi";
@@ -283,8 +283,7 @@ test.describe("from the play icon to a playing video", () => {
   });
 
   test("Cancel on the question opens nothing and enrols nothing", async ({ page, services }) => {
-    await openApp(page, services, courseOpen(ROHAN, LV201));
-    await settled(page);
+    await openSettled(page, services, courseOpen(ROHAN, LV201));
     await page.locator("#sess2 .sessionPlay").click();
     await page.locator("dialog.native-dialog").getByRole("button", { name: "Cancel" }).click();
     await expect(page.locator("dialog.native-dialog")).toHaveCount(0);
