@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { testDay } from "./clock";
-import { expect, pageStack, pressBack, settled, test, openSettled, type LocalServices } from "./harness";
+import {
+  expect,
+  pageStack,
+  pressBack,
+  settled,
+  test,
+  openSettled,
+  type LocalServices,
+  answered,
+} from "./harness";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const monthForm = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
@@ -176,7 +185,7 @@ test.describe("the popular and upcoming lists", () => {
     await expect(rows(page, popular)).toHaveCount(10);
     await expect(page.locator("#dvErrorMessageLoadCourses")).toHaveText("");
     await toTheEnd(page);
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(rows(page, popular)).toHaveCount(10);
 
     await rows(page, popular).nth(1).locator(".courseImg").click();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, pageStack, settled, test, openSettled } from "./harness";
+import { expect, type LocalServices, pageStack, settled, test, openSettled, answered } from "./harness";
 
 /** The demo learner: enrolled in eleven courses, eight of them not completed. */
 const ASHA = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
@@ -95,7 +95,7 @@ test.describe("the My Courses dashboard", () => {
       }
     });
     await expect(page.locator(CURRENT)).toHaveCount(8);
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(
       requests
         .filter((r) => r.MethodName === "notCompleteViewedCourses")
@@ -262,7 +262,7 @@ test.describe("the dashboard's paging", () => {
     await openDashboard(page, services);
     // The demo learner's eight current courses: page 2 brings the last three, which fill the box.
     await expect(page.locator(CURRENT)).toHaveCount(8);
-    await page.waitForTimeout(600);
+    await answered(page);
     expect(
       requests
         .filter((r) => r.MethodName === "notCompleteViewedCourses")

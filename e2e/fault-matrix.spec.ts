@@ -7,8 +7,17 @@
  * road wait (hung, slow) with every way out the road allows, and the faults
  * that answer at once (failure, malformed, empty, wrong shape) with the back key.
  */
-import type { Locator, Page, Route } from "@playwright/test";
-import { expect, type LocalServices, openApp, pageStack, pressBack, test } from "./harness";
+import type { Locator, Page, Request, Route } from "@playwright/test";
+import {
+  expect,
+  type LocalServices,
+  openApp,
+  pageStack,
+  pressBack,
+  test,
+  answered,
+  queueIdle,
+} from "./harness";
 import { ENROLLED_SESSION, fillSignUp, VIDEO_DETAILS } from "./screens";
 
 const ROHAN_SESSION = "Rohan Mehta$$rohan.mehta@example.com$$9876500000$$1002$$Delhi";
@@ -282,7 +291,7 @@ test.describe("under slow and failing services, leaving a road never freezes the
         if (m.type() === "error" && !/Failed to load resource|net::ERR_/.test(m.text()))
           errors.push(m.text());
       });
-      let asked: Promise<unknown>;
+      let asked: Promise<Request>;
       if (road.faultFirst) {
         await setFault(page, services, road, fault);
         asked = roadAsked(page, road);
@@ -293,10 +302,14 @@ test.describe("under slow and failing services, leaving a road never freezes the
         asked = roadAsked(page, road);
       }
       await road.start(page);
-      await asked;
+      const request = await asked;
       const waits = fault === "hung" || fault === "5 s slow";
-      // A fault that answers at once has been answered; the road has run its course.
-      await page.waitForTimeout(waits ? 300 : 600);
+      // A fault that answers at once has been answered and the road has run its course; a slow or hung
+      // one is on its way.
+      if (!waits) {
+        await request.response();
+        await queueIdle(page);
+      }
       const left = Date.now();
       await leave(page, leaving);
       await road.onLeft?.(services);
@@ -307,7 +320,7 @@ test.describe("under slow and failing services, leaving a road never freezes the
       if (fault === "5 s slow") {
         // The late answer comes and changes nothing.
         const stack = await pageStack(page);
-        await page.waitForTimeout(SLOW_MS + 500 - (Date.now() - left));
+        await answered(page);
         await expect(road.arrival[leaving]!(page)).toBeVisible();
         await settledWithin(page, 1000);
         expect(await pageStack(page)).toEqual(stack);

@@ -129,20 +129,47 @@ export function onItsWay(page: Page, part = ""): Request[] {
   return [...open].filter((r) => r.url().includes(part));
 }
 
-/** How long the page must stay without a request on its way before `answered` counts it as caught up. */
+/** How long the page must stay without a new request before `answered` counts it as caught up. */
 const CAUGHT_UP_MS = 300;
+
+/** The longest `queueIdle` waits: a task may await a dialog the test has yet to answer. */
+const QUEUE_IDLE_BOUND_MS = 2000;
+
+/**
+ * Waits until the shell's task queue has run dry (a page without the shell's debug hook: at once),
+ * or, while a task awaits something the test has yet to do, at most QUEUE_IDLE_BOUND_MS.
+ */
+export async function queueIdle(page: Page) {
+  await page.evaluate((bound) => {
+    const hook = (window as unknown as { __velkora?: { idle?: () => Promise<void> } }).__velkora;
+    if (!hook?.idle) return;
+    return Promise.race([hook.idle(), new Promise<void>((r) => setTimeout(r, bound))]);
+  }, QUEUE_IDLE_BOUND_MS);
+}
+
+/**
+ * Waits until the phone's device-ready has come and been handled. It comes on a timer the page's
+ * load sets, so a timer set after the load runs after it.
+ */
+export async function deviceReady(page: Page) {
+  await page.waitForLoadState("load");
+  await page.evaluate(() => new Promise<void>((r) => setTimeout(r, 0)));
+  await queueIdle(page);
+}
 
 /**
  * Waits until every request the page has sent has been answered, has failed or has been given up,
- * and no new one has started for a short while: what a late answer would still do has had its
- * answer. A check that something does NOT happen comes after this positive signal, so it needs
- * no fixed sleep of its own; the short quiet window lets the page handle the last answer.
+ * the shell's task queue has run what came of them, and no new request has started for a short
+ * while. A check that something does NOT happen comes after this positive signal, so it needs no
+ * fixed sleep of its own; the short quiet window is for what a handled answer may still start.
  */
 export async function answered(page: Page) {
   for (;;) {
     await expect.poll(() => onItsWay(page).length, { timeout: 30_000 }).toBe(0);
     const before = sentRequests.get(page)?.count;
+    await queueIdle(page);
     await page.waitForTimeout(CAUGHT_UP_MS);
+    await queueIdle(page);
     if (onItsWay(page).length === 0 && sentRequests.get(page)?.count === before) return;
   }
 }

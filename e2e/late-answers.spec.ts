@@ -4,7 +4,16 @@
  * they show nothing and move nobody.
  */
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, pageStack, pressBack, settled, test, openSettled } from "./harness";
+import {
+  expect,
+  type LocalServices,
+  pageStack,
+  pressBack,
+  settled,
+  test,
+  openSettled,
+  answered,
+} from "./harness";
 import { loadFixture as loadServicesFixture } from "../server/store.mjs";
 import { ENROLLED_SESSION, fillSignUp } from "./screens";
 
@@ -146,8 +155,8 @@ test.describe("a sign-in answered after the back key keeps the session and leave
       await pressBack(page);
       await shown(page);
       await expect.poll(() => storedSession(page), { timeout: SLOW_MS + 5000 }).toMatch(c.session);
-      // Whatever the sign-in would still do (the status, a home screen, the dashboard) has had its time.
-      await page.waitForTimeout(1000);
+      // Whatever the sign-in would still do (the status, a home screen, the dashboard) has been answered.
+      await answered(page);
       await shown(page);
       // Signed in: the side menu offers Sign Out.
       expect(await page.evaluate(() => document.getElementById("logout")?.hidden)).toBe(false);
@@ -188,8 +197,8 @@ test.describe("a success answered after the learner left shows nothing over the 
         await page.locator("#btnChangePwd").click();
       },
       async effect(page: Page, services: LocalServices) {
-        // The new password signs in.
-        await page.waitForTimeout(SLOW_MS + 500);
+        // The new password signs in, once the change has been answered.
+        await answered(page);
         await services.control("delay", { service: "Student/StudentProfile.asmx", ms: 0 });
         const record = {
           HandlerRequest: "SignIn",
@@ -214,9 +223,7 @@ test.describe("a success answered after the learner left shows nothing over the 
         await page.locator("#txtFeedback").fill("The course plan is clear.");
         await page.locator("#btnfeedbcksubmit").click();
       },
-      async effect(page: Page) {
-        await page.waitForTimeout(SLOW_MS + 500);
-      },
+      async effect() {},
     },
   ];
   for (const c of cases) {
@@ -229,7 +236,8 @@ test.describe("a success answered after the learner left shows nothing over the 
       await pressBack(page);
       await stillOnList(page);
       await c.effect(page, services);
-      await page.waitForTimeout(800);
+      // The slow answer has come and been handled.
+      await answered(page);
       await stillOnList(page);
       await expect(page).toHaveURL(/index\.html$/);
     });
@@ -253,7 +261,7 @@ test.describe("a success answered after the learner left shows nothing over the 
     await expect(page.locator(".tiles-screen")).toBeVisible();
     await settled(page);
     await expect.poll(() => storedSession(page), { timeout: SLOW_MS + 5000 }).toMatch(/^Neha Kulkarni\$\$/);
-    await page.waitForTimeout(1000);
+    await answered(page);
     await expect(dialogs(page)).toHaveCount(0);
     expect(await pageStack(page)).toEqual([TILES]);
   });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, settled, test, openSettled } from "./harness";
+import { expect, type LocalServices, settled, test, openSettled, answered } from "./harness";
 
 const ASHA = { email: "asha.verma@example.com", password: "Asha@2026", id: "1001" };
 const ROHAN = { email: "rohan.mehta@example.com", password: "Rohan@2026", id: "1002" };
@@ -176,9 +176,10 @@ test("a page of another site can neither read nor change anything", async ({ pag
     document.body.append(frame, form);
     form.target = "sink";
     form.submit();
-    await new Promise((resolve) => setTimeout(resolve, 500));
     return tries;
   }, target);
+  // The beacon and the form post have been answered or refused.
+  await answered(page);
   // Nothing is read: a request either fails or gives an answer the page cannot open.
   expect(Object.keys(outcome)).toHaveLength(4);
   for (const [name, seen] of Object.entries(outcome)) expect(seen, name).toMatch(/^(blocked|opaque)$/);

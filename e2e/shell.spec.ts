@@ -1,4 +1,4 @@
-import { expect, openApp, pageStack, pressBack, settled, test, openSettled } from "./harness";
+import { expect, openApp, pageStack, pressBack, settled, test, openSettled, deviceReady } from "./harness";
 
 const ENROLLED = "Asha Rao$$asha@example.com$$9876543210$$1001$$Pune";
 
@@ -148,7 +148,7 @@ test.describe("the session", () => {
     // The back key is heard once the shell's start has run: the video screen's header shows it has.
     await expect(page.locator("#CourseviewTitle")).toHaveText("Scheduled Courses");
     await page.waitForLoadState("load");
-    await page.waitForTimeout(200);
+    await deviceReady(page);
     await pressBack(page);
     await page.waitForURL(/index\.html/);
 

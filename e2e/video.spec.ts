@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, settled, test, openSettled } from "./harness";
+import { expect, openApp, settled, test, openSettled, answered } from "./harness";
 
 const ASHA = "Asha Verma$$asha.verma@example.com$$$$1001$$Pune";
 const ROHAN = "Rohan Mehta$$rohan.mehta@example.com$$$$1002$$Delhi";
@@ -90,8 +90,9 @@ test.describe("the video screen", () => {
       action: "Playing",
     });
 
-    // Taps far enough apart that the player takes none of them for a double tap (full screen).
-    await page.waitForTimeout(1100);
+    // Taps far enough apart that the player takes none of them for a double tap (full screen):
+    // the clip has played on past its first second.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(1);
     await video.click();
     await expect.poll(() => summary(sent).at(-1)).toBe("tracking Paused");
     const paused = sent.at(-1)!.record;
@@ -233,7 +234,10 @@ test.describe("from the play icon to a playing video", () => {
     await player.click();
     await expect.poll(() => summary(sent())).toEqual(["tracking Playing", "batch Playing"]);
     expect(sent().find((s) => s.record.Action === "Playing")?.record.VideoTime).toBe(0);
-    await video.waitForTimeout(1100);
+    // Taps far enough apart that the player takes none of them for a double tap: the clip has played past a second.
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThanOrEqual(1);
     await player.click();
     await expect.poll(() => summary(sent()).at(-1)).toBe("tracking Paused");
     await video.waitForTimeout(1100);
@@ -273,7 +277,7 @@ test.describe("from the play icon to a playing video", () => {
     await expect(dialog.locator(".native-dialog-title")).toHaveText("Velkora Live");
     await dialog.getByRole("button", { name: "Enroll" }).click();
     await expect(page.locator("#enrollmentdiv")).toBeHidden();
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(page.context().pages()).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem("videodetails"))).toBeNull();
 
