@@ -7,7 +7,7 @@
 import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
 import { bindKeyFilter, keyCodeOf } from "../shell/forms";
-import type { UserRecord } from "../shell/master-keys";
+import { type UserRecord } from "../shell/master-keys";
 import { isSignedInUser } from "../shell/session";
 import { showInitials } from "../shell/side-menu";
 import { type ServiceResult, parseD, type RequestState } from "../shell/service";

@@ -2,7 +2,7 @@
 import { selectCourseTab } from "../coursepage/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
-import type { UserRecord } from "../shell/master-keys";
+import { type UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
 import { buildTrackingRecord } from "../shell/tracking";
 import { text } from "./course-row";
