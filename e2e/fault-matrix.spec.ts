@@ -18,7 +18,7 @@ import {
   answered,
   queueIdle,
 } from "./harness";
-import { ENROLLED_SESSION, fillSignUp, VIDEO_DETAILS } from "./screens";
+import { ENROLLED_SESSION, fillSignUp, VIDEO_DETAILS, fillSignIn } from "./screens";
 
 const ROHAN_SESSION = "Rohan Mehta$$rohan.mehta@example.com$$9876500000$$1002$$Delhi";
 /** The longest the app may stay frozen after the learner left. */
@@ -125,8 +125,7 @@ const ROADS: Road[] = [
       await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
       await expect(page.locator("#btnSignIn")).toBeVisible();
       await settledWithin(page);
-      await page.locator("#txtEmailId").fill("rohan.mehta@example.com");
-      await page.locator("#txtValidatePassword").fill("Rohan@2026");
+      await fillSignIn(page, "rohan.mehta@example.com", "Rohan@2026");
     },
     start: (page) => page.locator("#btnSignIn").click(),
     // The back key of a learner now signed in takes the sign-in entry away first: the list's goes too.

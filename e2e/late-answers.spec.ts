@@ -15,7 +15,7 @@ import {
   answered,
 } from "./harness";
 import { loadFixture as loadServicesFixture } from "../server/store.mjs";
-import { ENROLLED_SESSION, fillSignUp } from "./screens";
+import { ENROLLED_SESSION, fillSignUp, fillSignIn } from "./screens";
 
 const loadFixture = loadServicesFixture as unknown as (name: string) => unknown;
 
@@ -101,8 +101,7 @@ test.describe("a sign-in answered after the back key keeps the session and leave
       below: "sign-up",
       session: ENROLLED_SESSION,
       async start(page: Page) {
-        await page.locator("#txtEmailId").fill(ASHA.email);
-        await page.locator("#txtValidatePassword").fill(ASHA.password);
+        await fillSignIn(page, ASHA.email, ASHA.password);
         const sent = accountRequest(page, "SignIn");
         await page.locator("#btnSignIn").click();
         await sent;
@@ -113,8 +112,7 @@ test.describe("a sign-in answered after the back key keeps the session and leave
       below: "list",
       session: /^Rohan Mehta\$\$rohan\.mehta@example\.com\$\$/,
       async start(page: Page) {
-        await page.locator("#txtEmailId").fill(ROHAN.email);
-        await page.locator("#txtValidatePassword").fill(ROHAN.password);
+        await fillSignIn(page, ROHAN.email, ROHAN.password);
         const sent = accountRequest(page, "SignIn");
         await page.locator("#btnSignIn").click();
         await sent;

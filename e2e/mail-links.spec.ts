@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { expect, type LocalServices, settled, test, openSettled } from "./harness";
+import { fillPartnerRegistration, openSignIn, signIn } from "./screens";
 
 // The demo learners of the local services (README, "Run it").
 const ASHA = { email: "asha.verma@example.com", password: "Asha@2026" };
@@ -26,20 +26,6 @@ async function linkOfMailTo(services: LocalServices, to: string): Promise<string
   expect(mail.links).toHaveLength(1);
   expect(mail.links[0].startsWith(services.url)).toBe(true);
   return mail.links[0];
-}
-
-async function openSignIn(page: Page, services: LocalServices) {
-  await openSettled(page, services);
-  await page.locator(".newlft-toggleMenu").click();
-  await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-  await expect(page.locator("#btnSignIn")).toBeVisible();
-  await settled(page);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.locator("#txtEmailId").fill(email);
-  await page.locator("#txtValidatePassword").fill(password);
-  await page.locator("#btnSignIn").click();
 }
 
 test("Forgot Password: the same answer for every well-formed address; the mailed link sets a new password once", async ({
@@ -170,22 +156,19 @@ test("the demo names its help-desk and sender addresses wherever a message names
   await expect(page.locator("#helpdeskLink")).toHaveText(HELPDESK);
 
   await page.goto(`${services.url}partner.html#register`);
-  const fields: Record<string, string> = {
-    "#txtName": "Kiran",
-    "#txtLastName": "Das",
-    "#txtEmail": "kiran.das@example.org",
-    "#txtMobileNo": "9876501234",
-    "#txtPassword": "Kiran#2026",
-    "#txtRePassword": "Kiran#2026",
-    "#txt_Address": "3 Hill Road",
-    "#drpCountry": "India",
-    "#txt_State": "Assam",
-    "#txt_City": "Guwahati",
-    "#txt_Zipcode": "781001",
-  };
-  for (const [selector, value] of Object.entries(fields)) await page.fill(selector, value);
-  await page.selectOption("#dlluserType", "IND");
-  await page.check("#Chk-Agree");
+  await fillPartnerRegistration(page, {
+    txtName: "Kiran",
+    txtLastName: "Das",
+    txtEmail: "kiran.das@example.org",
+    txtMobileNo: "9876501234",
+    txtPassword: "Kiran#2026",
+    txtRePassword: "Kiran#2026",
+    txt_Address: "3 Hill Road",
+    drpCountry: "India",
+    txt_State: "Assam",
+    txt_City: "Guwahati",
+    txt_Zipcode: "781001",
+  });
   await page.click("#btnsubmit");
   await expect(page.locator("dialog.cstmWrappSignup")).toContainText(
     `Please add ${SENDER} to your contact list, so that you receive the mails from Velkora Live`,

@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
 import { expect, pageStack, settled, test, openSettled } from "./harness";
+import { signIn } from "./screens";
 
 type LocalApp = { listen(port: number): Promise<{ url: string; port: number }>; close(): Promise<void> };
 const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
@@ -184,16 +185,12 @@ test.describe("change password", () => {
     await expect(page.locator("#signin")).toBeVisible();
 
     // The old password no longer signs in; the new one does.
-    const signIn = async (password: string) => {
-      await page.locator("#txtEmailId").fill("asha.verma@example.com");
-      await page.locator("#txtValidatePassword").fill(password);
-      await page.locator("#btnSignIn").click();
-    };
+    const signInAsAsha = (password: string) => signIn(page, "asha.verma@example.com", password);
     await page.locator('#sidebarLft [data-route="UserControls/sign-in.html"]').click();
     await settled(page);
-    await signIn(ASHA_PASSWORD);
+    await signInAsAsha(ASHA_PASSWORD);
     await expect(page.locator("#errorSignIn")).toHaveText("Email ID or Password is incorrect.");
-    await signIn("Fresh#2026");
+    await signInAsAsha("Fresh#2026");
     // An enrolled learner signing in from the menu over the home screen lands on My Courses.
     await expect.poll(() => pageStack(page)).toEqual(["catalog/Tiles.html", "User/user-dashboard.html"]);
     await expect(page.locator("#txtEmailId")).toHaveCount(0);

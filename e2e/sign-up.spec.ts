@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
 import { expect, type LocalServices, pageStack, settled, test, openSettled } from "./harness";
-import { fillSignUp as fillForm, NEW_LEARNER } from "./screens";
+import { fillSignUp as fillForm, NEW_LEARNER, openSignIn, signIn } from "./screens";
 
 const TILES = "catalog/Tiles.html";
 const SIGN_UP = "UserControls/sign-up.html";
@@ -72,13 +72,8 @@ test.describe("signing up", () => {
       await app.close();
       app = createApp(options);
       const second = await app.listen(0);
-      await openSettled(page, second as LocalServices);
-      await page.locator(".newlft-toggleMenu").click();
-      await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-      await expect(page.locator("#btnSignIn")).toBeVisible();
-      await page.locator("#txtEmailId").fill("Neha.Kulkarni@example.com");
-      await page.locator("#txtValidatePassword").fill(NEW_LEARNER.txtPassword);
-      await page.locator("#btnSignIn").click();
+      await openSignIn(page, second as LocalServices);
+      await signIn(page, "Neha.Kulkarni@example.com", NEW_LEARNER.txtPassword);
       await expect(page.locator(".tiles-screen")).toBeVisible();
       await settled(page);
       expect(await page.evaluate(() => localStorage.getItem("UserSession"))).toBe(session);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, openApp, settled, test, openSettled, answered } from "./harness";
+import { fillSignIn } from "./screens";
 
 const ASHA = "Asha Verma$$asha.verma@example.com$$$$1001$$Pune";
 const ROHAN = "Rohan Mehta$$rohan.mehta@example.com$$$$1002$$Delhi";
@@ -321,8 +322,7 @@ test.describe("from the play icon to a playing video", () => {
     expect(page.context().pages()).toHaveLength(1);
 
     // Signing in replays the pending video: an enrolled learner gets it in the second window.
-    await page.locator("#txtEmailId").fill("asha.verma@example.com");
-    await page.locator("#txtValidatePassword").fill("Asha@2026");
+    await fillSignIn(page, "asha.verma@example.com", "Asha@2026");
     const [video] = await Promise.all([
       page.context().waitForEvent("page"),
       page.locator("#btnSignIn").click(),
