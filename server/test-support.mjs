@@ -2,7 +2,11 @@
 // services the way the app does.
 
 import { randomBytes, scryptSync } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, onTestFinished } from "vitest";
 import { createApp } from "./app.mjs";
 import { atWallClock } from "./dates.mjs";
 import { learnerNamedBy, openLearnerSession } from "./learner-sessions.mjs";
@@ -21,6 +25,56 @@ export async function slowestOf(ask, count = 20) {
     slowest = Math.max(slowest, performance.now() - started);
   }
   return slowest;
+}
+
+/**
+ * A fresh folder of the system's temporary folder (`velkora-<prefix>-…`) for a
+ * test's database files or built app; `remove()` removes it with what it holds.
+ * @param {string} prefix
+ */
+export function makeScratchFolder(prefix) {
+  const dir = mkdtempSync(join(tmpdir(), `velkora-${prefix}-`));
+  return {
+    dir,
+    /** A file's path in the folder; by default the services' database file. */
+    file: (name = "velkora.sqlite") => join(dir, name),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * A scratch folder for the running test, removed once the test has finished.
+ * @param {string} prefix
+ */
+export function scratchFolder(prefix) {
+  const folder = makeScratchFolder(prefix);
+  onTestFinished(folder.remove);
+  return folder;
+}
+
+/**
+ * A scratch folder made before each test of the calling suite and removed
+ * after it; `dir` and `file()` name the running test's folder.
+ * @param {string} prefix
+ */
+export function scratchFolderEach(prefix) {
+  /** @type {ReturnType<typeof makeScratchFolder> | undefined} */
+  let folder;
+  beforeEach(() => {
+    folder = makeScratchFolder(prefix);
+  });
+  afterEach(() => folder?.remove());
+  return {
+    get dir() {
+      if (!folder) throw new Error("the scratch folder exists only while a test runs");
+      return folder.dir;
+    },
+    /** @param {string} [name] */
+    file: (name) => {
+      if (!folder) throw new Error("the scratch folder exists only while a test runs");
+      return folder.file(name);
+    },
+  };
 }
 
 /** A password hash of low cost, for a fixture of tests that sign in many times. */
