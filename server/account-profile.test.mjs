@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   FEEDBACK_REFUSED,
   FEEDBACK_TAKEN,
@@ -9,7 +9,7 @@ import {
   PROFILE_NOT_FOUND,
   PROFILE_UPDATED,
 } from "./account-profile.mjs";
-import { scratchFolder, startApp } from "./test-support.mjs";
+import { scratchFolder, startApp, suiteApp } from "./test-support.mjs";
 
 const PROFILE = "Student/StudentProfile.asmx";
 const ASHA = { UserID: "1001", EmailID: "asha.verma@example.com" };
@@ -38,11 +38,7 @@ const update = (over = {}) => ({
   ...over,
 });
 
-let t;
-beforeEach(async () => {
-  t = await startApp();
-});
-afterEach(() => t.close());
+const t = suiteApp({}, { each: true });
 
 describe("Student/StudentProfile.asmx", () => {
   it("answers the learner's profile only when the id and the address agree", async () => {

@@ -1,16 +1,12 @@
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CLIP_IDS, embedAddress } from "./course.mjs";
-import { indiaTime, scratchFolderEach, startApp } from "./test-support.mjs";
+import { indiaTime, scratchFolderEach, startApp, suiteApp } from "./test-support.mjs";
 
 // 26 December 2026, 09:15:30 on the services' clock (India Standard Time).
 const NOW = indiaTime(2026, 11, 26, 9, 15, 30);
 
-let t;
-beforeAll(async () => {
-  t = await startApp({ now: () => NOW });
-});
-afterAll(() => t.close());
+const t = suiteApp({ now: () => NOW });
 
 /** The course answer's tables: `d` is the JSON text of the JSON text of {Table1, Table2}. */
 async function course(CourseCode, BatchId, CourseType, app = t) {
@@ -138,11 +134,7 @@ describe("session progress", () => {
 });
 
 describe("enrolment", () => {
-  let u;
-  beforeEach(async () => {
-    u = await startApp({ now: () => NOW });
-  });
-  afterEach(() => u.close());
+  const u = suiteApp({ now: () => NOW }, { each: true });
 
   it("checks, enrols once, and the learner's status becomes Y", async () => {
     const status = async () =>

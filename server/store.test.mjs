@@ -7,7 +7,7 @@ import { verifyPasswordAsync } from "./passwords.mjs";
 import { MASK, redact, redactText } from "./redact.mjs";
 import { ServiceError, services } from "./services.mjs";
 import { createStore, loadFixture } from "./store.mjs";
-import { indiaTime, scratchFolder, scratchFolderEach, startApp } from "./test-support.mjs";
+import { indiaTime, scratchFolder, scratchFolderEach, startApp, suiteApp } from "./test-support.mjs";
 
 const NOW = () => indiaTime(2026, 11, 26, 9, 15, 30);
 const demo = loadFixture("demo");
@@ -251,12 +251,8 @@ describe("secrets", () => {
 });
 
 describe("bad input", () => {
-  let t;
+  const t = suiteApp({ now: NOW });
   const added = [];
-  beforeAll(async () => {
-    t = await startApp({ now: NOW });
-  });
-  afterAll(() => t.close());
   afterEach(() => {
     while (added.length) delete services[added.pop()];
   });

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, onTestFinished } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished } from "vitest";
 import { createApp } from "./app.mjs";
 import { atWallClock } from "./dates.mjs";
 import { learnerNamedBy, openLearnerSession } from "./learner-sessions.mjs";
@@ -171,4 +171,36 @@ export async function startApp(options = {}) {
  */
 export function indiaTime(year, monthIndex, day, hours = 0, minutes = 0, seconds = 0) {
   return atWallClock(year, monthIndex + 1, day, hours, minutes, seconds);
+}
+
+/**
+ * The services started for the calling suite: once before its tests and
+ * stopped after them, or afresh for each test when `each` is true. The value
+ * answered stands for the running app (see `startApp`).
+ * @param {Parameters<typeof startApp>[0]} [options]
+ * @param {{ each?: boolean }} [how]
+ * @returns {Awaited<ReturnType<typeof startApp>>}
+ */
+export function suiteApp(options = {}, { each = false } = {}) {
+  /** @type {Awaited<ReturnType<typeof startApp>> | undefined} */
+  let app;
+  (each ? beforeEach : beforeAll)(async () => {
+    app = await startApp(options);
+  });
+  (each ? afterEach : afterAll)(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  return /** @type {any} */ (
+    new Proxy(
+      {},
+      {
+        get(_target, key) {
+          if (!app) throw new Error("the suite's services run only while its tests run");
+          const value = Reflect.get(app, key);
+          return typeof value === "function" ? value.bind(app) : value;
+        },
+      },
+    )
+  );
 }
