@@ -6,7 +6,7 @@
  * answers until a test lets them through, and counts what is on its way so
  * a harness knows when everything has settled.
  */
-import type { TaskQueue } from "../platform/task-queue";
+import type { TaskQueue } from "./task-queue";
 import type { ErrorReport } from "./errors";
 import type { ServiceResult } from "./service";
 

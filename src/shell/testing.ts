@@ -9,7 +9,7 @@ import { readSettings } from "../resources/settings";
 import type { FetchTextResult, ScreenRegistry, Session, ShellContext } from "./context";
 import type { UserRecord } from "./master-keys";
 import { createShellContext } from "./create-context";
-import { screens as defaultScreens } from "./screens";
+import { screens as defaultScreens } from "../screens";
 import { abortable, createFakeServices, type ServiceHandler, settle } from "./testing-services";
 
 /** The demo fixture's learner (server/fixtures/demo.json), signed in, for the screens' tests. */
