@@ -6,6 +6,7 @@ import {
   DEMO_PARTNER,
   failure,
   MASTER_ANSWERS,
+  requestsOf,
   type ServiceHandler,
   wholeBody,
 } from "./testing";
@@ -166,7 +167,13 @@ describe("course list", () => {
     await p.open("search");
     p.ctx.keys.UserDetails = undefined;
     const list = createCourseList(
-      { ctx: p.ctx, container: p.el("portal_Container")!, scope: createScope(p.ctx.queue), alive: true },
+      {
+        ctx: p.ctx,
+        container: p.el("portal_Container")!,
+        scope: createScope(p.ctx.queue),
+        alive: true,
+        ...requestsOf(p.ctx),
+      },
       { standalone: true },
     );
     list.getSession();
