@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type LocalServices, settled, test, openSettled } from "./harness";
-import { fillPartnerRegistration, openSignIn, signIn } from "./screens";
+import { fillPartnerRegistration, menuToSignIn, openSignIn, signIn } from "./screens";
 
 // The demo learners of the local services (README, "Run it").
 const ASHA = { email: "asha.verma@example.com", password: "Asha@2026" };
@@ -78,10 +78,7 @@ test("Forgot Password: the same answer for every well-formed address; the mailed
   await page.getByRole("link", { name: "Open Velkora Live" }).click();
   await expect(page.locator(".tiles-screen")).toBeVisible();
   await settled(page);
-  await page.locator(".newlft-toggleMenu").click();
-  await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-  await expect(page.locator("#btnSignIn")).toBeVisible();
-  await settled(page);
+  await menuToSignIn(page);
   await signIn(page, ASHA.email, ASHA.password);
   await expect(page.locator("#errorSignIn")).toHaveText("Email ID or Password is incorrect.");
   await signIn(page, ASHA.email, "Fresh#2027");
@@ -110,10 +107,7 @@ test("a suspended learner's sign-in mails an activation link that activates the 
   await page.getByRole("link", { name: "Open Velkora Live" }).click();
   await expect(page.locator(".tiles-screen")).toBeVisible();
   await settled(page);
-  await page.locator(".newlft-toggleMenu").click();
-  await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-  await expect(page.locator("#btnSignIn")).toBeVisible();
-  await settled(page);
+  await menuToSignIn(page);
   await signIn(page, KAVYA.email, KAVYA.password);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("UserSession")))
