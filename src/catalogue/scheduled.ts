@@ -1,5 +1,5 @@
 /** The scheduled list: day-by-day search from the server date, the date field, the rows. */
-import type { ScreenEnv, ShellContext } from "../shell/context";
+import type { ScreenEnv } from "../shell/context";
 import { byId, h } from "../shell/dom";
 import { milestone } from "../shell/milestones";
 import { readDateTime } from "../shell/master-keys";
@@ -177,10 +177,6 @@ export function getdatefrompicker(list: ListScreen, value: string): void {
   getlivecoursesbydate(list, value);
 }
 
-function reportList(ctx: ShellContext, error: unknown): void {
-  ctx.reportException(ctx.codes.list, error);
-}
-
 /** Steps 2 to 4 of a change: the month number, the letter test and the calendar check. */
 function acceptEnteredDate(list: ListScreen, value: string): boolean {
   const { ctx } = list;
@@ -188,12 +184,7 @@ function acceptEnteredDate(list: ListScreen, value: string): boolean {
     const numeric = monthNameToNumber(value);
     ctx.keys.DatePickerDate = numeric;
     if (hasLatinLetter(numeric)) return false;
-    try {
-      return validatedate(list, numeric);
-    } catch (error) {
-      reportList(ctx, error);
-      return false;
-    }
+    return ctx.guard(ctx.codes.list, () => validatedate(list, numeric)) ?? false;
   } catch {
     return false;
   }
@@ -206,7 +197,7 @@ export function getlivecoursesbydate(list: ListScreen, value: string): void {
     showFormatError(list);
     return;
   }
-  try {
+  ctx.guard(ctx.codes.list, () => {
     state.ScheduleDate = String(ctx.keys.DatePickerDate);
     state.searchToken++;
     const day = readDay(state.ScheduleDate);
@@ -222,9 +213,7 @@ export function getlivecoursesbydate(list: ListScreen, value: string): void {
       Action: action,
       MethodName: "CourseCatalogDate",
     });
-  } catch (error) {
-    reportList(ctx, error);
-  }
+  });
 }
 
 /** Posts a by-date request (not blocking). */
