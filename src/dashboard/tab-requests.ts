@@ -27,7 +27,7 @@ export function pageErrorLine(doc: Document, tab: TabPanel): Element | null | un
   return byId(doc, tab)?.querySelector(`.${PAGE_ERROR_CLASS}`);
 }
 
-/** Posts a tab's page request in the background; one answer at a time is counted in `inFlight`. */
+/** Posts a tab's page request in the background; `inFlight` counts the tab's requests still awaited. */
 export function sendTabList(dash: Dashboard, call: ListCall): void {
   const { ctx, state, env } = dash;
   const doc = ctx.doc;
