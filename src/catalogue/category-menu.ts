@@ -21,13 +21,7 @@ import {
 } from "./anytime-view";
 import { readCategoryList, readRows, sortCategories } from "./anytime-walk";
 import { messageLine } from "./course-row";
-import {
-  type CategoryEntry,
-  type CourseRow,
-  getUniquedata,
-  type ListScreen,
-  reportRequestFailure,
-} from "./list-state";
+import { type CategoryEntry, type CourseRow, getUniquedata, type ListScreen } from "./list-state";
 
 export const ALL_ITEM = "All";
 export const OTHER_ITEM = "other";
@@ -129,16 +123,12 @@ export function FilterOnDemandCourse(list: ListScreen, category?: string): void 
       onSettled: () => {
         if (x.filterPending === gen) x.filterPending = undefined;
       },
-      // A filter a newer filter or search has replaced reports nothing and leaves the overlay.
-      onFailure: (failed) => {
-        if (gen !== x.searchGen) return;
-        reportRequestFailure(list, failed);
-        overlayOff(list);
-      },
+      code: list.ctx.codes.courseCatalog,
+      overlay: "list",
+      // A filter a newer filter or search has replaced is dropped: nothing reported, the overlay left.
+      current: () => gen === x.searchGen,
     },
-    (answer) => {
-      if (gen === x.searchGen) OnComplete1OnDemandFilter(list, answer.d);
-    },
+    (answer) => OnComplete1OnDemandFilter(list, answer.d),
   );
 }
 

@@ -22,7 +22,7 @@ import {
 } from "./anytime-view";
 import { readRows } from "./anytime-walk";
 import { messageLine } from "./course-row";
-import { type ListScreen, reportRequestFailure } from "./list-state";
+import type { ListScreen } from "./list-state";
 
 export const BLANK_SEARCH_MSG = "Search Courses cannot be left blank";
 export const DIALOG_TITLE = "Velkora Live";
@@ -99,15 +99,13 @@ export async function FilterOnDemandCoursebyKeywords(list: ListScreen): Promise<
   };
   const answer = await list.env.ask("ViewCatalog1.asmx", request, {
     contentType: "application/json;",
+    code: list.ctx.codes.courseCatalog,
+    overlay: "list",
     onSettled: () => passEnded(list),
-    // A search a newer search or filter has replaced reports nothing and leaves the overlay.
-    onFailure: (failed) => {
-      if (gen !== x.searchGen) return;
-      reportRequestFailure(list, failed);
-      overlayOff(list);
-    },
+    // A search a newer search or filter has replaced is dropped: nothing reported, the overlay left.
+    current: () => gen === x.searchGen,
   });
-  if (answer.ok && gen === x.searchGen) OnComplete1OnDemandFilterbyKeywords(list, answer.d);
+  if (answer.ok) OnComplete1OnDemandFilterbyKeywords(list, answer.d);
 }
 
 export function OnComplete1OnDemandFilterbyKeywords(list: ListScreen, d: string): void {

@@ -20,12 +20,11 @@
  *   }
  *
  * Also here: `getUniquedata`, `scrolledToBottom` (the bottom test of the
- * scroll paging), `reportRequestFailure` and the lists' failure hooks.
+ * scroll paging) and the lists' failure hooks.
  * Rows: `anytimeRow`, `courseRowParts`, `rowCard`, `messageLine` in course-row.ts.
  * The list screen binds the Category button's toggle and the outside click.
  */
 import type { ScreenEnv, ShellContext } from "../shell/context";
-import type { RequestState } from "../shell/service";
 
 /** A request record: named text and number fields, sent in insertion order. */
 export type RequestRecord = Record<string, string | number>;
@@ -197,11 +196,6 @@ export function createListScreen(
       for (const w of waiters.splice(0)) w();
     },
   };
-}
-
-/** Reports a failed request of the catalogue: the request's state, no stack. */
-export function reportRequestFailure(list: ListScreen, failed: RequestState): void {
-  list.ctx.report(list.ctx.codes.courseCatalog, failed);
 }
 
 /**

@@ -419,6 +419,39 @@ describe("the date field", () => {
     },
   );
 
+  it.each([
+    ["a day with courses", () => [scheduledRow({ COURSENAME: "Too late" })]],
+    ["a failure", () => failure(503, "Service Unavailable")],
+  ])(
+    "a date chosen before the search's first day answered: %s of that day places and reports nothing, and ends the search's overlay",
+    async (_n, late) => {
+      const search = heldAnswers();
+      const shell = catalogueShell({
+        services: {
+          "ViewCatalog.asmx#CourseCatalog": search.handler,
+          "ViewCatalog.asmx#CourseCatalogDate": () => [scheduledRow({ COURSENAME: "Chosen" })],
+        },
+      });
+      shell.ctx.stack.push("catalog/Tiles.html");
+      shell.ctx.queue.post(() => shell.ctx.host.ShowCourse("LIVE"));
+      await vi.waitFor(() => expect(search.pending).toHaveLength(1));
+
+      shell.field().value = "10-03-2016";
+      shell.field().dispatchEvent(new Event("change"));
+      await vi.waitFor(() => expect(shell.rowsOf(LIVE_AREA)).toHaveLength(1));
+      // The chosen date's request shows no overlay of its own: the search's is still up.
+      expect(shell.overlayShown()).toBe(true);
+      search.pending.shift()!(late());
+      await shell.idle();
+      expect(shell.callsTo("ViewCatalog.asmx", "CourseCatalog")).toHaveLength(1);
+      expect(shell.rowsOf(LIVE_AREA).map((r) => r.querySelector(".courseName")?.textContent)).toEqual([
+        "Chosen",
+      ]);
+      expect(shell.overlayShown()).toBe(false);
+      expect(shell.reports).toEqual([]);
+    },
+  );
+
   it("keeps the calendar on the month the field shows and removes it with the screen", async () => {
     const shell = catalogueShell({
       serverDate: "31-3-2016",

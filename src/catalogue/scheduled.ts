@@ -23,7 +23,6 @@ import {
   type ListScreen,
   type RequestRecord,
   reloadLiveScheduledCourseHtmlStructure,
-  reportRequestFailure,
 } from "./list-state";
 
 /** The day-by-day search asks at most this many days, the first one included. */
@@ -93,10 +92,12 @@ export function onListViewReady(env: ScreenEnv, factory: DatePickerFactory): voi
 
 /**
  * Posts the first request, or the next day of the search (not blocking). A
- * failure of a search that a chosen date has ended is not reported.
+ * day of a search that a chosen date has ended is dropped, answered or
+ * failed, and reports nothing; it still ends the overlay the search put up,
+ * which the chosen date's request does not show.
  */
 export function CallHandler_Ready(list: ListScreen, record: RequestRecord): void {
-  const { env, state } = list;
+  const { ctx, env, state } = list;
   const token = state.searchToken;
   const date = String(record.date);
   state.searchDays++;
@@ -104,12 +105,14 @@ export function CallHandler_Ready(list: ListScreen, record: RequestRecord): void
     "ViewCatalog.asmx",
     record,
     {
+      code: ctx.codes.courseCatalog,
       overlay: "list",
-      onFailure: (failed) => {
-        if (token !== state.searchToken) return;
-        reloadLiveScheduledCourseHtmlStructure(failed);
-        reportRequestFailure(list, failed);
+      current: () => {
+        if (token === state.searchToken) return true;
+        ctx.chrome.endOverlay("list");
+        return false;
       },
+      onFailure: reloadLiveScheduledCourseHtmlStructure,
     },
     (answer) => OnComplete_Ready(list, answer.d, date, token),
   );

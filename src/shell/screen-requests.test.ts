@@ -10,13 +10,17 @@ const FAILED: RequestState = {
   responseText: "x",
 };
 
-/** A screen whose one request answers `result`; `leave` makes the screen gone before the answer. */
-function fixture(result: ServiceResult, leave = false) {
+/**
+ * A screen whose one request answers `result`; `leave` makes the screen gone
+ * before the answer, `replace` a newer request of the screen's take its place.
+ */
+function fixture(result: ServiceResult, leave = false, replace = false) {
   const queue = createTaskQueue();
   const reports: unknown[][] = [];
   const overlays: Array<[OverlayName, boolean]> = [];
   const controller = new AbortController();
   let alive = true;
+  let replaced = false;
   let release!: () => void;
   const gate = new Promise<void>((r) => {
     release = r;
@@ -38,9 +42,11 @@ function fixture(result: ServiceResult, leave = false) {
       alive = false;
       controller.abort();
     }
+    if (replace) replaced = true;
     release();
   };
-  return { queue, reports, overlays, call, requests, answerNow, signal: controller.signal };
+  const current = vi.fn(() => !replaced);
+  return { queue, reports, overlays, call, requests, answerNow, current, signal: controller.signal };
 }
 
 const OPTIONS: RequestOptions = { code: "W1", overlay: "tiles" };
@@ -50,6 +56,8 @@ const cases: Array<{
   result: ServiceResult;
   options?: RequestOptions;
   leave?: boolean;
+  /** Asked with `current`: true when a newer request replaces this one before the answer. */
+  replaced?: boolean;
   answer: unknown;
   reports: unknown[][];
   overlays: Array<[OverlayName, boolean]>;
@@ -143,27 +151,85 @@ const cases: Array<{
     overlays: [],
     failures: 0,
   },
+  {
+    name: "a failure a newer request replaced is dropped",
+    result: { ok: false, state: FAILED },
+    replaced: true,
+    answer: { ok: false, late: true },
+    reports: [],
+    overlays: [],
+    failures: 0,
+  },
+  {
+    name: "a success a newer request replaced is dropped",
+    result: { ok: true, d: "Y" },
+    replaced: true,
+    answer: { ok: false, late: true },
+    reports: [],
+    overlays: [],
+    failures: 0,
+  },
+  {
+    name: "a request replaced by none still reports its failure and hides the overlay",
+    result: { ok: false, state: FAILED },
+    replaced: false,
+    answer: { ok: false, late: false, state: FAILED },
+    reports: [["W1", FAILED]],
+    overlays: [["tiles", false]],
+    failures: 1,
+  },
+  {
+    name: "a request whose screen was left is dropped without asking whether it was replaced",
+    result: { ok: true, d: "Y" },
+    leave: true,
+    replaced: false,
+    answer: { ok: false, late: true },
+    reports: [],
+    overlays: [],
+    failures: 0,
+  },
+  {
+    name: "a request that outlives the screen is dropped too once a newer one replaced it",
+    result: { ok: false, state: FAILED },
+    options: { ...OPTIONS, outlive: true },
+    replaced: true,
+    answer: { ok: false, late: true },
+    reports: [],
+    overlays: [],
+    failures: 0,
+  },
 ];
+
+/** The options of a case, with the fixture's `current` when the case asks with one. */
+const optionsOf = (c: (typeof cases)[number], f: ReturnType<typeof fixture>): RequestOptions => ({
+  ...(c.options ?? OPTIONS),
+  ...(c.replaced === undefined ? {} : { current: f.current }),
+});
+
+/** `current` is asked once of an answer to a screen still shown, never of one already late. */
+const asksCurrent = (c: (typeof cases)[number]) =>
+  c.replaced === undefined || c.leave || (!c.result.ok && c.result.aborted) ? 0 : 1;
 
 describe("screen requests", () => {
   it.each(cases)("ask: $name", async (c) => {
-    const f = fixture(c.result, c.leave);
+    const f = fixture(c.result, c.leave, c.replaced);
     const onFailure = vi.fn();
-    const pending = f.requests.ask("S.asmx", { a: 1 }, { ...(c.options ?? OPTIONS), onFailure });
+    const pending = f.requests.ask("S.asmx", { a: 1 }, { ...optionsOf(c, f), onFailure });
     f.answerNow();
     expect(await pending).toEqual(c.answer);
     expect(f.reports).toEqual(c.reports);
     expect(f.overlays).toEqual(c.overlays);
     expect(onFailure).toHaveBeenCalledTimes(c.failures);
     if (c.failures > 0) expect(onFailure).toHaveBeenCalledWith(FAILED);
+    expect(f.current).toHaveBeenCalledTimes(asksCurrent(c));
   });
 
   it.each(cases)("later: $name", async (c) => {
-    const f = fixture(c.result, c.leave);
+    const f = fixture(c.result, c.leave, c.replaced);
     const onFailure = vi.fn();
     const onAnswer = vi.fn();
     const onSettled = vi.fn();
-    f.requests.later("S.asmx", { a: 1 }, { ...(c.options ?? OPTIONS), onFailure, onSettled }, onAnswer);
+    f.requests.later("S.asmx", { a: 1 }, { ...optionsOf(c, f), onFailure, onSettled }, onAnswer);
     f.answerNow();
     await new Promise((r) => setTimeout(r, 0));
     await f.queue.idle();
@@ -172,6 +238,7 @@ describe("screen requests", () => {
     expect(f.reports).toEqual(c.reports);
     expect(f.overlays).toEqual(c.overlays);
     expect(onFailure).toHaveBeenCalledTimes(c.failures);
+    expect(f.current).toHaveBeenCalledTimes(asksCurrent(c));
     // Whatever the answer, the site's road ends, before any of the answer's steps.
     expect(onSettled).toHaveBeenCalledTimes(1);
     for (const later of [...onFailure.mock.invocationCallOrder, ...onAnswer.mock.invocationCallOrder]) {
@@ -183,7 +250,7 @@ describe("screen requests", () => {
     const f = fixture({ ok: true, d: "" });
     f.answerNow();
     await f.requests.ask("A.asmx", { x: 1 }, { code: "W", contentType: "text/plain", method: "GET" });
-    await f.requests.ask("B.asmx", undefined, { outlive: true, noBody: true });
+    await f.requests.ask("B.asmx", undefined, { outlive: true, noBody: true, current: () => true });
     expect(f.call.mock.calls).toEqual([
       ["A.asmx", { x: 1 }, { contentType: "text/plain", method: "GET", signal: f.signal }],
       ["B.asmx", undefined, { noBody: true }],

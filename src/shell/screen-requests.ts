@@ -1,8 +1,9 @@
 /**
  * A screen's requests: `ask` (blocking, awaited inside the task) and `later`
  * (in the background, its answer run as a task). Both pass the screen's
- * signal, drop a late answer (the screen was left or replaced, or the call
- * was given up: nothing is reported, shown or hidden), and on a failure
+ * signal, drop a late answer (the screen was left or replaced, the call was
+ * given up, or a newer request of the screen took its place: nothing is
+ * reported, shown or hidden), and on a failure
  * report it under the window code given and hide the overlay named.
  *
  *   // blocking: the task waits for the answer
@@ -65,6 +66,13 @@ export interface RequestOptions extends Omit<CallOptions, "signal"> {
    * even then. What only the screen shows must then check `env.alive`.
    */
   outlive?: boolean;
+  /**
+   * Whether this request is still the one the screen waits for. Asked once,
+   * when an answer comes that is not otherwise late (after `onSettled`, the
+   * given-up call and the left screen). False: a newer request of the screen
+   * replaced it, and its answer is dropped as late.
+   */
+  current?: () => boolean;
 }
 
 export interface ScreenRequests {
@@ -92,7 +100,16 @@ const LATE: Late = { ok: false, late: true };
 
 export function screenRequests(deps: ScreenRequestDeps): ScreenRequests {
   function call(service: string, record: unknown, options: RequestOptions) {
-    const { code: _c, report: _r, overlay: _o, onFailure: _f, onSettled: _s, outlive, ...call } = options;
+    const {
+      code: _c,
+      report: _r,
+      overlay: _o,
+      onFailure: _f,
+      onSettled: _s,
+      current: _n,
+      outlive,
+      ...call
+    } = options;
     return deps.services.call(service, record, outlive ? call : { ...call, signal: deps.signal() });
   }
 
@@ -104,6 +121,7 @@ export function screenRequests(deps: ScreenRequestDeps): ScreenRequests {
     await options.onSettled?.();
     if (!result.ok && result.aborted) return LATE;
     if (!options.outlive && !deps.alive()) return LATE;
+    if (options.current && !options.current()) return LATE;
     if (result.ok)
       return result.notText ? { ok: true, d: result.d, notText: true } : { ok: true, d: result.d };
     const { state } = result;
