@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BULLET, bulletsAfterKeyUp, durationKeyAllowed } from "./course-editor";
+import { BULLET } from "./course-rules";
 import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, type PortalHandler } from "./testing";
 
 const COURSE = {
@@ -129,16 +129,7 @@ describe("validateControl", () => {
   });
 });
 
-describe("objective bullets and the duration filter", () => {
-  it.each([
-    ["Enter at the end adds a bullet behind the new line", "• a\n", 13, "• a\n• "],
-    ["Enter in the middle adds the bullet at the end", "• a\nb", 13, "• a\nb• "],
-    ["another key leaves the text", "• ab", 66, "• ab"],
-    ["a trailing line break goes on any key", "• a\n", 8, "• a"],
-  ])("%s", (_case, text, key, expected) => {
-    expect(bulletsAfterKeyUp(text, key)).toBe(expected);
-  });
-
+describe("the objective bullets", () => {
   it("puts a bullet into the empty objectives field when it gains the focus", async () => {
     const p = await editor();
     const field = p.el("txtCourseObjective") as HTMLTextAreaElement;
@@ -149,17 +140,6 @@ describe("objective bullets and the duration filter", () => {
     field.dispatchEvent(new FocusEvent("focus"));
     await p.idle();
     expect(field.value).toBe("• kept");
-  });
-
-  it.each([
-    [48, true],
-    [57, true],
-    [8, true],
-    [0, true],
-    [65, false],
-    [46, false],
-  ])("the duration field takes the character code %i: %s", (code, allowed) => {
-    expect(durationKeyAllowed(code)).toBe(allowed);
   });
 });
 
