@@ -13,7 +13,7 @@ import {
   showBusy,
 } from "./course-form";
 import { isReadOnlyState, type MasterList } from "./course-rules";
-import type { SessionValues } from "./session-grid";
+import type { SessionValues } from "./session-rules";
 
 /** Asks for a course; only the answer for the form's latest generation reaches the form. */
 export function GetCourseData(parts: EditorParts, courseCode: string, partnerId: string | undefined): void {

@@ -14,7 +14,7 @@ import {
 } from "./course-form";
 import { savedCourseCode } from "./course-rules";
 import { portalTexts } from "./portal-texts";
-import type { SessionElement } from "./session-grid";
+import type { SessionElement } from "./session-rules";
 
 export type SaveAction = "Save" | "Submit";
 
