@@ -62,7 +62,7 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
   const parts: EditorParts = { env, code: ctx.codes.courseManagement, state, grid, list, alert };
 
   async function onCourseManagementReady(): Promise<void> {
-    try {
+    await ctx.guard(parts.code, async () => {
       await list.start();
       if (!env.alive) return;
       bindFieldBehaviours(parts);
@@ -70,9 +70,7 @@ export function createCourseEditor(env: PortalScreenEnv): CourseEditor {
       openSection(parts, "accordionondemand", "first");
       for (const entry of MASTER_LISTS) loadDropDown(parts, entry);
       bindButtons();
-    } catch (error) {
-      ctx.reportException(parts.code, error);
-    }
+    });
   }
 
   function bindButtons(): void {

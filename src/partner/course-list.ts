@@ -53,17 +53,15 @@ export interface CourseList {
 /** Reads the partner's id and name from `UserDetails`; a record that cannot be read leaves both empty. */
 function getSession(parts: ListParts): void {
   const { ctx } = parts.env;
-  const { state } = parts;
-  try {
+  const partner = ctx.guard(parts.code, () => {
     const user = ctx.keys.UserDetails as unknown as Record<string, unknown> | "" | undefined;
     if (!user || typeof user !== "object") throw new TypeError("UserDetails is not set");
-    state.strPartnerID = user.PartnerID === undefined ? undefined : String(user.PartnerID);
-    state.strPartnerName = user.Name === undefined ? "" : String(user.Name);
-  } catch (error) {
-    state.strPartnerID = "";
-    state.strPartnerName = "";
-    ctx.reportException(parts.code, error);
-  }
+    return {
+      strPartnerID: user.PartnerID === undefined ? undefined : String(user.PartnerID),
+      strPartnerName: user.Name === undefined ? "" : String(user.Name),
+    };
+  });
+  Object.assign(parts.state, partner ?? { strPartnerID: "", strPartnerName: "" });
 }
 
 /** The button and Enter start one road: while a search is under way, another one is not sent. */

@@ -47,7 +47,7 @@ export function GetCourseData(parts: EditorParts, courseCode: string, partnerId:
 export function bindCoursDetails(parts: EditorParts, d: string): void {
   const { grid, state } = parts;
   const codeField = courseCodeField(parts);
-  try {
+  const bound = parts.env.ctx.guard(parts.code, () => {
     const tables = JSON.parse(d) as {
       Table1?: Record<string, unknown>[];
       Table2?: Record<string, unknown>[];
@@ -73,10 +73,9 @@ export function bindCoursDetails(parts: EditorParts, d: string): void {
       }
     });
     if (anyLocked || isReadOnlyState(course.active)) grid.disableUploads();
-  } catch (error) {
-    parts.env.ctx.reportException(parts.code, error);
-    keepContentCode(parts);
-  }
+    return true;
+  });
+  if (!bound) keepContentCode(parts);
 }
 
 /** Fills one master-data drop-down: the placeholder first, then the service's rows. */
@@ -95,7 +94,7 @@ export function loadDropDown(
         ctx.report(code, result.state);
         return;
       }
-      try {
+      ctx.guard(code, () => {
         const rows = JSON.parse(result.d) as Record<string, unknown>[];
         if (!Array.isArray(rows)) throw new TypeError(`${service} answered no list`);
         const select = byId(doc, id) as HTMLSelectElement | null;
@@ -111,9 +110,7 @@ export function loadDropDown(
         for (const row of rows)
           fragment.appendChild(option(String(row?.[valueField] ?? ""), String(row?.[textField] ?? "")));
         select.appendChild(fragment);
-      } catch (error) {
-        ctx.reportException(code, error);
-      }
+      });
     },
   );
 }

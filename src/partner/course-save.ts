@@ -14,7 +14,6 @@ import {
 } from "./course-form";
 import { savedCourseCode } from "./course-rules";
 import { portalTexts } from "./portal-texts";
-import type { SessionElement } from "./session-rules";
 
 export type SaveAction = "Save" | "Submit";
 
@@ -32,13 +31,8 @@ export function send(parts: EditorParts, action: SaveAction): void {
     }
   }
   const record = courseRecord(parts, action === "Save" ? "N" : "P");
-  let sessions: SessionElement[];
-  try {
-    sessions = grid.saveGridDate(action);
-  } catch (error) {
-    ctx.reportException(parts.code, error);
-    return;
-  }
+  const sessions = ctx.guard(parts.code, () => grid.saveGridDate(action));
+  if (sessions === undefined) return;
   if (sessions.length > 0 && sessions[0].Error === "Y") return;
   record.SessionContentDetails = sessions.map(({ Error: _e, Message: _m, ...row }) => row);
   saveCourseManagementDetailsHandler(parts, record, action);
@@ -66,11 +60,8 @@ export function saveCourseManagementDetailsHandler(
         failed();
         return;
       }
-      let courseCode: string;
-      try {
-        courseCode = savedCourseCode(result.d);
-      } catch (error) {
-        ctx.reportException(code, error);
+      const courseCode = ctx.guard(code, () => savedCourseCode(result.d));
+      if (courseCode === undefined) {
         failed();
         return;
       }

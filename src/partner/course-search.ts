@@ -33,26 +33,22 @@ export async function fillCourseDetails(parts: ListParts, text: string): Promise
     ctx.report(code, result.state);
     return;
   }
-  try {
+  ctx.guard(code, () => {
     const rows = result.ok ? (JSON.parse(result.d) as unknown) : [];
     drawTable(parts, Array.isArray(rows) ? (rows as CourseRow[]) : []);
-  } catch (error) {
-    ctx.reportException(code, error);
-  }
+  });
 }
 
 /** Searches with the box's text: the grid is emptied and drawn again, and shown under the editor. */
 export async function ShowSearchData(parts: ListParts): Promise<false> {
   const { ctx } = parts.env;
-  try {
+  await ctx.guard(parts.code, async () => {
     const text = (byId(ctx.doc, "txtSearch") as HTMLInputElement | null)?.value ?? "";
     const table = coursesTable(ctx.doc);
     if (table) table.replaceChildren();
     CreateHeader(ctx.doc);
     await fillCourseDetails(parts, text);
     if (!parts.options.standalone) showPanel(parts, "PartnerCoursesGrid");
-  } catch (error) {
-    ctx.reportException(parts.code, error);
-  }
+  });
   return false;
 }

@@ -80,18 +80,8 @@ export function createPortalHost(screens: PortalScreens): PortalHost {
         return id === placement && !mine.disposed;
       },
     };
-    ctx.queue.post(async () => {
-      try {
-        await screen.start(env);
-      } catch (error) {
-        // The screens guard their own work; whatever escapes is still reported.
-        ctx.report(
-          ctx.codes.index,
-          error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-          error instanceof Error ? error.stack : undefined,
-        );
-      }
-    });
+    // The screens guard their own work; whatever escapes is still reported.
+    ctx.queue.post(() => ctx.guard(ctx.codes.index, () => screen.start(env)));
   }
 
   return {

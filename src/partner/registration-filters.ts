@@ -58,13 +58,11 @@ function clipboardText(parts: RegistrationParts, field: HTMLInputElement, ev: Cl
     const to = field.selectionEnd ?? field.value.length;
     return field.type === "password" ? "" : field.value.slice(from, to);
   }
-  try {
+  const text = parts.env.ctx.guard(parts.code, () => {
     if (!ev.clipboardData) throw new TypeError("The clipboard event carries no data");
     return ev.clipboardData.getData("text");
-  } catch (error) {
-    parts.env.ctx.reportException(parts.code, error);
-    return "";
-  }
+  });
+  return text ?? "";
 }
 
 export function blockInvalidClipboardText(parts: RegistrationParts): void {

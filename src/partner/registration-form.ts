@@ -127,14 +127,11 @@ export function ClearScreen(parts: RegistrationParts): void {
   for (const control of Array.from(
     registrationScreen(parts).querySelectorAll<HTMLInputElement | HTMLSelectElement>("input, select"),
   )) {
-    try {
+    parts.env.ctx.guard(parts.code, () => {
       if (control.id === "dlluserType") control.value = "0";
       else if (control instanceof HTMLInputElement && control.type === "checkbox") control.checked = false;
-      else if (control instanceof HTMLInputElement && ["button", "submit", "reset"].includes(control.type))
-        continue;
-      else control.value = "";
-    } catch (error) {
-      parts.env.ctx.reportException(parts.code, error);
-    }
+      else if (!(control instanceof HTMLInputElement && ["button", "submit", "reset"].includes(control.type)))
+        control.value = "";
+    });
   }
 }

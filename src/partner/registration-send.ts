@@ -88,11 +88,7 @@ export function SaveDeatils(parts: RegistrationParts): void {
 function succeeded(parts: RegistrationParts): void {
   const holder = element(parts, "dialog2");
   if (holder instanceof HTMLDialogElement && holder.open) {
-    try {
-      holder.close();
-    } catch (error) {
-      parts.env.ctx.reportException(parts.code, error);
-    }
+    parts.env.ctx.guard(parts.code, () => holder.close());
   }
   ClearScreen(parts);
   showInlineErrorMsgSignUp(parts, "", "");
