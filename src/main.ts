@@ -11,7 +11,7 @@ import { defaultRoot } from "./resources/root";
 import { createShellContext } from "./shell/create-context";
 import { fetchTextWith } from "./shell/page-host";
 import { startMainShell } from "./shell/main-shell";
-import { screens } from "./shell/screens";
+import { screens } from "./screens";
 
 const root = defaultRoot();
 const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);

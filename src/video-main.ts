@@ -8,7 +8,7 @@ import { browserStorage } from "./platform/storage";
 import { defaultRoot } from "./resources/root";
 import { createShellContext } from "./shell/create-context";
 import { fetchTextWith } from "./shell/page-host";
-import { screens } from "./shell/screens";
+import { screens } from "./screens";
 import { startVideoShell, videoSession } from "./shell/video-shell";
 
 const root = defaultRoot();

@@ -6,7 +6,7 @@ import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
 import { closeHeldWindow, holdWindow } from "../shell/second-window";
 import { isSessionString } from "../shell/session";
-import { returnAfterSignIn, videoReplayWaits } from "./after-sign-in";
+import { returnAfterSignIn, videoReplayWaits } from "../shell/after-sign-in";
 import { elementsOf, type MessageWriter, messageWriter } from "./inline-message";
 import { bindSocialIcons } from "./social-icons";
 import "./form-card.css";

@@ -5,9 +5,9 @@ import { bindKeyFilter } from "../shell/forms";
 import { SIGN_IN } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
-import { returnAfterSignIn } from "./after-sign-in";
+import { returnAfterSignIn } from "../shell/after-sign-in";
 import { elementsOf, messageWriter } from "./inline-message";
-import { CheckNumericKeyInfo } from "./key-filters";
+import { CheckNumericKeyInfo } from "../common/key-filters";
 import {
   firstSignUpRefusal,
   passwordsMatch,

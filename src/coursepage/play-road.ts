@@ -4,7 +4,7 @@
  * record `videodetails`; and the selection of the first session
  * (`videoimgclick`) with its access check and tracking record.
  */
-import { VIDEO_RESUME_MEMBERS } from "../account/after-sign-in";
+import { VIDEO_RESUME_MEMBERS } from "../shell/after-sign-in";
 import type { ShellContext } from "../shell/context";
 import { type UserRecord } from "../shell/master-keys";
 import { reserveSecondWindow, takeHeldWindow } from "../shell/second-window";

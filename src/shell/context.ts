@@ -5,7 +5,7 @@
 import type { Analytics } from "../platform/analytics";
 import type { PhoneBridge } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
-import type { TaskQueue } from "../platform/task-queue";
+import type { TaskQueue } from "./task-queue";
 import type { Root } from "../resources/root";
 import type { windowCodes } from "../resources/window-codes";
 import type { ExceptionReports, MasterKeys, Reporter, UserRecord } from "./master-keys";
