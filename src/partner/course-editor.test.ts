@@ -262,6 +262,35 @@ describe("Submit", () => {
   });
 });
 
+describe("a Save or Submit outlives the screen", () => {
+  it.each(["Save", "Submit"])(
+    "a %s that fails after the partner left is still reported and said",
+    async (action) => {
+      const p = await editor({ "CourseManagement.asmx": () => ({ status: 500 }) });
+      fill(p);
+      fillSession(sessionRows()[0]);
+      p.hold("CourseManagement.asmx");
+      await p.click(p.el(`btn${action}`));
+      await p.open("search");
+      await p.release(true);
+      expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
+      expect(p.alerts.map((a) => a.message)).toEqual([p.ctx.root.student_genericError]);
+    },
+  );
+
+  it("a Save answered after the partner left changes nothing on the new screen", async () => {
+    const p = await editor();
+    fill(p);
+    p.hold("CourseManagement.asmx");
+    await p.click(p.el("btnSave"));
+    await p.open("search");
+    await p.release(true);
+    expect(p.callsTo("CourseManagement.asmx")).toHaveLength(1);
+    expect(p.alerts).toEqual([]);
+    expect(p.reports).toEqual([]);
+  });
+});
+
 describe("Save and Submit while the form's request is on its way", () => {
   const state = (p: Awaited<ReturnType<typeof editor>>) =>
     ["btnSave", "btnSubmit"].map((id) => {
@@ -457,6 +486,25 @@ describe("loading a course", () => {
     await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
     expect(p.input("txtCourseName").value).toBe("Second");
     expect(p.input("txtCourseCode").value).toBe("");
+  });
+
+  it("drops a failed answer for an earlier View: nothing is reported, the later course is shown", async () => {
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }, { COURSECODE: "PC1002" }],
+      "RetrieveCourseDetails.asmx": (r) =>
+        r.CourseCode === "PC1001"
+          ? { status: 500 }
+          : { Table1: [{ ...COURSE, CourseName: "Second", active: "N" }], Table2: [] },
+    });
+    await p.click(p.el("btnSearch"));
+    p.hold("RetrieveCourseDetails.asmx");
+    await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelectorAll("#PartnerCourses button")[1]);
+    await p.release(true);
+    expect(p.reports).toEqual([]);
+    expect(p.input("txtCourseCode").value).toBe("PC1002");
+    expect(p.input("txtCourseName").value).toBe("Second");
   });
 
   it.each([
