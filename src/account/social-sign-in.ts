@@ -190,8 +190,6 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
   }
 
   ctx.ops.define("login", login);
-  ctx.ops.define("checkLoginState", checkLoginState);
   ctx.ops.define("doGoogleLogin", doGoogleLogin);
-  ctx.ops.define("AuthSignIn", AuthSignIn);
   return { login, checkLoginState, doGoogleLogin, AuthSignIn };
 }

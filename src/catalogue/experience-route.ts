@@ -28,7 +28,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
     try {
       await ctx.host.place(COURSE_SCHEDULE, result.text);
       if (area) selectCourseTab(area, 1);
-      ctx.ops.get<() => unknown>("itemAnimate")?.();
+      ctx.ops.get("itemAnimate")?.();
       ctx.stack.push(COURSE_SCHEDULE);
     } catch (error) {
       list.showExceptionMsg();

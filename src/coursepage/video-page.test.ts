@@ -240,7 +240,7 @@ describe("the video screen's start road", () => {
     });
     // The screen's placement defines its own discussion; this test keeps the broken one.
     const define = t.ctx.ops.define.bind(t.ctx.ops);
-    t.ctx.ops.define = ((name: string, fn: never) => {
+    t.ctx.ops.define = ((name: Parameters<typeof define>[0], fn: never) => {
       if (name !== "CallDiscussionHandler") define(name, fn);
     }) as typeof t.ctx.ops.define;
     await start();

@@ -36,7 +36,7 @@ export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
       await ctx.host.place(COURSE_SCHEDULE, result.text);
       const area = byId(ctx.doc, "items_Container");
       if (area) selectCourseTab(area, 1);
-      ctx.ops.get<() => unknown>("itemAnimate")?.();
+      ctx.ops.get("itemAnimate")?.();
       ctx.stack.push(COURSE_SCHEDULE);
     } catch (error) {
       await d.showExceptionMsg();

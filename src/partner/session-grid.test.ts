@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createSessionGrid } from "./session-grid";
-import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS } from "./testing";
+import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, requestsOf } from "./testing";
 import { uploadProblem } from "./upload-dialog";
 
 describe("the upload pop-up's rules", () => {
@@ -67,6 +67,7 @@ describe("saveGridDate", () => {
         container: p.el("portal_Container")!,
         scope: { onDispose() {} } as never,
         alive: true,
+        ...requestsOf(p.ctx),
       },
       alert: (m) => alerts.push(m),
       upload: async () => undefined,

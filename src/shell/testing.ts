@@ -207,7 +207,11 @@ export function createTestShell(options: TestShellOptions = {}) {
         try {
           await abortable(gate, signal);
         } catch {
-          return { ok: false, state: { readyState: 0, status: 0, statusText: "abort", responseText: "" } };
+          return {
+            ok: false,
+            state: { readyState: 0, status: 0, statusText: "abort", responseText: "" },
+            aborted: true,
+          };
         }
       }
       const key = address.replace(root.remoteurl, "remote/");
