@@ -20,21 +20,29 @@ export function GetCourseData(parts: EditorParts, courseCode: string, partnerId:
   const { state, env, code } = parts;
   const { ctx } = env;
   const mine = ++state.generation;
+  // An answer for an earlier generation, a failure included, changes nothing and is not reported.
+  const current = () => mine === state.generation && env.alive;
   state.loading = true;
   showBusy(parts);
   const record = { CourseCode: courseCode, PartnerID: partnerId };
-  ctx.queue.later(
-    ctx.services.call("RetrieveCourseDetails.asmx", record, { contentType: "application/json" }),
-    (result) => {
-      if (mine !== state.generation || !env.alive) return;
-      state.loading = false;
-      showBusy(parts);
-      if (!result.ok) {
-        ctx.report(code, result.state);
+  env.later(
+    "RetrieveCourseDetails.asmx",
+    record,
+    {
+      contentType: "application/json",
+      onSettled: () => {
+        if (!current()) return;
+        state.loading = false;
+        showBusy(parts);
+      },
+      onFailure: (failure) => {
+        if (!current()) return;
+        ctx.report(code, failure);
         keepContentCode(parts);
-        return;
-      }
-      bindCoursDetails(parts, result.d);
+      },
+    },
+    (answer) => {
+      if (current()) bindCoursDetails(parts, answer.d);
     },
   );
 }
@@ -86,31 +94,23 @@ export function loadDropDown(
   const { env, code } = parts;
   const { ctx } = env;
   const doc = ctx.doc;
-  ctx.queue.later(
-    ctx.services.call(service, undefined, { noBody: true, contentType: "application/json" }),
-    (result) => {
-      if (!env.alive) return;
-      if (!result.ok) {
-        ctx.report(code, result.state);
-        return;
-      }
-      ctx.guard(code, () => {
-        const rows = JSON.parse(result.d) as Record<string, unknown>[];
-        if (!Array.isArray(rows)) throw new TypeError(`${service} answered no list`);
-        const select = byId(doc, id) as HTMLSelectElement | null;
-        if (!select) return;
-        const fragment = doc.createDocumentFragment();
-        const option = (value: string, text: string) => {
-          const o = doc.createElement("option");
-          o.value = value;
-          o.textContent = text;
-          return o;
-        };
-        fragment.appendChild(option("sv", placeholder));
-        for (const row of rows)
-          fragment.appendChild(option(String(row?.[valueField] ?? ""), String(row?.[textField] ?? "")));
-        select.appendChild(fragment);
-      });
-    },
+  env.later(service, undefined, { noBody: true, contentType: "application/json", code }, (answer) =>
+    ctx.guard(code, () => {
+      const rows = JSON.parse(answer.d) as Record<string, unknown>[];
+      if (!Array.isArray(rows)) throw new TypeError(`${service} answered no list`);
+      const select = byId(doc, id) as HTMLSelectElement | null;
+      if (!select) return;
+      const fragment = doc.createDocumentFragment();
+      const option = (value: string, text: string) => {
+        const o = doc.createElement("option");
+        o.value = value;
+        o.textContent = text;
+        return o;
+      };
+      fragment.appendChild(option("sv", placeholder));
+      for (const row of rows)
+        fragment.appendChild(option(String(row?.[valueField] ?? ""), String(row?.[textField] ?? "")));
+      select.appendChild(fragment);
+    }),
   );
 }

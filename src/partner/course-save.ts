@@ -46,21 +46,26 @@ export function saveCourseManagementDetailsHandler(
   const { state, env, code } = parts;
   const { ctx } = env;
   const mine = state.generation;
+  // A failed Save or Submit says so; the form keeps the partner's work.
+  const failed = () => parts.alert(ctx.root.student_genericError);
   state.sending = true;
   showBusy(parts);
-  ctx.queue.later(
-    ctx.services.call("CourseManagement.asmx", record, { contentType: "application/json" }),
-    (result) => {
-      state.sending = false;
-      showBusy(parts);
-      // A failed Save or Submit says so; the form keeps the partner's work.
-      const failed = () => parts.alert(ctx.root.student_genericError);
-      if (!result.ok) {
-        ctx.report(code, result.state);
-        failed();
-        return;
-      }
-      const courseCode = ctx.guard(code, () => savedCourseCode(result.d));
+  env.later(
+    "CourseManagement.asmx",
+    record,
+    {
+      contentType: "application/json",
+      code,
+      // The course is saved whether or not the partner stays to see it.
+      outlive: true,
+      onSettled: () => {
+        state.sending = false;
+        showBusy(parts);
+      },
+      onFailure: failed,
+    },
+    (answer) => {
+      const courseCode = ctx.guard(code, () => savedCourseCode(answer.d));
       if (courseCode === undefined) {
         failed();
         return;

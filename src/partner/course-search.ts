@@ -25,16 +25,17 @@ export async function fillCourseDetails(parts: ListParts, text: string): Promise
   const { env, code, state } = parts;
   const { ctx } = env;
   const record: Record<string, unknown> = { PartnerId: state.strPartnerID, Searchtxt: text };
-  const result = await ctx.services.call("PartnerCourseSearch.asmx", record, {
+  // Not reported by the request itself: an answer without `d` is no failure here.
+  const answer = await env.ask("PartnerCourseSearch.asmx", record, {
     contentType: "application/json;charset=utf-8",
   });
-  if (!env.alive) return;
-  if (!result.ok && !answeredWithoutD(result.state)) {
-    ctx.report(code, result.state);
+  if (!answer.ok && answer.late) return;
+  if (!answer.ok && !answeredWithoutD(answer.state)) {
+    ctx.report(code, answer.state);
     return;
   }
   ctx.guard(code, () => {
-    const rows = result.ok ? (JSON.parse(result.d) as unknown) : [];
+    const rows = answer.ok ? (JSON.parse(answer.d) as unknown) : [];
     drawTable(parts, Array.isArray(rows) ? (rows as CourseRow[]) : []);
   });
 }

@@ -49,35 +49,33 @@ export function SaveDeatils(parts: RegistrationParts): void {
   const { env, code } = parts;
   const { ctx } = env;
   if (parts.state.sending) return;
-  let request: Promise<Awaited<ReturnType<typeof ctx.services.call>>>;
-  try {
-    request = ctx.services.call("PartnerUserManagement.asmx", registrationRecord(parts), {
-      contentType: "application/json",
-    });
-  } catch (error) {
-    ctx.reportException(code, error);
+  const record = ctx.guard(code, () => registrationRecord(parts));
+  if (record === undefined) {
     siteErrorPage(parts);
     return;
   }
   setSending(parts, true);
-  ctx.queue.later(request, (result) => {
-    setSending(parts, false);
-    if (!result.ok) {
-      ctx.report(code, result.state.statusText);
-      return;
-    }
+  const options = {
+    contentType: "application/json",
+    code,
+    report: "statusText",
+    // The applicant is registered whether or not they stay to see it.
+    outlive: true,
+    onSettled: () => setSending(parts, false),
+  } as const;
+  env.later("PartnerUserManagement.asmx", record, options, (answer) => {
     // An answer of another kind registers nobody: a failure, not the thanks.
-    if (result.notText) {
+    if (answer.notText) {
       ctx.report(code, "TypeError: the registration answer is no text");
       return;
     }
     if (!env.alive) return;
-    if (result.d === "MSG-EMAIL") {
+    if (answer.d === "MSG-EMAIL") {
       showInlineErrorMsgSignUp(parts, "errorEmailSignUp", ctx.root.partnerReg_emailExists);
       input(parts, "txtEmail")?.focus();
       return;
     }
-    if (result.d === "Y") {
+    if (answer.d === "Y") {
       siteErrorPage(parts);
       return;
     }
