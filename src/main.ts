@@ -1,5 +1,6 @@
 import "./styles/app.css";
 import { defineSocialSignIn } from "./account/social-sign-in";
+import { bindSearchBox } from "./catalogue/search-box";
 import { collectorAnalytics } from "./platform/analytics";
 import { browserBridge } from "./platform/bridge";
 import { browserFacebook } from "./platform/facebook";
@@ -31,6 +32,7 @@ defineSocialSignIn(ctx, {
   facebook: browserFacebook(window, root.socialSignInUrl, fetchFn),
   google: browserGoogle(window, root.socialSignInUrl),
 });
+bindSearchBox(ctx);
 ctx.queue.post(() =>
   startMainShell(ctx, {
     push: browserPush(),

@@ -9,7 +9,7 @@
  * enrolment and colours the progress pictures.
  */
 import type { ScreenEnv } from "../shell/context";
-import { byId, hide, setText, show } from "../shell/dom";
+import { hide, setText, show } from "../shell/dom";
 import { readStoredUser } from "../shell/errors";
 import { placeMarkupIn } from "../shell/sanitize";
 import { createRoadGuard } from "../shell/scope";
@@ -90,7 +90,6 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
   const doc = ctx.doc;
   const code = ctx.codes.experienceCourseInfo;
   const find = (id: string) => container.querySelector<HTMLElement>(`#${id}`);
-  const overlay = () => byId(doc, "LoadingOther");
 
   const state = initialCourseState();
   const el = {
@@ -123,14 +122,14 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
 
   /** Keeps the title bar and the tabs below the fixed bars above them. */
   function layoutBars(): void {
-    const header = outer(byId(doc, "headerBar"));
+    const header = outer(ctx.chrome.headerElement());
     if (el.titleBar) el.titleBar.style.top = `${header}px`;
     if (el.tabs) el.tabs.style.top = `${header + outer(el.titleBar)}px`;
   }
 
   /** Scrolls the session list so that the highlighted row lies just below the fixed bars. */
   function itemAnimate(): void {
-    const fixed = outer(byId(doc, "headerBar")) + outer(el.titleBar) + outer(el.strip);
+    const fixed = outer(ctx.chrome.headerElement()) + outer(el.titleBar) + outer(el.strip);
     const row = el.list?.querySelector<HTMLElement>(`.${HIGHLIGHT}`);
     if (!row || !el.list || !animator) return;
     animator.finish();
@@ -238,14 +237,14 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
         if (!env.alive || (!result.ok && result.aborted)) return;
         if (!result.ok) {
           ctx.report(code, result.state);
-          hide(overlay());
+          ctx.chrome.endOverlay("list");
           return;
         }
         await OnComplete(result.d);
       });
     } catch (error) {
       ctx.reportException(code, error);
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
     }
   }
 
@@ -271,7 +270,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     } catch (error) {
       ctx.reportException(code, error);
     }
-    hide(overlay());
+    ctx.chrome.endOverlay("list");
   }
 
   async function showCourse(tables: CourseTables): Promise<void> {
@@ -418,8 +417,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     const type = ctx.storage.getItem("CourseType") ?? "";
     const title = Object.hasOwn(TITLES, type) ? TITLES[type] : undefined;
     if (title) {
-      setText(byId(doc, "CourseviewTitle"), title);
-      show(byId(doc, "CourseviewTitle"));
+      ctx.chrome.set({ title });
     }
     if (type === "LIVE") setText(find("scheduletab"), "Schedule");
 
@@ -433,7 +431,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
       const watcher = new win.ResizeObserver(() => {
         if (env.alive) layoutBars();
       });
-      for (const node of [byId(doc, "headerBar"), el.titleBar]) if (node) watcher.observe(node);
+      for (const node of [ctx.chrome.headerElement(), el.titleBar]) if (node) watcher.observe(node);
       scope.onDispose(() => watcher.disconnect());
     }
   }

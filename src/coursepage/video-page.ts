@@ -90,7 +90,6 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
   const { ctx } = env;
   const { doc, queue } = ctx;
   const el = (id: string) => (env.alive ? byId(doc, id) : null);
-  const overlay = (id: "LoadingOther" | "LoadingOtherTiles") => byId(doc, id);
 
   // Load, step 1 and 4: the working values.
   const view: ViewingState = newViewingState();
@@ -112,8 +111,8 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
     lookupRunning = false;
     hide(el("player"));
     showMessage(ctx.root.video_NotAvailable);
-    hide(overlay("LoadingOther"));
-    hide(overlay("LoadingOtherTiles"));
+    ctx.chrome.endOverlay("list");
+    ctx.chrome.endOverlay("tiles");
   }
 
   /** The player is created once its interface is ready and the start road has taken the video id. */
@@ -135,8 +134,8 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
   }
 
   function onPlayerReady(): void {
-    hide(overlay("LoadingOtherTiles"));
-    hide(overlay("LoadingOther"));
+    ctx.chrome.endOverlay("tiles");
+    ctx.chrome.endOverlay("list");
   }
 
   function stateChange(code: number): void {
@@ -191,16 +190,12 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
   const lookup = deps.oembed?.(ctx) ?? createOembedRequest(ctx.root.oembedUrl, ctx.win.fetch.bind(ctx.win));
   env.scope.onDispose(() => {
     lookup.abort();
-    if (lookupRunning) hide(overlay("LoadingOtherTiles"));
+    if (lookupRunning) ctx.chrome.endOverlay("tiles");
     lookupRunning = false;
   });
 
   function setVideoPageHeader(): void {
-    show(byId(doc, "headerBar"));
-    const title = byId(doc, "CourseviewTitle");
-    setText(title, "");
-    setText(title, videoHeaderTitle(ctx.storage.getItem("CourseType")));
-    show(title);
+    ctx.chrome.set({ header: true, title: videoHeaderTitle(ctx.storage.getItem("CourseType")) });
   }
 
   function KeepSessionAlive(): void {
@@ -217,8 +212,8 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
   async function onVideoPageReady(): Promise<void> {
     if (!details) {
       // Nothing to show: no request goes out, and no overlay stays up.
-      hide(overlay("LoadingOther"));
-      hide(overlay("LoadingOtherTiles"));
+      ctx.chrome.endOverlay("list");
+      ctx.chrome.endOverlay("tiles");
       return;
     }
     ctx.timers.videoViewing.start(KeepSessionAlive, VIEWING_EVENT_MS);
@@ -258,8 +253,8 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
       reportException(ctx, error);
       // A road that ended early started no lookup, which would have taken the overlay down.
       if (!lookupRunning) {
-        hide(overlay("LoadingOther"));
-        hide(overlay("LoadingOtherTiles"));
+        ctx.chrome.endOverlay("list");
+        ctx.chrome.endOverlay("tiles");
       }
     } finally {
       roadRan = true;
@@ -348,8 +343,8 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
       () =>
         queue.post(() => {
           if (!lookupRunning) return;
-          hide(overlay("LoadingOther"));
-          show(overlay("LoadingOtherTiles"));
+          ctx.chrome.endOverlay("list");
+          ctx.chrome.overlay("tiles");
         }),
       (result) => queue.post(() => onLookupAnswer(result)),
     );
@@ -358,7 +353,7 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
   function onLookupAnswer(result: OembedResult): void {
     if (!lookupRunning) return;
     lookupRunning = false;
-    hide(overlay("LoadingOtherTiles"));
+    ctx.chrome.endOverlay("tiles");
     if (!result.ok || result.status !== 200) return;
     let exists: boolean;
     try {
@@ -366,7 +361,7 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
     } catch {
       return;
     }
-    if (!exists) hide(overlay("LoadingOther"));
+    if (!exists) ctx.chrome.endOverlay("list");
     if (videoflg === 1 || !env.alive || playerBroken) return;
     if (exists) {
       hide(el("iframvideomsg"));

@@ -7,7 +7,7 @@ import { memoryStorage } from "../platform/storage";
 import { buildRoot, type Root } from "../resources/root";
 import { readSettings } from "../resources/settings";
 import type { ErrorReport } from "../shell/errors";
-import { documentOverlays, type ScreenRequests, screenRequests } from "../shell/screen-requests";
+import { noOverlays, type ScreenRequests, screenRequests } from "../shell/screen-requests";
 import {
   createPortalContext,
   type PartnerRecord,
@@ -208,7 +208,7 @@ export function requestsOf(ctx: PortalContext): ScreenRequests {
     queue: ctx.queue,
     services: ctx.services,
     report: ctx.report,
-    overlay: documentOverlays(() => ctx.doc),
+    overlay: noOverlays,
     alive: () => true,
     signal: () => undefined,
   });
