@@ -140,7 +140,8 @@ describe("placing the course screen", () => {
 
 describe("the first session's selection and the play icons", () => {
   it("selects each row of the first session number before any row is placed, playable or not", async () => {
-    const shell = courseShell({
+    const selected: unknown[][] = [];
+    const shell: CourseShell = courseShell({
       course: {
         Table1: [courseRow()],
         Table2: [
@@ -149,10 +150,11 @@ describe("the first session's selection and the play icons", () => {
           sessionRow(5),
         ],
       },
-    });
-    const selected: unknown[][] = [];
-    shell.ctx.ops.define("videoimgclick", (...args: unknown[]) => {
-      selected.push([...args, shell.rows().length]);
+      ops: {
+        videoimgclick: (...args: unknown[]) => {
+          selected.push([...args, shell.rows().length]);
+        },
+      },
     });
     await shell.open();
     expect(selected).toEqual([
@@ -165,15 +167,15 @@ describe("the first session's selection and the play icons", () => {
   });
 
   it("hands eight texts to the play-icon road, then moves the highlight to the tapped row", async () => {
+    const road: unknown[][] = [];
     const shell = courseShell({
       storage: { CRS_TYPE: "SPC" },
       course: {
         Table1: [courseRow()],
         Table2: [sessionRow(1), sessionRow(2, { Topic_ID: null, SCHDL_DATE: undefined })],
       },
+      ops: { videoclickredirect: (...args: unknown[]) => void road.push(args) },
     });
-    const road: unknown[][] = [];
-    shell.ctx.ops.define("videoclickredirect", (...args: unknown[]) => void road.push(args));
     await shell.open();
     expect(shell.highlighted()).toEqual(["sess1"]);
     await shell.run(() => shell.rows()[1].querySelector<HTMLElement>(".sessionPlay")!.click());
@@ -184,10 +186,13 @@ describe("the first session's selection and the play icons", () => {
   });
 
   it("moves the highlight even when the road is missing or fails", async () => {
-    const shell = courseShell({});
-    shell.ctx.ops.define("videoimgclick", () => undefined);
-    shell.ctx.ops.define("videoclickredirect", () => {
-      throw new Error("road broke");
+    const shell = courseShell({
+      ops: {
+        videoimgclick: () => undefined,
+        videoclickredirect: () => {
+          throw new Error("road broke");
+        },
+      },
     });
     await shell.open();
     await shell.run(() => shell.rows()[1].querySelector<HTMLElement>(".sessionPlay")!.click());
@@ -206,10 +211,14 @@ describe("the first session's selection and the play icons", () => {
   });
 
   it("arms the play icons' sign-in gate for a guest whose selection asked for a sign-in", async () => {
-    const guest = courseShell({ user: GUEST });
-    guest.ctx.ops.define("videoimgclick", () => {
-      const s = currentCourseScreen(guest.ctx)!.state;
-      s.is_URL_rewriting = "true";
+    const guest: CourseShell = courseShell({
+      user: GUEST,
+      ops: {
+        videoimgclick: () => {
+          const s = currentCourseScreen(guest.ctx)!.state;
+          s.is_URL_rewriting = "true";
+        },
+      },
     });
     await guest.open();
     expect(state(guest)).toMatchObject({ is_URL_rewriting: "true", ispageload: "TRUE" });
@@ -221,8 +230,7 @@ describe("the first session's selection and the play icons", () => {
   });
 
   it("keeps the session alive with an analytics event while a video is selected", async () => {
-    const shell = courseShell({ user: DEMO_LEARNER });
-    shell.ctx.ops.define("videoimgclick", () => undefined);
+    const shell = courseShell({ user: DEMO_LEARNER, ops: { videoimgclick: () => undefined } });
     let tick: (() => unknown) | undefined;
     vi.spyOn(shell.ctx.timers.courseKeepAlive, "start").mockImplementation((fn, ms) => {
       expect(ms).toBe(300000);

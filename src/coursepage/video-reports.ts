@@ -4,7 +4,7 @@
  * each player state and the batch session progress.
  */
 import type { ShellContext } from "../shell/context";
-import { type UserRecord } from "../shell/master-keys";
+import type { UserRecord } from "../shell/master-keys";
 import { buildTrackingRecord, firstVisitCode, withGuestCode } from "../shell/tracking";
 import { positionOf, reportsFor, type StateName } from "./video-rules";
 
