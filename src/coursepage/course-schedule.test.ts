@@ -185,6 +185,25 @@ describe("the first session's selection and the play icons", () => {
     expect(shell.highlighted()).toEqual(["sess2"]);
   });
 
+  it("the road reached by name works on the course screen placed last", async () => {
+    const shell = courseShell({ user: GUEST });
+    await shell.open();
+    const first = currentCourseScreen(shell.ctx)!;
+    await shell.open();
+    const last = currentCourseScreen(shell.ctx)!;
+    expect(last).not.toBe(first);
+    const before = { ...first.state };
+    // A replay's flag arms the sign-in gate of the screen it acts on.
+    last.state.ispageload = "TRUE";
+    const road = shell.ctx.ops.get("videoclickredirect");
+    await shell.run(() =>
+      road?.("2", "https://video.test/v2", "12:30", "2-3-2016", "10:30 AM", "LIVE", "T2", "x", "true"),
+    );
+    expect(last.state.is_URL_rewriting).toBe("true");
+    expect(first.state).toEqual(before);
+    expect(shell.ctx.stack.at(-1)).toBe("UserControls/sign-in.html");
+  });
+
   it("moves the highlight even when the road is missing or fails", async () => {
     const shell = courseShell({
       ops: {
