@@ -99,8 +99,8 @@ const VIDEO_SCREEN = resolve(here, "src/coursepage/video-page.ts");
 /** The modules by which the shells' registry loads its screens on first use, by chunk name. */
 const ROADS: Record<string, string> = {
   list: resolve(here, "src/catalogue/list-view.ts"),
-  course: resolve(here, "src/shell/course-screens.ts"),
-  account: resolve(here, "src/shell/account-screens.ts"),
+  course: resolve(here, "src/course-screens.ts"),
+  account: resolve(here, "src/account-screens.ts"),
   dashboard: resolve(here, "src/dashboard/user-dashboard.ts"),
 };
 

@@ -10,7 +10,7 @@ import { browserStorage } from "./platform/storage";
 import { defaultRoot } from "./resources/root";
 import { createShellContext } from "./shell/create-context";
 import { startMainShell } from "./shell/main-shell";
-import { screens } from "./shell/screens";
+import { screens } from "./screens";
 
 const root = defaultRoot();
 const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);

@@ -7,7 +7,7 @@ import { browserGoogle } from "./platform/google";
 import { browserStorage } from "./platform/storage";
 import { defaultRoot } from "./resources/root";
 import { createShellContext } from "./shell/create-context";
-import { screens } from "./shell/screens";
+import { screens } from "./screens";
 import { startVideoShell, videoSession } from "./shell/video-shell";
 
 const root = defaultRoot();

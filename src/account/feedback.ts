@@ -7,7 +7,7 @@ import type { MessageKey } from "../resources/messages";
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
-import { isEmailFormValid } from "./form-rules";
+import { isEmailFormValid } from "../common/form-rules";
 import "./form-card.css";
 
 export const FEEDBACK_SERVICE = "CustomerFBHandler.asmx";

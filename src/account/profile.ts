@@ -11,7 +11,7 @@ import type { UserRecord } from "../shell/master-keys";
 import { isSignedInUser } from "../shell/session";
 import { showInitials } from "../shell/side-menu";
 import type { Answered, RequestOptions } from "../shell/screen-requests";
-import { type ServiceResult, parseD, type RequestState } from "../shell/service";
+import { parseD, type RequestState } from "../shell/service";
 import { validateStudentPassword } from "./change-password";
 import { clearErrorMsg, ValidationForProfile } from "./profile-checks";
 import "./form-card.css";
@@ -197,8 +197,6 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
   const { ctx } = env;
   const state = newProfileState();
   const code = ctx.codes.studentProfileJS;
-  const post = (service: string, record: unknown) =>
-    ctx.services.call(service, record, { contentType: PROFILE_CONTENT_TYPE });
   // The profile and the country list are the screen's own reads: leaving the screen gives them up.
   const readOptions: RequestOptions = {
     contentType: PROFILE_CONTENT_TYPE,
@@ -316,7 +314,11 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
       let record: ProfileUpdateRecord;
       try {
         record = buildProfileUpdateRecord(state.s_UserID, readForm(m));
-        ctx.queue.later(post(PROFILE_SERVICE, record), (result) => onSaveAnswer(m, record, result));
+        const saved = record;
+        // A save holds past the screen: its failure is reported and its answer applied even after the learner left.
+        env.later(PROFILE_SERVICE, saved, { ...readOptions, outlive: true }, (answer) =>
+          onSaveAnswer(m, saved, answer),
+        );
       } catch (error) {
         m.showExceptionMsg();
         m.reportError(error);
@@ -526,13 +528,8 @@ function readForm(m: ProfileModule): ProfileFormValues {
 }
 
 /** The save's answer: whatever it says, the learner's session takes the saved values. */
-function onSaveAnswer(m: ProfileModule, saved: ProfileUpdateRecord, result: ServiceResult): void {
+function onSaveAnswer(m: ProfileModule, saved: ProfileUpdateRecord, result: Answered): void {
   const { ctx } = m;
-  if (!result.ok) {
-    m.showExceptionMsg();
-    m.reportRequest(result.state);
-    return;
-  }
   m.UpdateSession(saved);
   // The learner left before the answer: the save holds (session and greeting too), but nothing is shown.
   const shown = m.env.alive;

@@ -13,7 +13,7 @@ import { byId, hide, show } from "../shell/dom";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
 import { isSessionString } from "../shell/session";
-import { returnAfterSignIn } from "./after-sign-in";
+import { returnAfterSignIn } from "../shell/after-sign-in";
 
 export interface SocialAdapters {
   facebook: FacebookSignIn;

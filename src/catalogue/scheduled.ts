@@ -18,7 +18,7 @@ import {
   sameDay,
   scheduleDateText,
   validDateText,
-} from "./dates";
+} from "../common/dates";
 import {
   type CourseRow,
   dropped,

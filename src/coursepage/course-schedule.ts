@@ -27,7 +27,7 @@ import {
   labelSuffix,
   setCurrentCourseScreen,
 } from "./course-state";
-import { bindCourseTabs, selectCourseTab } from "./course-tabs";
+import { bindCourseTabs, selectCourseTab } from "../common/course-tabs";
 import { defineCourseDiscussion } from "./discussion";
 import { defineEbook } from "./ebook";
 import { AddParameter } from "./form-fields";

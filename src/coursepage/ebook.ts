@@ -168,16 +168,9 @@ export function defineEbook(screen: CourseScreen): void {
     if (!win) return;
     try {
       const record = { CSTMR_ID: user.CustomerID, CRS_CD: state.sssn_crs_cd, BTCH_ID: state.sssm_btch_id };
-      const result = await ctx.services.call(BOOK_SERVICE, record, {
-        contentType: BOOK_TYPE,
-        signal: screen.env.signal,
-      });
-      if (!result.ok) {
-        if (!result.aborted) ctx.report(code, result.state);
-        return;
-      }
-      if (!screen.env.alive) return;
-      callIntermediatepage(result.d, win);
+      const answer = await screen.env.ask(BOOK_SERVICE, record, { contentType: BOOK_TYPE, code });
+      if (!answer.ok) return;
+      callIntermediatepage(answer.d, win);
     } finally {
       if (!readerShown.has(win)) win.close();
     }

@@ -4,7 +4,7 @@
  * record `videodetails`. The selection of the first session
  * (`videoimgclick`) is in session-selection.ts.
  */
-import { VIDEO_RESUME_MEMBERS } from "../account/after-sign-in";
+import { VIDEO_RESUME_MEMBERS } from "../shell/after-sign-in";
 import type { PlayArgs, ShellContext } from "../shell/context";
 import type { UserRecord } from "../shell/master-keys";
 import type { ReservedWindow } from "../platform/bridge";

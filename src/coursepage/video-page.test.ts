@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeOembedRequest, fakePlayerLoader } from "../platform/testing";
 import type { PlayerApi } from "../platform/video-player";
-import { screens } from "../shell/screens";
+import { screens } from "../screens";
 import { createTestShell, DEMO_LEARNER, DEMO_SESSION, failure, type ServiceHandler } from "../shell/testing";
 import { onVideoShellReady, videoSession } from "../shell/video-shell";
 import { VIEWING_EVENT_MS, videoPage } from "./video-page";

@@ -2,9 +2,9 @@
  * Opening a course from the dashboard: analytics and tracking, the course
  * hand-over keys, then the course screen with its learning plan selected.
  */
-import { openingAction } from "../catalogue/experience-route";
-import { text } from "../catalogue/course-row";
-import { selectCourseTab } from "../coursepage/course-tabs";
+import { openingAction } from "../common/opening-action";
+import { text } from "../common/text";
+import { selectCourseTab } from "../common/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
 import { byId } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";

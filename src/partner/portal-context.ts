@@ -6,7 +6,7 @@
  */
 import { dialogConfirm } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
-import { createTaskQueue, type TaskQueue } from "../platform/task-queue";
+import { createTaskQueue, type TaskQueue } from "../shell/task-queue";
 import type { Root } from "../resources/root";
 import { windowCodes } from "../resources/window-codes";
 import { createGlobalExceptionHandler } from "../shell/errors";

@@ -100,11 +100,7 @@ export function createPortalHost(screens: PortalScreens): PortalHost {
         await screen.start(env);
       } catch (error) {
         // The screens guard their own work; whatever escapes is still reported.
-        ctx.report(
-          ctx.codes.index,
-          error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-          error instanceof Error ? error.stack : undefined,
-        );
+        ctx.reportException(ctx.codes.index, error);
       }
     });
   }

@@ -5,7 +5,7 @@
 import type { Analytics } from "../platform/analytics";
 import type { PhoneBridge } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
-import type { TaskQueue } from "../platform/task-queue";
+import type { TaskQueue } from "./task-queue";
 import type { Root } from "../resources/root";
 import type { windowCodes } from "../resources/window-codes";
 import type { ExceptionReports, MasterKeys, Reporter, UserRecord } from "./master-keys";
@@ -45,7 +45,7 @@ export interface ScreenEnv extends ScreenRequests {
   readonly alive: boolean;
   /**
    * Aborted when the learner leaves this screen or another screen replaces
-   * it. Pass it with every request the screen makes
+   * it. `ask` and `later` pass it; a request made otherwise passes it too
    * (`ctx.services.call(service, record, { signal: env.signal })`), so that a
    * blocking request ends at once when the learner presses back or picks a
    * side-menu entry, and the navigation runs next. A call given up so

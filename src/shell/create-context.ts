@@ -2,7 +2,7 @@
 import type { Analytics } from "../platform/analytics";
 import type { PhoneBridge } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
-import { createTaskQueue, type TaskQueue } from "../platform/task-queue";
+import { createTaskQueue, type TaskQueue } from "./task-queue";
 import type { Root } from "../resources/root";
 import { windowCodes } from "../resources/window-codes";
 import type { FetchTextResult, Operations, Ops, ScreenRegistry, Session, ShellContext } from "./context";

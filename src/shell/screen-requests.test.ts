@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTaskQueue } from "../platform/task-queue";
+import { createTaskQueue } from "./task-queue";
 import { type OverlayName, type RequestOptions, screenRequests } from "./screen-requests";
 import { ABORTED, type RequestState, type ServiceResult } from "./service";
 
@@ -115,14 +115,33 @@ const cases: Array<{
     failures: 0,
   },
   {
-    name: "a request that outlives the screen still reports its failure",
+    name: "a request that outlives the screen still reports its failure, leaving the overlay alone",
     result: { ok: false, state: FAILED },
     options: { ...OPTIONS, outlive: true },
     leave: true,
     answer: { ok: false, late: false, state: FAILED },
     reports: [["W1", FAILED]],
+    overlays: [],
+    failures: 1,
+  },
+  {
+    name: "a request that outlives the screen hides the overlay while the screen is shown",
+    result: { ok: false, state: FAILED },
+    options: { ...OPTIONS, outlive: true },
+    answer: { ok: false, late: false, state: FAILED },
+    reports: [["W1", FAILED]],
     overlays: [["tiles", false]],
     failures: 1,
+  },
+  {
+    name: "a request that outlives the screen still uses its success",
+    result: { ok: true, d: "Y" },
+    options: { ...OPTIONS, outlive: true },
+    leave: true,
+    answer: { ok: true, d: "Y" },
+    reports: [],
+    overlays: [],
+    failures: 0,
   },
 ];
 

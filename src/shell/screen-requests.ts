@@ -15,7 +15,7 @@
  *     use(answer.d);
  *   });
  */
-import type { TaskQueue } from "../platform/task-queue";
+import type { TaskQueue } from "./task-queue";
 import { byId, hide, show } from "./dom";
 import type { Reporter } from "./master-keys";
 import type { CallOptions, RequestState, ServiceClient } from "./service";
@@ -61,7 +61,7 @@ export interface RequestOptions extends Omit<CallOptions, "signal"> {
   code?: string;
   /** What the report carries: the transport's whole state (the default) or only its `statusText`. */
   report?: "state" | "statusText";
-  /** The overlay hidden on a failure (never on a late answer). */
+  /** The overlay hidden on a failure while the screen is shown (never on a late answer). */
   overlay?: OverlayName;
   /** The site's own steps after a failure was reported (re-enable a button, show a message). */
   onFailure?: (state: RequestState) => unknown;
@@ -118,7 +118,8 @@ export function screenRequests(deps: ScreenRequestDeps): ScreenRequests {
     if (options.code !== undefined) {
       deps.report(options.code, options.report === "statusText" ? state.statusText : state);
     }
-    if (options.overlay) deps.overlay(options.overlay, false);
+    // A request that outlived its screen leaves the overlays to the screen shown now.
+    if (options.overlay && deps.alive()) deps.overlay(options.overlay, false);
     await options.onFailure?.(state);
     return { ok: false, late: false, state };
   }

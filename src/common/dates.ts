@@ -1,6 +1,6 @@
 /** Date texts of the catalogue, the clock's form and the countdown text. */
 
-import { MONTHS } from "../common/months.mjs";
+import { MONTHS } from "./months.mjs";
 
 export { MONTHS };
 

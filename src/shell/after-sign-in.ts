@@ -4,10 +4,10 @@
  * the page stack and show the screen below it again. The e-mail sign-in and
  * the social sign-in differ only in the options.
  */
-import type { PlayArgs, ShellContext } from "../shell/context";
-import { byId, hide, show } from "../shell/dom";
-import { hideDatePicker } from "../shell/page-host";
-import { COURSE_SCHEDULE, isRemotePage, LIST_VIEW, SIGN_IN, SIGN_UP, TILES } from "../shell/page-stack";
+import type { PlayArgs, ShellContext } from "./context";
+import { byId, hide, show } from "./dom";
+import { hideDatePicker } from "./page-host";
+import { COURSE_SCHEDULE, isRemotePage, LIST_VIEW, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
 
 export interface ReturnOptions {
   /** Screen code of the error reports. */
