@@ -92,20 +92,13 @@ export function pdfFileName(id: string): string {
   return `${name}.pdf`;
 }
 
-/** The download notice's one-shot timer, one per shell: a newer notice gets the full 3000 ms. */
-const noticeTimers = new WeakMap<ShellContext, ReturnType<typeof setTimeout>>();
-
 function showDownloadNotice(ctx: ShellContext): void {
   const bar = byId(ctx.doc, "progress-bar");
   if (!bar) return;
   setText(bar, ctx.root.download_msg);
   show(bar);
-  const earlier = noticeTimers.get(ctx);
-  if (earlier !== undefined) clearTimeout(earlier);
-  noticeTimers.set(
-    ctx,
-    setTimeout(() => ctx.queue.post(() => hide(byId(ctx.doc, "progress-bar"))), NOTICE_MS),
-  );
+  // One notice timer per shell: a newer notice gets the full 3000 ms.
+  ctx.timers.ebookNotice.once(() => hide(byId(ctx.doc, "progress-bar")), NOTICE_MS);
 }
 
 /** Defines the e-book's operations for this placement of the course screen. */
