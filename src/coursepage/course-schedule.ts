@@ -62,18 +62,9 @@ function placeMarkup(target: HTMLElement | null, markup: string): void {
   if (target) placeMarkupIn(target, markup);
 }
 
-/** One placement of the course screen with its parts. */
-interface CoursePlacement {
-  readonly env: ScreenEnv;
-  readonly screen: CourseScreen;
-  readonly el: CourseElements;
-  readonly bars: CourseBars;
-  readonly plan: LearningPlan;
-  readonly enrolment: CourseEnrolment;
-}
-
 export function courseSchedule(env: ScreenEnv): Promise<void> {
-  const { ctx, container } = env;
+  const { ctx, container, scope } = env;
+  const code = ctx.codes.experienceCourseInfo;
   const state = initialCourseState();
   const el = courseElements(container);
   const isShown = () => currentCourseScreen(ctx) === screen;
@@ -90,7 +81,52 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     showEnroll: enrolment.showEnroll,
     highlightSession: plan.highlightSession,
   };
-  const course: CoursePlacement = { env, screen, el, bars, plan, enrolment };
+  const CallHandler = courseRequest(screen, el, bars, plan, enrolment);
+
+  function KeepSessionAlive(): void {
+    ctx.guard(code, () => {
+      const n = state.SessionNumber;
+      if (state.SessionCourseCode === "" || state.VideoURL === "") return;
+      if (String(n).trim() === "" || Number(n) === 0) return;
+      ctx.EventTracking(
+        "CoursePage",
+        "VideoViewingAuto",
+        [state.SessionCourseCode, String(n), state.VideoURL, labelSuffix(ctx)].join("-"),
+      );
+    });
+  }
+
+  function onCoursePageReady(): void {
+    state.sssn_cst_nm = text(readStoredUser(ctx.storage)?.Name);
+    ctx.timers.courseKeepAlive.start(KeepSessionAlive, KEEP_ALIVE_MS);
+    try {
+      ctx.analytics.create(ctx.root.analyticsId);
+      ctx.analytics.pageView("catalog/courseSchedule.html");
+    } catch {
+      /* analytics never breaks a screen */
+    }
+    const v = courseRequestValues(ctx.storage);
+    CallHandler(v.CRS_CD, v.BTCH_ID, v.SSSN_NO, v.CRS_TYPE);
+  }
+
+  function onCourseScheduleReady(): void {
+    selectCourseTab(container, 1);
+    bindCourseTabs(container, scope);
+    const type = ctx.storage.getItem("CourseType") ?? "";
+    const title = Object.hasOwn(TITLES, type) ? TITLES[type] : undefined;
+    if (title) {
+      setText(byId(ctx.doc, "CourseviewTitle"), title);
+      show(byId(ctx.doc, "CourseviewTitle"));
+    }
+    if (type === "LIVE") setText(el.scheduleTab, "Schedule");
+
+    scope.on(el.enroll, "click", () => ctx.host.RouteChild(ENROLL_PAGE));
+    scope.on(el.book, "click", () => ctx.ops.get("Tolvo_Redirection")?.(), {
+      road: createRoadGuard(),
+    });
+    bars.layoutBars();
+    bars.watchBars();
+  }
 
   setCurrentCourseScreen(ctx, screen);
   definePlayRoad(screen);
@@ -101,138 +137,97 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
   defineCourseDiscussion(screen);
 
   return env.ready(() => {
-    onCoursePageReady(course);
-    onCourseScheduleReady(course);
+    onCoursePageReady();
+    onCourseScheduleReady();
   });
 }
 
-function KeepSessionAlive({ screen: { ctx, state } }: CoursePlacement): void {
-  ctx.guard(ctx.codes.experienceCourseInfo, () => {
-    const n = state.SessionNumber;
-    if (state.SessionCourseCode === "" || state.VideoURL === "") return;
-    if (String(n).trim() === "" || Number(n) === 0) return;
-    ctx.EventTracking(
-      "CoursePage",
-      "VideoViewingAuto",
-      [state.SessionCourseCode, String(n), state.VideoURL, labelSuffix(ctx)].join("-"),
-    );
-  });
-}
-
-function onCoursePageReady(course: CoursePlacement): void {
-  const { ctx, state } = course.screen;
-  state.sssn_cst_nm = text(readStoredUser(ctx.storage)?.Name);
-  ctx.timers.courseKeepAlive.start(() => KeepSessionAlive(course), KEEP_ALIVE_MS);
-  try {
-    ctx.analytics.create(ctx.root.analyticsId);
-    ctx.analytics.pageView("catalog/courseSchedule.html");
-  } catch {
-    /* analytics never breaks a screen */
-  }
-  const v = courseRequestValues(ctx.storage);
-  CallHandler(course, v.CRS_CD, v.BTCH_ID, v.SSSN_NO, v.CRS_TYPE);
-}
-
-function onCourseScheduleReady({ env, el, bars }: CoursePlacement): void {
-  const { ctx, container, scope } = env;
-  selectCourseTab(container, 1);
-  bindCourseTabs(container, scope);
-  const type = ctx.storage.getItem("CourseType") ?? "";
-  const title = Object.hasOwn(TITLES, type) ? TITLES[type] : undefined;
-  if (title) {
-    setText(byId(ctx.doc, "CourseviewTitle"), title);
-    show(byId(ctx.doc, "CourseviewTitle"));
-  }
-  if (type === "LIVE") setText(el.scheduleTab, "Schedule");
-
-  scope.on(el.enroll, "click", () => ctx.host.RouteChild(ENROLL_PAGE));
-  scope.on(el.book, "click", () => ctx.ops.get("Tolvo_Redirection")?.(), {
-    road: createRoadGuard(),
-  });
-  bars.layoutBars();
-  bars.watchBars();
-}
-
-/** The course request; its answer (dropped once the learner left) fills the screen. */
-function CallHandler(
-  course: CoursePlacement,
-  CRS_CD: string | null,
-  BTCH_ID: string,
-  SSSN_NO: string,
-  CRS_TYPE: string,
-): void {
-  const { env, screen } = course;
-  const { ctx, state } = screen;
+/**
+ * The course request of one placement (`CallHandler`); its answer (dropped
+ * once the learner left) fills the screen: the facts, the learning plan, the
+ * enrolment and the progress.
+ */
+function courseRequest(
+  screen: CourseScreen,
+  el: CourseElements,
+  bars: CourseBars,
+  plan: LearningPlan,
+  enrolment: CourseEnrolment,
+) {
+  const { ctx, env, state } = screen;
   const code = ctx.codes.experienceCourseInfo;
-  try {
-    state.sssn_crs_cd = text(CRS_CD);
-    state.sssm_btch_id = BTCH_ID;
-    state.crs_typ = CRS_TYPE;
-    state.sssn_crs_type = CRS_TYPE;
-    state.sessn_no = SSSN_NO;
-    const request = { CourseCode: CRS_CD, BatchId: BTCH_ID, CourseType: CRS_TYPE };
-    env.later(COURSE_SERVICE, request, { code, overlay: "list" }, (answer) => OnComplete(course, answer.d));
-  } catch (error) {
-    ctx.reportException(code, error);
+
+  async function OnComplete(d: string): Promise<void> {
+    const shown = await ctx.guard(code, async () => {
+      const answer = readCourseAnswer(d);
+      if (answer.usable) {
+        await showCourse(answer.tables);
+        // Left during the blocking requests of the answer's handling: the rest is another screen's.
+        return env.alive;
+      }
+      if (answer.error !== undefined) ctx.reportException(code, answer.error);
+      postErrorPage(ctx.doc);
+      return true;
+    });
+    if (shown === false) return;
+    ctx.guard(code, () => {
+      if (!ctx.session.user()) return;
+      const customer = ctx.session.isSignedIn() ? (ctx.session.user()?.CustomerID ?? 0) : 0;
+      plan.GetSessionProgressDetails(customer, state.sssn_crs_cd, state.crs_typ);
+    });
     hide(byId(ctx.doc, "LoadingOther"));
   }
-}
 
-async function OnComplete(course: CoursePlacement, d: string): Promise<void> {
-  const { env, screen, plan } = course;
-  const { ctx, state } = screen;
-  const code = ctx.codes.experienceCourseInfo;
-  const shown = await ctx.guard(code, async () => {
-    const answer = readCourseAnswer(d);
-    if (answer.usable) {
-      await showCourse(course, answer.tables);
-      // Left during the blocking requests of the answer's handling: the rest is another screen's.
-      return env.alive;
+  async function showCourse(tables: CourseTables): Promise<void> {
+    const facts = tables.Table1[0];
+    if (!facts || typeof facts !== "object") throw new TypeError("The course answer holds no course");
+    state.CourseTitle = text(facts.CRS_TITLE);
+    placeMarkup(el.title, state.CourseTitle);
+    placeMarkup(el.about, text(facts.CRS_ABT));
+    placeMarkup(el.objectives, text(facts.CRS_OBJCTV));
+    show(el.objectiveHeading);
+    state.Is_Book_Map = text(facts.IS_BOOK_MAPPED);
+
+    if (ctx.session.isSignedIn()) {
+      state.is_URL_rewriting = "FALSE";
+      state.ispageload = "FALSE";
     }
-    if (answer.error !== undefined) ctx.reportException(code, answer.error);
-    postErrorPage(ctx.doc);
-    return true;
-  });
-  if (shown === false) return;
-  ctx.guard(code, () => {
-    if (!ctx.session.user()) return;
-    const customer = ctx.session.isSignedIn() ? (ctx.session.user()?.CustomerID ?? 0) : 0;
-    plan.GetSessionProgressDetails(customer, state.sssn_crs_cd, state.crs_typ);
-  });
-  hide(byId(ctx.doc, "LoadingOther"));
-}
+    if (state.Is_Book_Map === "N") hide(el.book);
+    else show(el.book);
 
-async function showCourse(course: CoursePlacement, tables: CourseTables): Promise<void> {
-  const { env, el, bars, plan, enrolment, screen } = course;
-  const { ctx, state } = screen;
-  const facts = tables.Table1[0];
-  if (!facts || typeof facts !== "object") throw new TypeError("The course answer holds no course");
-  state.CourseTitle = text(facts.CRS_TITLE);
-  placeMarkup(el.title, state.CourseTitle);
-  placeMarkup(el.about, text(facts.CRS_ABT));
-  placeMarkup(el.objectives, text(facts.CRS_OBJCTV));
-  show(el.objectiveHeading);
-  state.Is_Book_Map = text(facts.IS_BOOK_MAPPED);
+    const sessions = tables.Table2;
+    if (sessions.length === 0) throw new TypeError("The course answer holds no session");
+    const layout: SessionLayout = state.crs_typ.toUpperCase() === "LIVE" ? "LIVE" : "SPC";
+    if (!(await plan.placeSessions(sessions, layout))) return;
+    if (isTrueFlag(state.is_URL_rewriting)) state.ispageload = "TRUE";
 
-  if (ctx.session.isSignedIn()) {
-    state.is_URL_rewriting = "FALSE";
-    state.ispageload = "FALSE";
-  }
-  if (state.Is_Book_Map === "N") hide(el.book);
-  else show(el.book);
+    if (ctx.session.isSignedIn()) {
+      await enrolment.checkEnrolment(env.signal);
+      if (!env.alive) return;
+      enrolment.showEnroll(state.is_enrolled !== 1);
+    }
 
-  const sessions = tables.Table2;
-  if (sessions.length === 0) throw new TypeError("The course answer holds no session");
-  const layout: SessionLayout = state.crs_typ.toUpperCase() === "LIVE" ? "LIVE" : "SPC";
-  if (!(await plan.placeSessions(sessions, layout))) return;
-  if (isTrueFlag(state.is_URL_rewriting)) state.ispageload = "TRUE";
-
-  if (ctx.session.isSignedIn()) {
-    await enrolment.checkEnrolment(env.signal);
-    if (!env.alive) return;
-    enrolment.showEnroll(state.is_enrolled !== 1);
+    bars.layoutBars();
+    bars.itemAnimate();
   }
 
-  bars.layoutBars();
-  bars.itemAnimate();
+  return function CallHandler(
+    CRS_CD: string | null,
+    BTCH_ID: string,
+    SSSN_NO: string,
+    CRS_TYPE: string,
+  ): void {
+    try {
+      state.sssn_crs_cd = text(CRS_CD);
+      state.sssm_btch_id = BTCH_ID;
+      state.crs_typ = CRS_TYPE;
+      state.sssn_crs_type = CRS_TYPE;
+      state.sessn_no = SSSN_NO;
+      const request = { CourseCode: CRS_CD, BatchId: BTCH_ID, CourseType: CRS_TYPE };
+      env.later(COURSE_SERVICE, request, { code, overlay: "list" }, (answer) => OnComplete(answer.d));
+    } catch (error) {
+      ctx.reportException(code, error);
+      hide(byId(ctx.doc, "LoadingOther"));
+    }
+  };
 }

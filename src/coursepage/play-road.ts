@@ -9,6 +9,7 @@ import type { PlayArgs, ShellContext } from "../shell/context";
 import type { UserRecord } from "../shell/master-keys";
 import type { ReservedWindow } from "../platform/bridge";
 import { reserveSecondWindow, takeHeldWindow } from "../shell/second-window";
+import { text } from "./course-answer";
 import { type CourseScreen, type CourseScreenState, isTrueFlag } from "./course-state";
 import { sessionSelection } from "./session-selection";
 
@@ -19,8 +20,6 @@ export const ENROL_QUESTION =
   "You need to be enrolled for the course to view the videos of this course. Please click on the Enroll Button to enroll for FREE in this course.";
 
 export type { PlayArgs } from "../shell/context";
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 /** The learner's record in the bag; undefined when there is none to read. */
 function userOf(ctx: ShellContext): UserRecord | undefined {

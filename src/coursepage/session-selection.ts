@@ -9,23 +9,11 @@ import type { UserRecord } from "../shell/master-keys";
 import type { Answer } from "../shell/screen-requests";
 import { parseD } from "../shell/service";
 import { buildTrackingRecord } from "../shell/tracking";
+import { text } from "./course-answer";
 import { type CourseScreen, labelSuffix } from "./course-state";
 import { readAccess } from "./video-rules";
 
 export const ACCESS_SERVICE = "experiance-video-img-click.asmx";
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
-/** The values of the selected session that the access check and the tracking record send. */
-interface Selected {
-  sessn_no: string;
-  crs_cd: string;
-  btch_id: string;
-  crs_type: string;
-  schdl_date: string;
-  schdl_time: string;
-  video_url: string;
-}
 
 /** The selection of a session on this course screen. */
 export function sessionSelection(screen: CourseScreen): (...args: PlayArgs) => Promise<void> {
@@ -46,22 +34,20 @@ export function sessionSelection(screen: CourseScreen): (...args: PlayArgs) => P
         ctx.EventTracking(`${s.sssn_crs_cd}-${s.CourseTitle}`, "CourseVideoClicked", label);
       });
       await ctx.ops.get("CallDiscussionHandler")?.(topic_id, 1);
-      await ctx.guard(code, () =>
-        userValidation({
-          sessn_no: sessoin_id,
-          crs_cd: s.sssn_crs_cd,
-          btch_id: s.sssm_btch_id,
-          crs_type: s.sssn_crs_type,
-          schdl_date,
-          schdl_time,
-          video_url,
-        }),
-      );
+      await ctx.guard(code, () => userValidation(sessoin_id, schdl_date, schdl_time, video_url));
     });
   }
 
-  /** The access check (blocking, on this screen), then the first-visit record and the tracking record. */
-  async function userValidation(v: Selected): Promise<void> {
+  /**
+   * The access check of the selected session of this course (blocking, on
+   * this screen), then the first-visit record and the tracking record.
+   */
+  async function userValidation(
+    sessn_no: string,
+    schdl_date: string,
+    schdl_time: string,
+    video_url: string,
+  ): Promise<void> {
     let customerId: string | number = 0;
     const details = ctx.keys.UserDetails;
     if (details === undefined) {
@@ -77,13 +63,13 @@ export function sessionSelection(screen: CourseScreen): (...args: PlayArgs) => P
     }
     const record = {
       CSTMR_ID: customerId,
-      CRS_CD: v.crs_cd,
-      BTCH_ID: v.btch_id,
-      SESSION_NO: v.sessn_no,
-      CRS_TYPE: v.crs_type,
+      CRS_CD: s.sssn_crs_cd,
+      BTCH_ID: s.sssm_btch_id,
+      SESSION_NO: sessn_no,
+      CRS_TYPE: s.sssn_crs_type,
       CLIENT_IP: "",
-      SCHDUL_DATE: v.schdl_date,
-      SCHDUL_TIME: v.schdl_time,
+      SCHDUL_DATE: schdl_date,
+      SCHDUL_TIME: schdl_time,
     };
     // Leaving the screen ends the wait, and the selection with it.
     const answer = await env.ask(ACCESS_SERVICE, record, {
@@ -100,11 +86,11 @@ export function sessionSelection(screen: CourseScreen): (...args: PlayArgs) => P
     }
     s.cookieData = buildTrackingRecord(ctx.pageUrl(), {
       Action: "VideoClick",
-      CourseCode: v.crs_cd,
-      SessionNo: v.sessn_no,
+      CourseCode: s.sssn_crs_cd,
+      SessionNo: sessn_no,
       CustomerID: String(customerId),
       CustomerName: s.sssn_cst_nm,
-      VideoURL: v.video_url,
+      VideoURL: video_url,
     });
     ctx.session.CallUserTrackingHandler(s.cookieData);
   }

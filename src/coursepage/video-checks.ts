@@ -8,29 +8,17 @@ import type { OembedRequest, OembedResult } from "../platform/oembed";
 import { hide, show as reveal } from "../shell/dom";
 import { parseD } from "../shell/service";
 import { buildTrackingRecord } from "../shell/tracking";
+import { text } from "./course-answer";
 import { CallUserFirstTimeHandler, CallUserTrackingHandler } from "./video-reports";
 import { readAccess, videoExists, videoIdOf } from "./video-rules";
-import type { VideoShow } from "./video-show";
+import type { VideoHandOver, VideoShow } from "./video-show";
 
 export const ACCESS_SERVICE = "experiance-video-img-click.asmx";
 const ACCESS_TYPE = "application/json;charset=utf-8";
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
-/** The session the checks are for. */
-export interface CheckedSession {
-  sessn_no: string;
-  sssn_crs_cd: string;
-  sssm_btch_id: string;
-  sssn_crs_type: string;
-  schdl_date: string;
-  schdl_time: string;
-  finalVideoUrl: string;
-}
-
 export interface VideoChecks {
-  /** Starts both checks and sends the opening reports. */
-  Click(session: CheckedSession): void;
+  /** Starts both checks for the handed-over session and sends the opening reports. */
+  Click(session: VideoHandOver): void;
 }
 
 /** `lookup` is the show's one lookup request: leaving the screen abandons it and takes its overlay down. */
@@ -45,13 +33,13 @@ export function videoChecks(show: VideoShow, lookup: OembedRequest): VideoChecks
     show.lookupRunning = false;
   });
 
-  function userValidation(v: CheckedSession): void {
+  function userValidation(v: VideoHandOver): void {
     const u = ctx.keys.UserDetails;
     const record = {
       CSTMR_ID: u && typeof u === "object" ? text(u.CustomerID) : 0,
       CRS_CD: v.sssn_crs_cd,
       BTCH_ID: v.sssm_btch_id,
-      SESSION_NO: v.sessn_no,
+      SESSION_NO: v.sessoin_id,
       CRS_TYPE: v.sssn_crs_type,
       CLIENT_IP: "",
       SCHDUL_DATE: v.schdl_date,
@@ -66,10 +54,10 @@ export function videoChecks(show: VideoShow, lookup: OembedRequest): VideoChecks
     view.cookieData = buildTrackingRecord(ctx.pageUrl(), {
       Action: "VideoClick",
       CourseCode: v.sssn_crs_cd,
-      SessionNo: v.sessn_no,
+      SessionNo: v.sessoin_id,
       CustomerID: u && typeof u === "object" ? text(u.CustomerID) : "",
-      CustomerName: show.details?.sssn_cst_nm ?? "",
-      VideoURL: v.finalVideoUrl,
+      CustomerName: v.sssn_cst_nm,
+      VideoURL: v.video_url,
     });
     CallUserTrackingHandler(env, view.cookieData);
   }
@@ -127,7 +115,7 @@ export function videoChecks(show: VideoShow, lookup: OembedRequest): VideoChecks
   return {
     Click(session) {
       userValidation(session);
-      checkvideoexists(session.finalVideoUrl);
+      checkvideoexists(session.video_url);
     },
   };
 }

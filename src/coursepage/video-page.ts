@@ -10,6 +10,7 @@ import type { PlayerLoader } from "../platform/video-player";
 import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
 import { byId, hide, setText, show as reveal } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
+import { text } from "./course-answer";
 import { labelSuffix } from "./course-state";
 import { defineVideoDiscussion } from "./discussion";
 import { defineStarRating } from "./rating";
@@ -18,7 +19,7 @@ import { videoEmbed } from "./video-embed";
 import "./video-page.css";
 import { reportException } from "./video-reports";
 import { videoHeaderTitle } from "./video-rules";
-import { newVideoShow, type VideoHandOver, type VideoShow } from "./video-show";
+import { newVideoShow, type VideoHandOver } from "./video-show";
 
 export { ACCESS_SERVICE } from "./video-checks";
 export type { VideoHandOver } from "./video-show";
@@ -28,8 +29,6 @@ export interface VideoPageDeps {
   playerLoader?: (ctx: ShellContext) => PlayerLoader;
   oembed?: (ctx: ShellContext) => OembedRequest;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 /** Reads `videodetails`; undefined when it is missing, throws when it cannot be read. */
 export function readHandOver(stored: string | null): VideoHandOver | undefined {
@@ -60,14 +59,11 @@ export function videoPage(deps: VideoPageDeps = {}): Screen {
 }
 
 /** Load, step 5: the hand-over record, with the rating and the discussion of its session. */
-function takeHandOver(show: VideoShow): void {
-  const { env } = show;
+function takeHandOver(env: ScreenEnv): VideoHandOver | undefined {
   const { ctx } = env;
   try {
     const details = readHandOver(ctx.storage.getItem("videodetails"));
-    show.details = details;
-    if (!details) return;
-    show.CourseTitle = details.CourseTitle;
+    if (!details) return undefined;
     if (details.UserDetails) ctx.keys.UserDetails = details.UserDetails;
     defineStarRating(env, {
       CourseCode: details.sssn_crs_cd,
@@ -76,9 +72,10 @@ function takeHandOver(show: VideoShow): void {
       CourseType: details.sssn_crs_type,
     });
     defineVideoDiscussion(env);
+    return details;
   } catch (error) {
-    show.details = undefined;
     reportException(ctx, error);
+    return undefined;
   }
 }
 
@@ -90,10 +87,11 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
 
   // Load, step 2: the player's interface.
   const embed = videoEmbed(show, deps.playerLoader);
-  takeHandOver(show);
+  const details = takeHandOver(env);
+  const CourseTitle = details?.CourseTitle ?? "";
 
   // Load, step 6: analytics and the lookup's one request object.
-  if (show.details) {
+  if (details) {
     try {
       ctx.analytics.create(ctx.root.analyticsId);
       ctx.analytics.pageView("catalog/VideoPage.html");
@@ -124,20 +122,20 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
   }
 
   async function onVideoPageReady(): Promise<void> {
-    if (!show.details) {
+    if (!details) {
       // Nothing to show: no request goes out, and no overlay stays up.
       show.overlaysDown();
       return;
     }
     ctx.timers.videoViewing.start(KeepSessionAlive, VIEWING_EVENT_MS);
-    doc.title = show.CourseTitle;
-    await videoimgclick(show.details);
+    doc.title = CourseTitle;
+    await videoimgclick(details);
   }
 
   /** The start road. */
   async function videoimgclick(d: VideoHandOver): Promise<void> {
     try {
-      setText(show.el("topic"), show.CourseTitle);
+      setText(show.el("topic"), CourseTitle);
       hide(show.el("iframvideomsg"));
       reveal(show.el("player"));
       await ctx.guard(ctx.codes.videoPage, async () => {
@@ -148,18 +146,10 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
         view.sssm_btch_id = d.sssm_btch_id;
         const label = `${d.sssn_crs_cd}-${d.sessoin_id}-${d.video_url}-${labelSuffix(ctx)}`;
         ctx.EventTracking("CoursePage", "VideoClick", label);
-        ctx.EventTracking(`${d.sssn_crs_cd}-${show.CourseTitle}`, "CourseVideoClicked", label);
+        ctx.EventTracking(`${d.sssn_crs_cd}-${CourseTitle}`, "CourseVideoClicked", label);
       });
       await ctx.ops.get("CallDiscussionHandler")?.(d.topic_id, 1);
-      checks.Click({
-        sessn_no: d.sessoin_id,
-        sssn_crs_cd: d.sssn_crs_cd,
-        sssm_btch_id: d.sssm_btch_id,
-        sssn_crs_type: d.sssn_crs_type,
-        schdl_date: d.schdl_date,
-        schdl_time: d.schdl_time,
-        finalVideoUrl: d.video_url,
-      });
+      checks.Click(d);
     } catch (error) {
       reportException(ctx, error);
       // A road that ended early started no lookup, which would have taken the overlay down.

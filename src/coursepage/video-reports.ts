@@ -10,6 +10,7 @@
 import type { ScreenEnv, ShellContext } from "../shell/context";
 import type { UserRecord } from "../shell/master-keys";
 import { buildTrackingRecord, firstVisitCode, withGuestCode } from "../shell/tracking";
+import { text } from "./course-answer";
 import { positionOf, reportsFor, type StateName } from "./video-rules";
 
 export const TRACKING_SERVICE = "UserTracking.asmx";
@@ -47,8 +48,6 @@ function user(ctx: ShellContext): UserRecord {
   const u = ctx.keys.UserDetails;
   return u && typeof u === "object" ? u : {};
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 export function reportException(ctx: ShellContext, error: unknown): void {
   ctx.reportException(ctx.codes.videoPage, error);

@@ -29,8 +29,6 @@ export interface VideoShow {
   readonly env: ScreenEnv;
   /** The working values the reports read. */
   readonly view: ViewingState;
-  details: VideoHandOver | undefined;
-  CourseTitle: string;
   /** 1 once the access check refused: the refusal replaces the player for good. */
   videoflg: 0 | 1;
   /** The start road ran (it sets the video id the player is created with). */
@@ -56,8 +54,6 @@ export function newVideoShow(env: ScreenEnv): VideoShow {
   const self: VideoShow = {
     env,
     view: newViewingState(),
-    details: undefined,
-    CourseTitle: "",
     videoflg: 0,
     roadRan: false,
     lookupRunning: false,
