@@ -61,7 +61,8 @@ export function videoPage(deps: VideoPageDeps = {}): Screen {
 /** Load, step 5: the hand-over record, with the rating and the discussion of its session. */
 function takeHandOver(env: ScreenEnv): VideoHandOver | undefined {
   const { ctx } = env;
-  try {
+  // A record that cannot be read is reported, and the screen shows nothing.
+  return ctx.guard(ctx.codes.videoPage, () => {
     const details = readHandOver(ctx.storage.getItem("videodetails"));
     if (!details) return undefined;
     if (details.UserDetails) ctx.keys.UserDetails = details.UserDetails;
@@ -73,10 +74,7 @@ function takeHandOver(env: ScreenEnv): VideoHandOver | undefined {
     });
     defineVideoDiscussion(env);
     return details;
-  } catch (error) {
-    reportException(ctx, error);
-    return undefined;
-  }
+  });
 }
 
 function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
