@@ -5,7 +5,7 @@
  */
 import type { MessageKey } from "../resources/messages";
 import type { Screen, ScreenEnv } from "../shell/context";
-import { byId, hide } from "../shell/dom";
+import { byId } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
 import { isEmailFormValid } from "../common/form-rules";
 import "./form-card.css";
@@ -165,7 +165,7 @@ export const feedbackScreen: Screen = async (env) => {
   const screen = createFeedbackScreen(env);
   const { ctx, scope } = env;
   await env.ready(() => {
-    hide(byId(ctx.doc, "LoadingOther"));
+    ctx.chrome.endOverlay("list");
     const user = ctx.keys.UserDetails;
     if (user && typeof user === "object" && Object.keys(user).length > 0)
       screen.FillDetails(user.Name, user.EmailID);

@@ -5,7 +5,7 @@
  * in change-password.ts.
  */
 import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
-import { byId, hide, setText, show } from "../shell/dom";
+import { byId, setText } from "../shell/dom";
 import { bindKeyFilter, keyCodeOf } from "../shell/forms";
 import type { UserRecord } from "../shell/master-keys";
 import { isSignedInUser } from "../shell/session";
@@ -216,8 +216,8 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
     value(id) {
       return m.el(id)?.value ?? "";
     },
-    overlayOn: () => show(byId(ctx.doc, "LoadingOther")),
-    overlayOff: () => hide(byId(ctx.doc, "LoadingOther")),
+    overlayOn: () => ctx.chrome.overlay("list"),
+    overlayOff: () => ctx.chrome.endOverlay("list"),
     reportError: (error) => ctx.reportException(code, error),
     reportRequest: (request) => ctx.report(code, request),
 

@@ -9,7 +9,6 @@
 import type { FacebookSignIn } from "../platform/facebook";
 import type { GoogleSignIn } from "../platform/google";
 import type { ShellContext } from "../shell/context";
-import { byId, hide, show } from "../shell/dom";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
 import { isSessionString } from "../shell/session";
@@ -75,7 +74,6 @@ export interface SocialSignIn {
 /** Builds the four operations on the shell's context and defines them by name. */
 export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters): SocialSignIn {
   const code = ctx.codes.socialPlugin;
-  const overlay = () => byId(ctx.doc, "LoadingOther");
   const shown = (from?: SignInOrigin) => from?.alive ?? true;
   const later =
     <A extends unknown[]>(fn: (...args: A) => unknown) =>
@@ -83,7 +81,7 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
       ctx.queue.post(() => fn(...args));
 
   function login(from?: SignInOrigin): void {
-    const ended = later(() => hide(overlay()));
+    const ended = later(() => ctx.chrome.endOverlay("list"));
     try {
       adapters.facebook.getLoginStatus(
         later((status) => {
@@ -100,7 +98,7 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
         ended,
       );
     } catch (error) {
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
       ctx.reportException(code, error);
     }
   }
@@ -116,12 +114,12 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
   }
 
   async function googleRefused(): Promise<void> {
-    hide(overlay());
+    ctx.chrome.endOverlay("list");
     await ctx.dialogs.ShowAlert(ctx.root.social_loginError, SIGN_IN_ERROR_TITLE);
   }
 
   function doGoogleLogin(from?: SignInOrigin): unknown {
-    show(overlay());
+    ctx.chrome.overlay("list");
     try {
       adapters.google.login(
         {},
@@ -130,7 +128,7 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
           AuthSignIn(result.displayName, result.email, "GGL", result.idToken ?? "", from);
           return undefined;
         }),
-        later(() => hide(overlay())),
+        later(() => ctx.chrome.endOverlay("list")),
       );
     } catch (error) {
       ctx.reportException(code, error);
@@ -147,7 +145,7 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
     from?: SignInOrigin,
   ): void {
     if (email === undefined || email === null) {
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
       return;
     }
     ctx.storage.setItem("loginType", loginType);
@@ -156,7 +154,7 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
       record = socialSignInRecord(name, email, loginType, token, ctx.pageUrl());
     } catch (error) {
       ctx.reportException(code, error);
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
       return;
     }
     ctx.queue.later(
@@ -165,17 +163,17 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
         const stillShown = shown(from);
         if (!result.ok) {
           ctx.report(code, result.state);
-          if (stillShown) hide(overlay());
+          if (stillShown) ctx.chrome.endOverlay("list");
           return;
         }
         if (result.d === "Y") {
-          if (stillShown) hide(overlay());
+          if (stillShown) ctx.chrome.endOverlay("list");
           return;
         }
         if (!isSessionString(result.d)) {
           // Not of its kind: a failure, and nothing is stored.
           ctx.report(code, "TypeError: the social sign-in answer is no session");
-          if (stillShown) hide(overlay());
+          if (stillShown) ctx.chrome.endOverlay("list");
           return;
         }
         await returnAfterSignIn(ctx, result.d, {

@@ -1,7 +1,7 @@
 /** Opening a course from the catalogue, and the return road from the video shell and e-book. */
 import { selectCourseTab } from "../common/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
-import { byId, hide, show } from "../shell/dom";
+import { byId } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
 import { buildTrackingRecord } from "../shell/tracking";
@@ -13,7 +13,6 @@ const HANDOVER_KEYS = ["CRS_CD", "BTCH_ID", "SSSN_NO", "CRS_TYPE", "SEO_URL", "I
 
 export function createExperienceRoute(list: ListScreen): ExperienceRoute {
   const { ctx } = list;
-  const overlay = () => byId(ctx.doc, "LoadingOther");
 
   async function arrive(nav: Navigation, result: FetchTextResult): Promise<void> {
     // A later navigation took over: this opening is dropped.
@@ -22,7 +21,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
     if (!result.ok) {
       area?.replaceChildren();
       ctx.report(ctx.codes.courseCatalog, result.state);
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
       return;
     }
     try {
@@ -33,7 +32,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
     } catch (error) {
       list.showExceptionMsg();
       ctx.reportException(ctx.codes.courseCatalog, error);
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
     }
   }
 
@@ -51,7 +50,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
     let nav: Navigation;
     try {
       nav = ctx.host.beginNavigation();
-      show(overlay());
+      ctx.chrome.overlay("list");
       ctx.storage.setItem("checkcourseclick", text(CRS_TYPE));
 
       let customerId = "";
@@ -99,7 +98,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
     } catch (error) {
       list.showExceptionMsg();
       ctx.reportException(ctx.codes.courseCatalog, error);
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
       return;
     }
 

@@ -4,7 +4,7 @@
  * search box.
  */
 import type { Screen, ScreenEnv } from "../shell/context";
-import { byId, hide, isShown, setText, show, slideToggle } from "../shell/dom";
+import { byId, hide, isShown, show, slideToggle } from "../shell/dom";
 import { getCategoryList, keywordEnter, SearchGoClick, spcScroll } from "./anytime";
 import "./catalogue.css";
 import { getServerDateTime, startClock, startCountdownRefresh } from "./clock";
@@ -76,11 +76,8 @@ export function toggleCategoryBox(list: ListScreen): void {
 
 /** Key release in the search box: Backspace that empties it hides the cancel control. */
 export function onSearchKeyUp(env: ScreenEnv, ev: KeyboardEvent): void {
-  const doc = env.ctx.doc;
-  const box = byId(doc, "txtBasedOnKeyWord") as HTMLInputElement | null;
-  const cancel = byId(doc, "CancelSearch");
-  if ((ev.keyCode === 8 || ev.key === "Backspace") && (box?.value ?? "") === "") hide(cancel);
-  else show(cancel);
+  const emptied = (ev.keyCode === 8 || ev.key === "Backspace") && env.chrome.keyword() === "";
+  env.chrome.set({ search: { cancel: !emptied } });
 }
 
 /** Per-type set-up: title, containers, search box, the shared request record, the first request. */
@@ -105,22 +102,19 @@ function setUpList(list: ListScreen, courseType: ListType): void {
     }
     const live = byId(doc, "LiveContainer");
     const anytime = byId(doc, "AnytimeContainer");
-    const title = byId(doc, "CourseviewTitle");
     switch (courseType) {
       case "LIVE":
-        setText(title, "Scheduled Courses");
+        ctx.chrome.set({ title: "Scheduled Courses", search: { bar: false } });
         show(live);
         hide(anytime);
-        hide(byId(doc, "searchBarDiv"));
         requestData.date = ctx.globals.ServerDate;
         requestData.Action = "";
         CallHandler_Ready(list, requestData);
         break;
       case "PPLR":
-        setText(title, "Popular Courses");
+        ctx.chrome.set({ title: "Popular Courses", search: { bar: false } });
         hide(live);
         hide(anytime);
-        hide(byId(doc, "searchBarDiv"));
         requestData.date = "";
         requestData.Type = "PPLR";
         requestData.Recordsize = 10;
@@ -129,17 +123,15 @@ function setUpList(list: ListScreen, courseType: ListType): void {
         CallHandler1(list, requestData);
         break;
       case "SPC":
-        setText(title, "Anytime Courses");
+        ctx.chrome.set({ title: "Anytime Courses", search: { button: true } });
         hide(live);
         show(anytime);
-        show(byId(doc, "search"));
         getCategoryList(list);
         break;
       case "UPCMG":
-        setText(title, "Upcoming Courses");
+        ctx.chrome.set({ title: "Upcoming Courses", search: { bar: false } });
         hide(live);
         hide(anytime);
-        hide(byId(doc, "searchBarDiv"));
         requestData.category = "";
         requestData.course = "";
         requestData.Type = "UPCMG";
@@ -177,7 +169,7 @@ async function CatalogReady(control: ListScreenControl): Promise<void> {
   const { list } = control;
   const { env, ctx } = list;
   const doc = ctx.doc;
-  const searchBox = byId(doc, "txtBasedOnKeyWord");
+  const searchBox = ctx.chrome.keywordBox();
 
   env.scope.slot("GoSearchBtn", doc.querySelector(".GoSearchBtn"), "click", () => SearchGoClick(list), {
     prevent: true,
@@ -192,14 +184,13 @@ async function CatalogReady(control: ListScreenControl): Promise<void> {
     if (!env.alive) return;
     startClock(list);
     courseType = ctx.storage.getItem("CourseType");
-    hide(byId(doc, "logo"));
-    show(byId(doc, "CourseviewTitle"));
+    ctx.chrome.set({ logo: false, title: true });
     if (isListType(courseType)) {
       setUpList(list, courseType);
     } else {
       hide(byId(doc, "LiveContainer"));
       hide(byId(doc, "AnytimeContainer"));
-      hide(byId(doc, "LoadingOther"));
+      ctx.chrome.endOverlay("list");
     }
     const type = courseType;
     env.scope.slot("CatalogScroll", doc, "scroll", (ev) => CatalogScroll(list, type, ev));
@@ -208,7 +199,7 @@ async function CatalogReady(control: ListScreenControl): Promise<void> {
   } catch (error) {
     list.showExceptionMsg();
     list.reportException(error);
-    hide(byId(doc, "LoadingOther"));
+    ctx.chrome.endOverlay("list");
     return;
   }
 
@@ -227,7 +218,7 @@ export function createListView(pickerFactory: DatePickerFactory): Screen {
     // 1. Overlay on, calendar attached, the server date in the date field.
     await env.ready(() => onListViewReady(env, pickerFactory));
     // 2. The search box's key releases.
-    env.scope.slot<KeyboardEvent>("onSearchKeyUp", byId(ctx.doc, "txtBasedOnKeyWord"), "keyup", (ev) =>
+    env.scope.slot<KeyboardEvent>("onSearchKeyUp", env.chrome.keywordBox(), "keyup", (ev) =>
       onSearchKeyUp(env, ev),
     );
     // 3. The date field shows the server date.

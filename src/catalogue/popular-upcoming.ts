@@ -1,5 +1,5 @@
 /** The popular list (one page) and the upcoming list (paged by scrolling, one request at a time). */
-import { byId, hide, show } from "../shell/dom";
+import { byId, show } from "../shell/dom";
 import type { ServiceResult } from "../shell/service";
 import { buildEach, courseRowParts, messageLine, rowCard } from "./course-row";
 import {
@@ -13,7 +13,7 @@ import {
   reportRequestFailure,
 } from "./list-state";
 
-const overlayOff = (list: ListScreen) => hide(byId(list.ctx.doc, "LoadingOther"));
+const overlayOff = (list: ListScreen) => list.ctx.chrome.endOverlay("list");
 const messageArea = (list: ListScreen) => byId(list.ctx.doc, "dvErrorMessageLoadCourses");
 
 function showEndMarker(list: ListScreen): void {

@@ -1,6 +1,6 @@
 /** The scheduled list: day-by-day search from the server date, the date field, the rows. */
 import type { ScreenEnv, ShellContext } from "../shell/context";
-import { byId, h, hide, show } from "../shell/dom";
+import { byId, h } from "../shell/dom";
 import { milestone } from "../shell/milestones";
 import { readDateTime } from "../shell/master-keys";
 import type { ServiceResult } from "../shell/service";
@@ -84,7 +84,7 @@ export function setdefdate(env: ScreenEnv): void {
 /** The ready handler: overlay on, calendar attached to the date field, server date shown. */
 export function onListViewReady(env: ScreenEnv, factory: DatePickerFactory): void {
   const ctx = env.ctx;
-  show(byId(ctx.doc, "LoadingOther"));
+  ctx.chrome.overlay("list");
   const input = field(ctx.doc);
   if (input && !pickers.has(env)) {
     const picker = factory(input);
@@ -142,7 +142,7 @@ export async function OnComplete_Ready(
       const day = readDay(next);
       if (day) writeField(list.env, monthForm(day));
     } else if (Array.isArray(value)) {
-      hide(byId(ctx.doc, "LoadingOther"));
+      ctx.chrome.endOverlay("list");
       await BindGrid(list, value as CourseRow[]);
     } else {
       area(list)?.replaceChildren();
@@ -150,7 +150,7 @@ export async function OnComplete_Ready(
   } catch (error) {
     list.reportException(error);
   } finally {
-    if (list.env.alive) hide(byId(ctx.doc, "LoadingOther"));
+    if (list.env.alive) ctx.chrome.endOverlay("list");
   }
 }
 

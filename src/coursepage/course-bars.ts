@@ -4,7 +4,6 @@
  * them (`itemAnimate`).
  */
 import type { ScreenEnv } from "../shell/context";
-import { byId } from "../shell/dom";
 import { HIGHLIGHT } from "./session-rows";
 import { createScrollAnimator } from "./scroll-animation";
 
@@ -55,7 +54,7 @@ export function courseBars(env: ScreenEnv, el: CourseElements): CourseBars {
   const doc = env.ctx.doc;
   const animator = el.list ? createScrollAnimator(el.list) : undefined;
   const outer = (node: HTMLElement | null) => (node ? node.getBoundingClientRect().height : 0);
-  const header = () => byId(doc, "headerBar");
+  const header = () => env.chrome.headerElement();
 
   function layoutBars(): void {
     const top = outer(header());

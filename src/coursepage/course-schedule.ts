@@ -11,7 +11,7 @@
  * learning plan (course-plan.ts).
  */
 import type { ScreenEnv } from "../shell/context";
-import { byId, hide, setText, show } from "../shell/dom";
+import { hide, setText, show } from "../shell/dom";
 import { readStoredUser } from "../shell/errors";
 import { placeMarkupIn } from "../shell/sanitize";
 import { createRoadGuard } from "../shell/scope";
@@ -114,10 +114,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     bindCourseTabs(container, scope);
     const type = ctx.storage.getItem("CourseType") ?? "";
     const title = Object.hasOwn(TITLES, type) ? TITLES[type] : undefined;
-    if (title) {
-      setText(byId(ctx.doc, "CourseviewTitle"), title);
-      show(byId(ctx.doc, "CourseviewTitle"));
-    }
+    if (title) env.chrome.set({ title });
     if (type === "LIVE") setText(el.scheduleTab, "Schedule");
 
     scope.on(el.enroll, "click", () => ctx.host.RouteChild(ENROLL_PAGE));
@@ -175,7 +172,7 @@ function courseRequest(
       const customer = ctx.session.isSignedIn() ? (ctx.session.user()?.CustomerID ?? 0) : 0;
       plan.GetSessionProgressDetails(customer, state.sssn_crs_cd, state.crs_typ);
     });
-    hide(byId(ctx.doc, "LoadingOther"));
+    env.chrome.endOverlay("list");
   }
 
   async function showCourse(tables: CourseTables): Promise<void> {
@@ -227,7 +224,7 @@ function courseRequest(
       env.later(COURSE_SERVICE, request, { code, overlay: "list" }, (answer) => OnComplete(answer.d));
     } catch (error) {
       ctx.reportException(code, error);
-      hide(byId(ctx.doc, "LoadingOther"));
+      env.chrome.endOverlay("list");
     }
   };
 }

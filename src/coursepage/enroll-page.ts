@@ -4,7 +4,7 @@
  * that course screen (course-state.ts); it holds no course of its own.
  */
 import type { ScreenEnv } from "../shell/context";
-import { byId, hide, setText, show } from "../shell/dom";
+import { setText } from "../shell/dom";
 import { currentCourseScreen } from "./course-state";
 import {
   checkRecord,
@@ -23,9 +23,7 @@ export const STORED_FLAG = "is_enrolled";
 
 export function enrollPage(env: ScreenEnv): Promise<void> {
   const { ctx, container, scope } = env;
-  const doc = ctx.doc;
   const find = (id: string) => container.querySelector<HTMLElement>(`#${id}`);
-  const overlay = () => byId(doc, "LoadingOther");
   const enrolmentOptions = { contentType: ENROLMENT_CONTENT_TYPE, code: ctx.codes.enrollPage };
 
   function course() {
@@ -80,15 +78,15 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
       if (outcome === "left") return;
       // A failed enrolment says so; the learner may tap Enroll again.
       if (outcome === "failed" && env.alive) {
-        hide(overlay());
+        env.chrome.endOverlay("list");
         ctx.dialogs.validationdialog(ctx.root.student_genericError, "");
       }
       if (ctx.storage.getItem(STORED_FLAG) === "1") {
-        hide(overlay());
+        env.chrome.endOverlay("list");
         ctx.dialogs.showIndexDialog(ctx.root.enroll_success, ctx.root.index_msgTitle);
       }
     }
-    hide(overlay());
+    env.chrome.endOverlay("list");
   }
 
   ctx.ops.define("check_enrollment_details", check_enrollment_details);
@@ -96,9 +94,9 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
 
   return env.ready(async () => {
     await check_enrollment_details();
-    hide(overlay());
+    env.chrome.endOverlay("list");
     scope.on(find("forenroll"), "click", () => {
-      show(overlay());
+      env.chrome.overlay("list");
       return EnrolledClicked();
     });
     scope.on(find("cancelenroll"), "click", () => ctx.host.onHeaderBack());

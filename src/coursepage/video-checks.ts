@@ -29,7 +29,7 @@ export function videoChecks(show: VideoShow, lookup: OembedRequest): VideoChecks
 
   env.scope.onDispose(() => {
     lookup.abort();
-    if (show.lookupRunning) show.overlay("tiles", false);
+    if (show.lookupRunning) env.chrome.endOverlay("tiles");
     show.lookupRunning = false;
   });
 
@@ -82,8 +82,7 @@ export function videoChecks(show: VideoShow, lookup: OembedRequest): VideoChecks
       () =>
         ctx.queue.post(() => {
           if (!show.lookupRunning) return;
-          show.overlay("list", false);
-          show.overlay("tiles", true);
+          env.chrome.overlay("tiles");
         }),
       (result) => ctx.queue.post(() => onLookupAnswer(result)),
     );
@@ -92,7 +91,7 @@ export function videoChecks(show: VideoShow, lookup: OembedRequest): VideoChecks
   function onLookupAnswer(result: OembedResult): void {
     if (!show.lookupRunning) return;
     show.lookupRunning = false;
-    show.overlay("tiles", false);
+    env.chrome.endOverlay("tiles");
     if (!result.ok || result.status !== 200) return;
     let exists: boolean;
     try {
@@ -100,7 +99,7 @@ export function videoChecks(show: VideoShow, lookup: OembedRequest): VideoChecks
     } catch {
       return;
     }
-    if (!exists) show.overlay("list", false);
+    if (!exists) env.chrome.endOverlay("list");
     if (show.videoflg === 1 || !env.alive || show.playerBroken) return;
     if (exists) {
       hide(show.el("iframvideomsg"));

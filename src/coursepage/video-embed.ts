@@ -30,7 +30,7 @@ export function videoEmbed(show: VideoShow, loaderOf?: (ctx: ShellContext) => Pl
     show.lookupRunning = false;
     hide(show.el("player"));
     show.showMessage(ctx.root.video_NotAvailable);
-    show.overlaysDown();
+    env.chrome.overlay(null);
   }
 
   function createPlayer(): void {
@@ -43,7 +43,7 @@ export function videoEmbed(show: VideoShow, loaderOf?: (ctx: ShellContext) => Pl
         autoplay: "0",
         playerVars: { ...PLAYER_VARS },
         events: {
-          onReady: () => queue.post(() => show.overlaysDown()),
+          onReady: () => queue.post(() => env.chrome.overlay(null)),
           onStateChange: (event) => queue.post(() => stateChange(event.data)),
         },
       });

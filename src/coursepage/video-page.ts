@@ -8,7 +8,7 @@
 import { createOembedRequest, type OembedRequest } from "../platform/oembed";
 import type { PlayerLoader } from "../platform/video-player";
 import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
-import { byId, hide, setText, show as reveal } from "../shell/dom";
+import { hide, setText, show as reveal } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
 import { text } from "./course-answer";
 import { labelSuffix } from "./course-state";
@@ -101,11 +101,7 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
   const checks = videoChecks(show, lookup);
 
   function setVideoPageHeader(): void {
-    reveal(byId(doc, "headerBar"));
-    const title = byId(doc, "CourseviewTitle");
-    setText(title, "");
-    setText(title, videoHeaderTitle(ctx.storage.getItem("CourseType")));
-    reveal(title);
+    env.chrome.set({ header: true, title: videoHeaderTitle(ctx.storage.getItem("CourseType")) });
   }
 
   function KeepSessionAlive(): void {
@@ -122,7 +118,7 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
   async function onVideoPageReady(): Promise<void> {
     if (!details) {
       // Nothing to show: no request goes out, and no overlay stays up.
-      show.overlaysDown();
+      env.chrome.overlay(null);
       return;
     }
     ctx.timers.videoViewing.start(KeepSessionAlive, VIEWING_EVENT_MS);
@@ -151,7 +147,7 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
     } catch (error) {
       reportException(ctx, error);
       // A road that ended early started no lookup, which would have taken the overlay down.
-      if (!show.lookupRunning) show.overlaysDown();
+      if (!show.lookupRunning) env.chrome.overlay(null);
     } finally {
       show.roadRan = true;
       embed.createPlayer();

@@ -6,7 +6,6 @@
 import type { EmbeddedPlayer } from "../platform/video-player";
 import type { ScreenEnv } from "../shell/context";
 import { byId, h, show } from "../shell/dom";
-import { documentOverlays, type OverlayName } from "../shell/screen-requests";
 import type { UserRecord } from "../shell/master-keys";
 import { newViewingState, type ViewingState } from "./video-reports";
 
@@ -42,15 +41,10 @@ export interface VideoShow {
   el(id: string): HTMLElement | null;
   /** Shows a message in place of the video, as one paragraph of text. */
   showMessage(message: string): void;
-  /** Shows or hides one of the shell's loading overlays. */
-  overlay(which: OverlayName, shown: boolean): void;
-  /** Takes both loading overlays down. */
-  overlaysDown(): void;
 }
 
 export function newVideoShow(env: ScreenEnv): VideoShow {
   const { doc } = env.ctx;
-  const overlay = documentOverlays(() => doc);
   const self: VideoShow = {
     env,
     view: newViewingState(),
@@ -65,11 +59,6 @@ export function newVideoShow(env: ScreenEnv): VideoShow {
       if (!area) return;
       area.replaceChildren(h(doc, "p", { text: message }));
       show(area);
-    },
-    overlay,
-    overlaysDown() {
-      overlay("list", false);
-      overlay("tiles", false);
     },
   };
   return self;

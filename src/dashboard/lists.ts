@@ -3,7 +3,7 @@
  * renderers of the first and next pages of Current and Completed, the
  * failure road into the tab's panel, and the scroll paging.
  */
-import { byId, h, hide } from "../shell/dom";
+import { byId, h } from "../shell/dom";
 import { milestone } from "../shell/milestones";
 import { createRowWindow, type RowWindow } from "../shell/row-window";
 import { parseD, type RequestState } from "../shell/service";
@@ -82,7 +82,7 @@ export function createTabLists(dash: Dashboard): TabLists {
   const { ctx, state, env } = dash;
   const doc = ctx.doc;
   const el = (id: string) => byId(doc, id);
-  const hideOverlay = () => hide(el("LoadingOther"));
+  const hideOverlay = () => ctx.chrome.endOverlay("list");
 
   /** The failure road: the generic message in the tab's panel, the overlay hidden. */
   function failed(tab: TabPanel): void {

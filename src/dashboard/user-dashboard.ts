@@ -4,7 +4,7 @@
  * show, and paging as the learner scrolls.
  */
 import type { Screen, ScreenEnv } from "../shell/context";
-import { byId, hide, setText, show } from "../shell/dom";
+import { byId } from "../shell/dom";
 import { isSignedInUser } from "../shell/session";
 import { type ComponentLoader, createCarousels, loadCarouselComponent } from "./carousels";
 import { type Dashboard, freshDashboardState, type TabPanel } from "./dashboard-state";
@@ -105,9 +105,8 @@ function bindTabs(screen: DashboardScreen): void {
 function userDashBoardReady(screen: DashboardScreen): void {
   const { dash, lists } = screen;
   const { ctx, env, state } = dash;
-  const doc = ctx.doc;
   try {
-    show(byId(doc, "LoadingOther"));
+    ctx.chrome.overlay("list");
     state.tabShown = "tabs-01";
     bindTabs(screen);
     if (!dash.isSessionAvailable()) {
@@ -124,21 +123,18 @@ function userDashBoardReady(screen: DashboardScreen): void {
     });
   } catch (error) {
     dash.reportException(error);
-    hide(byId(doc, "LoadingOther"));
+    ctx.chrome.endOverlay("list");
   }
 }
 
 function userDashBoardPageReady(screen: DashboardScreen): void {
   const { ctx } = screen.dash;
-  const doc = ctx.doc;
   try {
     screen.showFirstTab();
-    hide(byId(doc, "logo"));
-    setText(byId(doc, "CourseviewTitle"), "My Courses");
-    show(byId(doc, "CourseviewTitle"));
+    ctx.chrome.set({ logo: false, title: "My Courses" });
   } catch (error) {
     screen.dash.reportException(error);
-    hide(byId(doc, "LoadingOther"));
+    ctx.chrome.endOverlay("list");
   }
 }
 

@@ -1,6 +1,5 @@
 /** The session: sign-in state, the side menu, the enrolment flag, tracking and first visits. */
 import type { Session, ShellContext, SignedInOptions } from "./context";
-import { byId, hide } from "./dom";
 import { keyCodeOf } from "./forms";
 import type { UserRecord } from "./master-keys";
 import { DASHBOARD, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
@@ -185,12 +184,12 @@ export function createSession(getCtx: () => ShellContext): Session {
     checkUserEnrollmentStatus,
     async SignedOut(onRefused) {
       const c = ctx();
-      byId(c.doc, "LoadingOther")!.hidden = false;
+      c.chrome.overlay("list");
       const code = c.cookies.getCookie("UserCode");
       const record = { VCRememberMeCode: code ?? null, OpType: "SIGNOUT", HandlerRequest: "SignOut" };
       c.queue.later(c.services.call("UserManagement.asmx", record), (result) => {
         if (result.ok && result.d.trim() === "Y") {
-          hide(byId(c.doc, "LoadingOther"));
+          c.chrome.endOverlay("list");
           return onRefused?.();
         }
         menuGuestState(c.doc);
