@@ -6,7 +6,6 @@
 import { asciiBytes, browserDownloader, type Downloader } from "../platform/downloader";
 import { browserFileSystem, type PersistentFileSystem } from "../platform/file-system";
 import type { ShellContext } from "../shell/context";
-import { byId, hide, setText, show } from "../shell/dom";
 import { pdfFileName, pdfSource } from "./ebook-rules";
 
 export const NOTICE_MS = 3000;
@@ -37,12 +36,9 @@ function platformOf(ctx: ShellContext): EbookPlatform {
 }
 
 function showDownloadNotice(ctx: ShellContext): void {
-  const bar = byId(ctx.doc, "progress-bar");
-  if (!bar) return;
-  setText(bar, ctx.root.download_msg);
-  show(bar);
+  if (!ctx.chrome.notice(ctx.root.download_msg)) return;
   // One notice timer per shell: a newer notice gets the full 3000 ms.
-  ctx.timers.ebookNotice.once(() => hide(byId(ctx.doc, "progress-bar")), NOTICE_MS);
+  ctx.timers.ebookNotice.once(() => ctx.chrome.notice(null), NOTICE_MS);
 }
 
 /** Downloads the PDF book `id` from the content root; a file system that fails shows nothing. */
