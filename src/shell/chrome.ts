@@ -56,6 +56,8 @@ export interface Chrome {
   /** The header's search icon and the search bar's cancel control, for the code that drives the search. */
   searchButton(): HTMLElement | null;
   searchCancel(): HTMLElement | null;
+  /** The search bar's GO button, for the code that runs the keyword search. */
+  searchGo(): HTMLElement | null;
   /** The header's back arrow, for the shell that binds it. */
   backArrow(): HTMLElement | null;
   /** The app header itself, for screens that lay themselves out below it. */
@@ -135,6 +137,7 @@ export function createChrome(doc: Document): Chrome {
     },
     searchButton: () => el("searchButton"),
     searchCancel: () => el("cancel"),
+    searchGo: () => doc.querySelector<HTMLElement>(".GoSearchBtn"),
     backArrow: () => el("back"),
     headerElement: () => el("header"),
     notice(text) {
