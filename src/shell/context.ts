@@ -235,10 +235,6 @@ export interface Ops {
   EnrolledClicked: () => unknown;
   /** The discussion's Load More. */
   loadMoreDiscussion: (button?: HTMLButtonElement) => unknown;
-  /** The dashboard's carousels, for any screen that provides their holders. */
-  recentlyViewedCoursesHandler: () => unknown;
-  liveCoursesHandler: () => unknown;
-  popularCoursesHandler: () => unknown;
 }
 
 /** Operations called across screens by name; the latest definition wins and outlives its screen. */
