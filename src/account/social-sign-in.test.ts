@@ -12,7 +12,7 @@ import {
 } from "../shell/page-stack";
 import { screens } from "../screens";
 import { createTestShell, failure, type ServiceHandler, type TestShell } from "../shell/testing";
-import { defineSocialSignIn, FB_PERMISSIONS, FB_PROFILE_PATH, facebookName } from "./social-sign-in";
+import { defineSocialSignIn, FB_PROFILE_PATH, facebookName } from "./social-sign-in";
 
 const SESSION = "Meera Pillai$$meera.pillai@example.com$$$$1005$$";
 const PENDING = JSON.stringify({ sessoin_id: "2", video_url: "v", type: "SPC" });
@@ -138,10 +138,10 @@ describe("Facebook", () => {
     await tap(t, ".social-fb");
     expect(facebook.calls).toEqual([
       { op: "getLoginStatus", args: [] },
-      { op: "login", args: [FB_PERMISSIONS] },
+      // The provider is asked for the three permissions in one text.
+      { op: "login", args: [["public_profile,user_friends,email"]] },
       { op: "api", args: [FB_PROFILE_PATH, []] },
     ]);
-    expect(FB_PERMISSIONS).toEqual(["public_profile,user_friends,email"]);
     expect(Object.entries(authCalls(t)[0]!.record)).toEqual([
       ["HandlerRequest", "AuthSignIn"],
       ["Name", "Meera Pillai"],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BULLET, bulletsAfterKeyUp, durationKeyAllowed } from "./course-editor";
-import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, type PortalHandler } from "./testing";
+import { createTestPortal, DEMO_PARTNER, failure, MASTER_ANSWERS, type ServiceHandler } from "./testing";
 
 const COURSE = {
   CourseName: "Python basics",
@@ -26,7 +26,7 @@ function loaded(active: string, sessions: Array<Record<string, string>> = [{ ...
   return { Table1: [{ ...COURSE, active }], Table2: sessions };
 }
 
-async function editor(services: Record<string, PortalHandler> = {}) {
+async function editor(services: Record<string, ServiceHandler> = {}) {
   const p = createTestPortal({
     partner: DEMO_PARTNER,
     services: {
@@ -78,11 +78,11 @@ describe("the editor's drop-downs", () => {
     ]);
     expect(options("drpdwnCourseLevel")[0]).toEqual(["sv", "Course Level *"]);
     expect(options("drpdwnCourseLanguage")[0]).toEqual(["sv", "Language *"]);
-    expect(p.callsTo("LevelMaster.asmx")[0].record).toBeUndefined();
+    expect(p.callsTo("LevelMaster.asmx")[0].body).toBeUndefined();
   });
 
   it("leave a drop-down unchanged when its list fails", async () => {
-    const p = await editor({ "CourseFormatMaster.asmx": () => ({ status: 500 }) });
+    const p = await editor({ "CourseFormatMaster.asmx": () => failure(500, "Failed") });
     expect((p.el("drpdwnCourseFormat") as HTMLSelectElement).options).toHaveLength(0);
     expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
   });
@@ -267,8 +267,8 @@ describe("Submit", () => {
   });
 
   it.each([
-    ["Submit", { status: 500 }],
-    ["Save", { status: 500 }],
+    ["Submit", failure(500, "Failed")],
+    ["Save", failure(500, "Failed")],
     ["Save", []],
   ])("keeps the partner's work and says so when a %s fails (%j)", async (action, answer) => {
     const p = await editor({ "CourseManagement.asmx": () => answer });
@@ -472,7 +472,7 @@ describe("loading a course", () => {
     expect(p.input("txtCourseCode").value).toBe("PC1002");
     expect(p.input("txtCourseName").value).toBe("Second");
 
-    p.respond("RetrieveCourseDetails.asmx", () => ({ status: 500 }));
+    p.respond("RetrieveCourseDetails.asmx", () => failure(500, "Failed"));
     await p.click(p.el("btnSearch"));
     await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
     expect(p.input("txtCourseName").value).toBe("Second");
@@ -482,7 +482,7 @@ describe("loading a course", () => {
   it.each([
     ["no course in Table1", () => ({ Table1: [], Table2: [] })],
     ["d that is no JSON", () => "not json"],
-    ["a failed request", () => ({ status: 500 })],
+    ["a failed request", () => failure(500, "Failed")],
   ])("a View answered with %s keeps the course the form holds, with its code", async (_n, second) => {
     const p = await editor({
       "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }, { COURSECODE: "PC1002" }],
