@@ -12,6 +12,8 @@ export interface EnrolmentStatus {
   refreshLater(): void;
   /** The blocking check; false when `signal` gave it up (the flag is then asked again in the background). */
   ask(signal?: AbortSignal): Promise<boolean>;
+  /** The blocking check, My Courses shown by its answer; false when `signal` gave it up. */
+  activeUserMenuItem(signal?: AbortSignal): Promise<boolean>;
 }
 
 export function createEnrolmentStatus(
@@ -81,5 +83,11 @@ export function createEnrolmentStatus(
     return true;
   }
 
-  return { refreshLater, ask };
+  async function activeUserMenuItem(signal?: AbortSignal): Promise<boolean> {
+    const asked = await ask(signal);
+    if (asked) showFlag();
+    return asked;
+  }
+
+  return { refreshLater, ask, activeUserMenuItem };
 }

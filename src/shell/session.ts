@@ -27,7 +27,7 @@ export function createSession(getCtx: () => ShellContext): Session {
   }
 
   const status = createEnrolmentStatus(ctx, user);
-  const { SignedIn, activeUserMenuItem } = createSignedIn({ ctx, status, storeUser });
+  const SignedIn = createSignedIn({ ctx, status, storeUser });
 
   /**
    * The learner is a guest again and the main shell loads afresh. A sign-out
@@ -50,7 +50,7 @@ export function createSession(getCtx: () => ShellContext): Session {
   return {
     SignedIn,
     async activeUserMenuItem(signal) {
-      await activeUserMenuItem(signal);
+      await status.activeUserMenuItem(signal);
     },
     async checkUserEnrollmentStatus() {
       await status.ask();

@@ -1,10 +1,10 @@
 /** `SignedIn`: a sign-in road hands its session to the shell, which applies it and sends the learner on. */
-import type { ShellContext, SignedInOptions } from "./context";
+import type { Session, ShellContext, SignedInOptions } from "./context";
 import type { EnrolmentStatus } from "./enrolment-status";
 import type { UserRecord } from "./master-keys";
 import { DASHBOARD, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
 import { GUEST_RECORD, userFromFields } from "./session-string";
-import { menuGuestState, menuSignedInState, setGreeting, showMyCourses } from "./side-menu";
+import { menuGuestState, menuSignedInState, setGreeting } from "./side-menu";
 
 export interface SignedInDeps {
   ctx: () => ShellContext;
@@ -22,29 +22,23 @@ export function cameFromSignIn(stack: readonly string[]): boolean {
   return signScreens.includes(top) && [TILES, SIGN_UP, SIGN_IN].map(norm).includes(below);
 }
 
-export function createSignedIn(deps: SignedInDeps) {
+export function createSignedIn(deps: SignedInDeps): Session["SignedIn"] {
   const { ctx, status } = deps;
 
-  /** The status asked with the road's signal; false when the learner left during the wait. */
-  async function activeUserMenuItem(signal?: AbortSignal): Promise<boolean> {
-    const asked = await status.ask(signal);
-    if (asked) showMyCourses(ctx().doc, ctx().keys.isenrolled === "Y");
-    return asked;
-  }
-
-  /** Where the learner goes once the status is known: "left" (the wait was given up), "dashboard" or on to the message. */
-  async function sendOn(c: ShellContext, signal?: AbortSignal): Promise<"left" | "dashboard" | "on"> {
+  /**
+   * Sends the learner on once the status is known. Resolves what `SignedIn`
+   * answers when the road ends here (false: the learner left during the wait;
+   * true: sent to the dashboard), or undefined to go on to the message.
+   */
+  async function sendOn(c: ShellContext, signal?: AbortSignal): Promise<boolean | undefined> {
     // Leaving the screen the road started on ends the wait here; the learner's own navigation runs next.
-    if (!(await activeUserMenuItem(signal))) return "left";
-    if (c.keys.isenrolled === "Y") {
-      if (cameFromSignIn(c.stack)) {
-        c.host.RouteChild(DASHBOARD);
-        return "dashboard";
-      }
-    } else {
-      await c.host.loadtiles();
+    if (!(await status.activeUserMenuItem(signal))) return false;
+    if (c.keys.isenrolled !== "Y") await c.host.loadtiles();
+    else if (cameFromSignIn(c.stack)) {
+      c.host.RouteChild(DASHBOARD);
+      return true;
     }
-    return "on";
+    return undefined;
   }
 
   async function SignedIn(
@@ -73,9 +67,9 @@ export function createSignedIn(deps: SignedInDeps) {
         status.refreshLater();
         return true;
       }
-      const road = await c.guard(c.codes.index, () => sendOn(c, options.signal));
-      if (road === "left") return false;
-      if (road === "dashboard") return true;
+      // A fault on the way is reported, and the road goes on to the message.
+      const ended = await c.guard(c.codes.index, () => sendOn(c, options.signal));
+      if (ended !== undefined) return ended;
     } else {
       setGreeting(c.doc, text);
     }
@@ -87,5 +81,5 @@ export function createSignedIn(deps: SignedInDeps) {
     return true;
   }
 
-  return { SignedIn, activeUserMenuItem };
+  return SignedIn;
 }
