@@ -12,9 +12,7 @@ import { airDatePicker, type DatePickerFactory } from "./date-picker";
 import { createExperienceRoute, returnRoad } from "./experience-route";
 import {
   createListScreen,
-  dropped,
   type ListScreen,
-  listCall,
   type ListScreenControl,
   reloadLiveScheduledCourseHtmlStructure,
   reloadOtherCoursesHtmlStructure,
@@ -149,18 +147,12 @@ function setUpList(list: ListScreen, courseType: ListType): void {
 
 /** The page size, asked at every show without waiting. */
 function askPageSize(control: ListScreenControl): void {
-  const { ctx, state } = control.list;
-  ctx.queue.later(
-    ctx.services.call("KeyService.asmx", { key: state.AppKey.key }, listCall(control.list)),
-    (result) => {
-      if (dropped(control.list, result)) return;
-      if (result.ok) {
-        control.pageSizeSettled(result.d);
-      } else {
-        control.pageSizeSettled(undefined);
-        ctx.report(ctx.codes.index, result.state);
-      }
-    },
+  const { env, ctx, state } = control.list;
+  env.later(
+    "KeyService.asmx",
+    { key: state.AppKey.key },
+    { code: ctx.codes.index, onFailure: () => control.pageSizeSettled(undefined) },
+    (answer) => control.pageSizeSettled(answer.d),
   );
 }
 
@@ -171,7 +163,7 @@ async function CatalogReady(control: ListScreenControl): Promise<void> {
   const doc = ctx.doc;
   const searchBox = ctx.chrome.keywordBox();
 
-  env.scope.slot("GoSearchBtn", doc.querySelector(".GoSearchBtn"), "click", () => SearchGoClick(list), {
+  env.scope.slot("GoSearchBtn", ctx.chrome.searchGo(), "click", () => SearchGoClick(list), {
     prevent: true,
     stop: true,
   });
@@ -231,12 +223,7 @@ export function createListView(pickerFactory: DatePickerFactory): Screen {
     // 5. The set-up.
     await env.ready(() => CatalogReady(control));
     // 6. The return road, or the clearing of the highlighted session.
-    try {
-      await returnRoad(list);
-    } catch (error) {
-      list.showExceptionMsg();
-      list.reportException(error);
-    }
+    await list.guard(() => returnRoad(list));
   };
 }
 

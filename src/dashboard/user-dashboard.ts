@@ -27,7 +27,7 @@ function createDashboard(env: ScreenEnv): Dashboard {
     ctx,
     state,
     isSessionAvailable() {
-      try {
+      const signedIn = ctx.guard(ctx.codes.userDash, () => {
         const user = ctx.session.user();
         if (isSignedInUser(user)) {
           state.gblCustomerID = user!.CustomerID as string;
@@ -35,21 +35,17 @@ function createDashboard(env: ScreenEnv): Dashboard {
         }
         state.gblCustomerID = 0;
         return false;
-      } catch (error) {
-        dash.reportException(error);
-        return false;
-      }
+      });
+      return signedIn ?? false;
     },
     experienceRoute: createDashboardRoute(() => dash),
     exceptionMessageBinder(id, message) {
-      try {
+      ctx.guard(ctx.codes.userDash, () => {
         const target = byId(ctx.doc, id);
         if (!target) return;
         target.replaceChildren();
         target.textContent = message;
-      } catch (error) {
-        dash.reportException(error);
-      }
+      });
     },
     async showExceptionMsg() {
       await ctx.dialogs.ShowAlert(ctx.root.student_genericError, "");
@@ -57,9 +53,6 @@ function createDashboard(env: ScreenEnv): Dashboard {
     },
     reportException(error) {
       ctx.reportException(ctx.codes.userDash, error);
-    },
-    reportRequest(requestState) {
-      ctx.report(ctx.codes.userDash, requestState);
     },
   };
   return dash;

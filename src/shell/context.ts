@@ -257,6 +257,8 @@ export interface ShellTimers {
   readonly courseKeepAlive: TimerSlot;
   /** The video screen's viewing event (replaced at each ready video screen, runs on past the screen). */
   readonly videoViewing: TimerSlot;
+  /** The e-book's download notice (one-shot; a newer notice gets the full time, and it runs on past the screen). */
+  readonly ebookNotice: TimerSlot;
 }
 
 export interface ShellContext extends ExceptionReports {
