@@ -126,11 +126,8 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
     if (emailId === undefined) return;
     const pass = required(password, "errorPasswordSignIn", root.partnerReg_pwdRequired);
     if (pass === undefined) return;
-    let record: Record<string, string>;
-    try {
-      record = signInRecord(emailId, pass, ctx.pageUrl());
-    } catch (error) {
-      ctx.reportException(ctx.codes.signIn, error);
+    const record = ctx.guard(ctx.codes.signIn, () => signInRecord(emailId, pass, ctx.pageUrl()));
+    if (!record) {
       openErrorPage(ctx);
       ctx.chrome.endOverlay("list");
       return;
@@ -152,14 +149,8 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
         overlay: "list",
         onFailure: () => closeHeldWindow(ctx),
       },
-      async (answer) => {
-        try {
-          await OnSignInResult(answer);
-        } finally {
-          // A window the replay did not take closes with the end of the sign-in.
-          closeHeldWindow(ctx);
-        }
-      },
+      // A window the replay did not take closes with the end of the sign-in.
+      (answer) => OnSignInResult(answer).finally(() => closeHeldWindow(ctx)),
     );
   }
 

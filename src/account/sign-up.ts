@@ -103,11 +103,10 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
   }
 
   function SaveDeatils(loginType: string): void {
-    let record: Record<string, string>;
-    try {
-      record = signUpRecord(values(), loginType, siteParameters(ctx.pageUrl()));
-    } catch (error) {
-      ctx.reportException(ctx.codes.signUp, error);
+    const record = ctx.guard(ctx.codes.signUp, () =>
+      signUpRecord(values(), loginType, siteParameters(ctx.pageUrl())),
+    );
+    if (!record) {
       ctx.chrome.endOverlay("list");
       return;
     }

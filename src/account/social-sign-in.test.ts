@@ -299,6 +299,42 @@ describe("AuthSignIn", () => {
   );
 
   it.each([
+    ["a failed request", () => failure(500, "Internal Server Error"), 1],
+    ['the answer "Y"', () => "Y", 0],
+    ["an answer that is no session", () => "oops", 1],
+  ])(
+    "%s after the learner left: reported as ever, nothing stored, the overlay of the screen shown now stays",
+    async (_, answer, reports) => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      const { t } = shell({
+        answer: async () => {
+          await gate;
+          return answer();
+        },
+      });
+      t.storage.setItem("UserSession", "");
+      await startOn(t, [TILES, LIST_VIEW, SIGN_IN]);
+      t.container().querySelector<HTMLElement>("#customBtn")!.click();
+      await t.ctx.queue.idle();
+      await new Promise((r) => setTimeout(r, 10));
+      t.ctx.host.leaveScreen();
+      t.ctx.queue.post(() => t.ctx.host.onBackKeyDown());
+      await new Promise((r) => setTimeout(r, 10));
+      // The screen shown now has its own wait under way.
+      t.ctx.chrome.overlay("list");
+      release();
+      await t.idle();
+      expect(t.reports.map((r) => r.WNDW_CD)).toEqual(Array(reports).fill("socialPlugin"));
+      expect(t.storage.getItem("UserSession")).toBe("");
+      expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
+      expect(overlayShown()).toBe(true);
+    },
+  );
+
+  it.each([
     ["enrolled", "Y"],
     ["not enrolled", "N"],
   ])(

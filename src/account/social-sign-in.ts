@@ -8,23 +8,19 @@
  */
 import type { FacebookSignIn } from "../platform/facebook";
 import type { GoogleSignIn } from "../platform/google";
-import type { ShellContext } from "../shell/context";
+import type { ShellContext, SignInOrigin } from "../shell/context";
 import { siteParameters } from "../shell/query-params";
-import type { ServiceResult } from "../shell/service";
+import type { RequestOptions } from "../shell/screen-requests";
 import { isSessionString } from "../shell/session";
 import { returnAfterSignIn } from "../shell/after-sign-in";
+import { shellRequests } from "../shell/shell-requests";
 
 export interface SocialAdapters {
   facebook: FacebookSignIn;
   google: GoogleSignIn;
 }
 
-/** The screen a sign-in started on; its `alive` turns false once the learner has left it. */
-export interface SignInOrigin {
-  readonly alive: boolean;
-  /** Aborted when the learner leaves it: the blocking steps after the answer end at once. */
-  readonly signal?: AbortSignal;
-}
+export type { SignInOrigin } from "../shell/context";
 
 export type LoginType = "FB" | "GGL";
 
@@ -82,7 +78,7 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
 
   function login(from?: SignInOrigin): void {
     const ended = later(() => ctx.chrome.endOverlay("list"));
-    try {
+    const asked = ctx.guard(code, () => {
       adapters.facebook.getLoginStatus(
         later((status) => {
           if (status.status === "connected") {
@@ -97,10 +93,9 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
         }),
         ended,
       );
-    } catch (error) {
-      ctx.chrome.endOverlay("list");
-      ctx.reportException(code, error);
-    }
+      return true;
+    });
+    if (!asked) ctx.chrome.endOverlay("list");
   }
 
   function checkLoginState(token: string, from?: SignInOrigin): void {
@@ -120,7 +115,7 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
 
   function doGoogleLogin(from?: SignInOrigin): unknown {
     ctx.chrome.overlay("list");
-    try {
+    const asked = ctx.guard(code, () => {
       adapters.google.login(
         {},
         later((result) => {
@@ -130,11 +125,9 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
         }),
         later(() => ctx.chrome.endOverlay("list")),
       );
-    } catch (error) {
-      ctx.reportException(code, error);
-      return googleRefused();
-    }
-    return undefined;
+      return true;
+    });
+    return asked ? undefined : googleRefused();
   }
 
   function AuthSignIn(
@@ -149,42 +142,29 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
       return;
     }
     ctx.storage.setItem("loginType", loginType);
-    let record: Record<string, string>;
-    try {
-      record = socialSignInRecord(name, email, loginType, token, ctx.pageUrl());
-    } catch (error) {
-      ctx.reportException(code, error);
+    const record = ctx.guard(code, () => socialSignInRecord(name, email, loginType, token, ctx.pageUrl()));
+    if (!record) {
       ctx.chrome.endOverlay("list");
       return;
     }
-    ctx.queue.later(
-      ctx.services.call("UserManagement.asmx", record, { contentType: "application/json" }),
-      async (result: ServiceResult) => {
-        const stillShown = shown(from);
-        if (!result.ok) {
-          ctx.report(code, result.state);
-          if (stillShown) ctx.chrome.endOverlay("list");
-          return;
-        }
-        if (result.d === "Y") {
-          if (stillShown) ctx.chrome.endOverlay("list");
-          return;
-        }
-        if (!isSessionString(result.d)) {
-          // Not of its kind: a failure, and nothing is stored.
-          ctx.report(code, "TypeError: the social sign-in answer is no session");
-          if (stillShown) ctx.chrome.endOverlay("list");
-          return;
-        }
-        await returnAfterSignIn(ctx, result.d, {
-          code,
-          refetchSignIn: false,
-          replayVideo: false,
-          stillShown,
-          signal: stillShown ? from?.signal : undefined,
-        });
-      },
-    );
+    // A sign-in holds past the screen it started on: a session that comes after the learner left is still applied.
+    const options: RequestOptions = { contentType: "application/json", outlive: true, code, overlay: "list" };
+    shellRequests(ctx, from).later("UserManagement.asmx", record, options, async (answer) => {
+      const stillShown = shown(from);
+      if (answer.d === "Y" || !isSessionString(answer.d)) {
+        // Not of its kind: a failure, and nothing is stored.
+        if (answer.d !== "Y") ctx.report(code, "TypeError: the social sign-in answer is no session");
+        if (stillShown) ctx.chrome.endOverlay("list");
+        return;
+      }
+      await returnAfterSignIn(ctx, answer.d, {
+        code,
+        refetchSignIn: false,
+        replayVideo: false,
+        stillShown,
+        signal: stillShown ? from?.signal : undefined,
+      });
+    });
   }
 
   ctx.ops.define("login", login);

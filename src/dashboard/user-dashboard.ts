@@ -6,7 +6,7 @@
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId } from "../shell/dom";
 import { isSignedInUser } from "../shell/session";
-import { type ComponentLoader, createCarousels, loadCarouselComponent } from "./carousels";
+import { type Carousels, type ComponentLoader, createCarousels, loadCarouselComponent } from "./carousels";
 import { type Dashboard, freshDashboardState, type TabPanel } from "./dashboard-state";
 import { createDashboardRoute } from "./experience-route";
 import { createTabLists, type TabLists } from "./lists";
@@ -131,16 +131,20 @@ function userDashBoardPageReady(screen: DashboardScreen): void {
   }
 }
 
-/** The dashboard's screen; `loader` brings the carousel component (tests give their own). */
-export function createUserDashboard(loader: ComponentLoader = loadCarouselComponent): Screen {
+/**
+ * The dashboard's screen; `loader` brings the carousel component, and
+ * `onCarousels` receives each placement's carousels (tests give both: the
+ * carousels fill holders that a screen provides, and no screen of the app
+ * provides them yet).
+ */
+export function createUserDashboard(
+  loader: ComponentLoader = loadCarouselComponent,
+  onCarousels?: (carousels: Carousels) => void,
+): Screen {
   return (env) => {
     const dash = createDashboard(env);
     const screen: DashboardScreen = { dash, lists: createTabLists(dash), showFirstTab: () => undefined };
-    const carousels = createCarousels(dash, loader);
-    // The carousels are offered to any screen that provides their holders.
-    env.ctx.ops.define("recentlyViewedCoursesHandler", carousels.recentlyViewedCoursesHandler);
-    env.ctx.ops.define("liveCoursesHandler", carousels.liveCoursesHandler);
-    env.ctx.ops.define("popularCoursesHandler", carousels.popularCoursesHandler);
+    onCarousels?.(createCarousels(dash, loader));
     userDashBoardReady(screen);
     userDashBoardPageReady(screen);
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BULLET, bulletsAfterKeyUp, durationKeyAllowed } from "./course-editor";
+import { BULLET } from "./course-rules";
 import { createTestPortal, DEMO_PARTNER, failure, MASTER_ANSWERS, type ServiceHandler } from "./testing";
 
 const COURSE = {
@@ -129,16 +129,7 @@ describe("validateControl", () => {
   });
 });
 
-describe("objective bullets and the duration filter", () => {
-  it.each([
-    ["Enter at the end adds a bullet behind the new line", "• a\n", 13, "• a\n• "],
-    ["Enter in the middle adds the bullet at the end", "• a\nb", 13, "• a\nb• "],
-    ["another key leaves the text", "• ab", 66, "• ab"],
-    ["a trailing line break goes on any key", "• a\n", 8, "• a"],
-  ])("%s", (_case, text, key, expected) => {
-    expect(bulletsAfterKeyUp(text, key)).toBe(expected);
-  });
-
+describe("the objective bullets", () => {
   it("puts a bullet into the empty objectives field when it gains the focus", async () => {
     const p = await editor();
     const field = p.el("txtCourseObjective") as HTMLTextAreaElement;
@@ -149,17 +140,6 @@ describe("objective bullets and the duration filter", () => {
     field.dispatchEvent(new FocusEvent("focus"));
     await p.idle();
     expect(field.value).toBe("• kept");
-  });
-
-  it.each([
-    [48, true],
-    [57, true],
-    [8, true],
-    [0, true],
-    [65, false],
-    [46, false],
-  ])("the duration field takes the character code %i: %s", (code, allowed) => {
-    expect(durationKeyAllowed(code)).toBe(allowed);
   });
 });
 
@@ -279,6 +259,35 @@ describe("Submit", () => {
     expect(p.input("txtCourseCode").value).toBe("");
     expect(p.alerts.map((a) => a.message)).toEqual([p.ctx.root.student_genericError]);
     expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
+  });
+});
+
+describe("a Save or Submit outlives the screen", () => {
+  it.each(["Save", "Submit"])(
+    "a %s that fails after the partner left is still reported and said",
+    async (action) => {
+      const p = await editor({ "CourseManagement.asmx": () => failure(500, "Failed") });
+      fill(p);
+      fillSession(sessionRows()[0]);
+      p.hold("CourseManagement.asmx");
+      await p.click(p.el(`btn${action}`));
+      await p.open("search");
+      await p.release(true);
+      expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
+      expect(p.alerts.map((a) => a.message)).toEqual([p.ctx.root.student_genericError]);
+    },
+  );
+
+  it("a Save answered after the partner left changes nothing on the new screen", async () => {
+    const p = await editor();
+    fill(p);
+    p.hold("CourseManagement.asmx");
+    await p.click(p.el("btnSave"));
+    await p.open("search");
+    await p.release(true);
+    expect(p.callsTo("CourseManagement.asmx")).toHaveLength(1);
+    expect(p.alerts).toEqual([]);
+    expect(p.reports).toEqual([]);
   });
 });
 
@@ -477,6 +486,25 @@ describe("loading a course", () => {
     await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
     expect(p.input("txtCourseName").value).toBe("Second");
     expect(p.input("txtCourseCode").value).toBe("");
+  });
+
+  it("drops a failed answer for an earlier View: nothing is reported, the later course is shown", async () => {
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }, { COURSECODE: "PC1002" }],
+      "RetrieveCourseDetails.asmx": (r) =>
+        r.CourseCode === "PC1001"
+          ? failure(500, "Failed")
+          : { Table1: [{ ...COURSE, CourseName: "Second", active: "N" }], Table2: [] },
+    });
+    await p.click(p.el("btnSearch"));
+    p.hold("RetrieveCourseDetails.asmx");
+    await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelectorAll("#PartnerCourses button")[1]);
+    await p.release(true);
+    expect(p.reports).toEqual([]);
+    expect(p.input("txtCourseCode").value).toBe("PC1002");
+    expect(p.input("txtCourseName").value).toBe("Second");
   });
 
   it.each([

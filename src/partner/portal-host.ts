@@ -95,14 +95,8 @@ export function createPortalHost(screens: PortalScreens): PortalHost {
         signal: () => signal,
       }),
     };
-    ctx.queue.post(async () => {
-      try {
-        await screen.start(env);
-      } catch (error) {
-        // The screens guard their own work; whatever escapes is still reported.
-        ctx.reportException(ctx.codes.index, error);
-      }
-    });
+    // The screens guard their own work; whatever escapes is still reported.
+    ctx.queue.post(() => ctx.guard(ctx.codes.index, () => screen.start(env)));
   }
 
   return {

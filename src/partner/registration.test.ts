@@ -276,6 +276,15 @@ describe("the registration form", () => {
     expect(p.reports).toEqual([expect.objectContaining({ WNDW_CD: "partnerReg", MSG: "Failed" })]);
   });
 
+  it("a registration that fails after the applicant left is still reported", async () => {
+    const p = await form(() => failure(503, "Failed"));
+    p.hold("PartnerUserManagement.asmx");
+    await p.click(p.el("btnsubmit"));
+    await p.open("home");
+    await p.release(true);
+    expect(p.reports).toEqual([expect.objectContaining({ WNDW_CD: "partnerReg", MSG: "Failed" })]);
+  });
+
   it.each([
     ["a number", 1],
     ["a record", { result: "MSG-SUCCESS" }],

@@ -103,3 +103,27 @@ describe("the loading overlays", () => {
     expect(shown(t)).toEqual(after);
   });
 });
+
+describe("the download notice", () => {
+  // [steps, the notice's text and whether it is shown after them]
+  const cases: Array<[string, Array<string | null>, string, boolean]> = [
+    ["a text shows it", ["Downloading…"], "Downloading…", true],
+    ["null hides it and keeps its text", ["Downloading…", null], "Downloading…", false],
+    ["a newer text replaces the earlier one", ["one", "two"], "two", true],
+    ["shown again after it was hidden", ["one", null, "two"], "two", true],
+  ];
+  it.each(cases)("%s", (_name, steps, text, shown) => {
+    const t = createTestShell({});
+    const bar = t.el("progress-bar")!;
+    bar.hidden = true;
+    for (const step of steps) expect(t.ctx.chrome.notice(step)).toBe(true);
+    expect([bar.textContent, !bar.hidden]).toEqual([text, shown]);
+  });
+
+  it("answers false, and shows nothing, on a page without one", () => {
+    const t = createTestShell({});
+    t.el("progress-bar")!.remove();
+    expect(t.ctx.chrome.notice("Downloading…")).toBe(false);
+    expect(t.el("progress-bar")).toBeNull();
+  });
+});

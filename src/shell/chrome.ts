@@ -1,7 +1,8 @@
 /**
- * The shell's chrome: the header above the content area and the two loading
- * overlays. It is the only code that knows their element ids; screens and
- * roads say what they want shown through `set` and `overlay`.
+ * The shell's chrome: the header above the content area, the two loading
+ * overlays and the download notice. It is the only code that knows their
+ * element ids; screens and roads say what they want shown through `set`,
+ * `overlay` and `notice`.
  */
 import { byId, hide, setText, show } from "./dom";
 import type { OverlaySwitch } from "./screen-requests";
@@ -61,6 +62,11 @@ export interface Chrome {
   backArrow(): HTMLElement | null;
   /** The app header itself, for screens that lay themselves out below it. */
   headerElement(): HTMLElement | null;
+  /**
+   * The download notice: a text shows it with that text, null hides it.
+   * Answers false when the shell page has no notice.
+   */
+  notice(text: string | null): boolean;
 }
 
 const IDS = {
@@ -75,6 +81,7 @@ const IDS = {
   cancel: "CancelSearch",
   list: "LoadingOther",
   tiles: "LoadingOtherTiles",
+  notice: "progress-bar",
 } as const;
 
 const toggle = (el: HTMLElement | null, on: boolean | undefined) => {
@@ -133,6 +140,13 @@ export function createChrome(doc: Document): Chrome {
     searchGo: () => doc.querySelector<HTMLElement>(".GoSearchBtn"),
     backArrow: () => el("back"),
     headerElement: () => el("header"),
+    notice(text) {
+      const bar = el("notice");
+      if (!bar) return false;
+      if (text !== null) setText(bar, text);
+      toggle(bar, text !== null);
+      return true;
+    },
   };
 }
 

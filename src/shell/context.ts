@@ -235,10 +235,6 @@ export interface Ops {
   EnrolledClicked: () => unknown;
   /** The discussion's Load More. */
   loadMoreDiscussion: (button?: HTMLButtonElement) => unknown;
-  /** The dashboard's carousels, for any screen that provides their holders. */
-  recentlyViewedCoursesHandler: () => unknown;
-  liveCoursesHandler: () => unknown;
-  popularCoursesHandler: () => unknown;
 }
 
 /** Operations called across screens by name; the latest definition wins and outlives its screen. */
@@ -257,6 +253,8 @@ export interface ShellTimers {
   readonly courseKeepAlive: TimerSlot;
   /** The video screen's viewing event (replaced at each ready video screen, runs on past the screen). */
   readonly videoViewing: TimerSlot;
+  /** The e-book's download notice (one-shot; a newer notice gets the full time, and it runs on past the screen). */
+  readonly ebookNotice: TimerSlot;
 }
 
 export interface ShellContext extends ExceptionReports {

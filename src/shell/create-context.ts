@@ -114,6 +114,7 @@ export function createShellContext(parts: ShellParts): ShellContext {
       countdownRefresh: createTimerSlot(queue),
       courseKeepAlive: createTimerSlot(queue),
       videoViewing: createTimerSlot(queue),
+      ebookNotice: createTimerSlot(queue),
     },
     globals: { ServerDate: keys.ServerDate },
     notificationData,

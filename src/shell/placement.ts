@@ -10,8 +10,7 @@ import { preloadScreen } from "./lazy-screen";
 import { rewriteHeadings } from "./page-stack";
 import { placeRemoteMarkup } from "./sanitize";
 import { createScope, type Scope } from "./scope";
-import { screenRequests } from "./screen-requests";
-import { overlaySwitch } from "./chrome";
+import { requestsOver } from "./shell-requests";
 
 export interface PlacementDeps {
   ctx: () => ShellContext;
@@ -116,12 +115,6 @@ function contentArea(doc: Document): HTMLElement {
   const c = byId(doc, "items_Container");
   if (!c) throw new Error("items_Container is missing");
   return c;
-}
-
-/** A placement's `ask` and `later`: its signal, its alive check, the overlays through the chrome. */
-function requestsOf(ctx: ShellContext, alive: () => boolean, signal: () => AbortSignal) {
-  const { queue, services, report } = ctx;
-  return screenRequests({ queue, services, report, overlay: overlaySwitch(ctx.chrome), alive, signal });
 }
 
 export function createPlacement(deps: PlacementDeps): Placement {
@@ -231,7 +224,7 @@ export function createPlacement(deps: PlacementDeps): Placement {
       get signal() {
         return mine.controller.signal;
       },
-      ...requestsOf(ctx, alive, () => mine.controller.signal),
+      ...requestsOver(ctx, alive, () => mine.controller.signal),
     };
     await runGuarded(
       () => screen(env),
