@@ -6,7 +6,7 @@ import type { ExperienceRoute, ListScreen } from "./list-state";
 
 const HANDOVER_KEYS = ["CRS_CD", "BTCH_ID", "SSSN_NO", "CRS_TYPE", "SEO_URL", "ISAPPLCBLFRQA"] as const;
 
-/** A guest, or a user record whose fields are missing: every field empty. */
+/** A guest is tracked with every field empty. */
 const NO_ONE = { customerId: "", customerName: "", email: "" };
 
 export function createExperienceRoute(list: ListScreen): ExperienceRoute {
@@ -28,22 +28,11 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
       course: { code: CRS_CD, type: CRS_TYPE, session: SSSN_NO },
       overlay: "list",
       marks: { checkcourseclick: text(CRS_TYPE) },
-      opener: (details) => {
-        if (details === undefined || details === "") return NO_ONE;
-        const user = details as UserRecord;
-        return {
-          customerId: text(user.CustomerID),
-          customerName: text(user.Name),
-          email: text(user.EmailID),
-        };
-      },
+      user: (details) => (details === undefined || details === "" ? undefined : (details as UserRecord)),
       guest: NO_ONE,
       firstVisit: list.requestData,
-      trackedCode: CRS_CD,
       handOver: Object.fromEntries(HANDOVER_KEYS.map((key, i) => [key, text(values[i])])),
-      fetchReport: "state",
       emptyOnFetchFailure: true,
-      showFailure: list.showExceptionMsg,
     });
   };
 }

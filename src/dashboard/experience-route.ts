@@ -18,28 +18,21 @@ export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
     state.opening = true;
     await openCourse(d.env, {
       code: ctx.codes.userDash,
-      course: { code: CRS_CD, type: CRS_TYPE, session: SSSN_NO },
+      course: { code: text(CRS_CD), type: CRS_TYPE, session: SSSN_NO },
       marks: { checkcourseclick: stored(CRS_TYPE), CourseType: stored(CRS_TYPE) },
-      opener: (details) => {
+      user: (details) => {
         if (!details || typeof details !== "object") throw new TypeError("UserDetails is not at hand");
-        const user = details as UserRecord;
-        return {
-          customerId: text(user.CustomerID),
-          customerName: text(user.Name),
-          email: text(user.EmailID),
-        };
+        return details as UserRecord;
       },
       // A guest (no details at hand) is tracked as customer 0.
       guest: { customerId: 0, customerName: "", email: "" },
-      firstVisit: {},
-      trackedCode: text(CRS_CD),
       handOver: {
         CRS_CD: stored(CRS_CD),
         BTCH_ID: stored(BTCH_ID),
         SSSN_NO: stored(SSSN_NO),
         CRS_TYPE: stored(CRS_TYPE),
       },
-      fetchReport: "statusText",
+      statusText: true,
       notWhenLeft: true,
       showFailure: () => d.showExceptionMsg(),
       // The dashboard stays as it was; the learner may tap again.

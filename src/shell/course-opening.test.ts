@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Screen, ScreenEnv } from "./context";
 import { type CourseOpening, openCourse } from "./course-opening";
+import type { UserRecord } from "./master-keys";
 import { createTestShell, DEMO_LEARNER, deferred, type TestShell } from "./testing";
 
 const COURSE = "catalog/courseSchedule.html";
@@ -37,7 +38,12 @@ async function opening(options: { template?: boolean } = {}): Promise<Opening> {
     services: { "UserTracking.asmx": () => "1" },
   });
   if (options.template === false) delete shell.templates[COURSE];
-  shell.ctx.keys.UserDetails = { ...DEMO_LEARNER };
+  shell.ctx.keys.UserDetails = {
+    ...DEMO_LEARNER,
+    CustomerID: "42",
+    Name: "Asha",
+    EmailID: "asha@example.com",
+  };
   await shell.run(() => shell.ctx.host.place("opener.html", "<div id='opener'>rows</div>"));
   const env = opener!;
   const counts = { released: 0, failures: 0 };
@@ -46,12 +52,9 @@ async function opening(options: { template?: boolean } = {}): Promise<Opening> {
     course: { code: "C-1", type: "LIVE", session: 2 },
     marks: { checkcourseclick: "LIVE" },
     handOver: { CRS_CD: "C-1", BTCH_ID: "7" },
-    opener: () => ({ customerId: "42", customerName: "Asha", email: "asha@example.com" }),
+    user: (details) => details as UserRecord,
     guest: { customerId: 0, customerName: "", email: "" },
-    trackedCode: "C-1",
-    firstVisit: {},
     overlay: "list",
-    fetchReport: "state",
     showFailure: () => {
       counts.failures++;
     },
@@ -105,7 +108,7 @@ describe("opening a course", () => {
   it("asks the first visit of a guest with the opener's fields first, and tracks the guest as given", async () => {
     const o = await opening();
     delete o.shell.ctx.keys.UserDetails;
-    await o.open({ firstVisit: { date: "1-1-2026", Type: "LIVE" }, opener: () => undefined });
+    await o.open({ firstVisit: { date: "1-1-2026", Type: "LIVE" }, user: () => undefined });
     const calls = o.shell.callsTo("UserTracking.asmx");
     expect(calls.map((c) => c.method)).toEqual(["GuestVisitFirstTime", "GuestUserTrackingDetails"]);
     expect(Object.entries(calls[0].record)).toEqual([
@@ -165,7 +168,7 @@ describe("what ends an opening before the course screen is shown", () => {
     {
       name: "no template, reported as its status text: the opener stays, no overlay to end",
       template: false,
-      options: { fetchReport: "statusText", overlay: undefined },
+      options: { statusText: true, overlay: undefined },
       reports: [{ WNDW_CD: "opener", MSG: "Not Found" }],
       released: 1,
       failures: 0,

@@ -12,6 +12,7 @@ import { selectCourseTab } from "../common/course-tabs";
 import { openingAction } from "../common/opening-action";
 import { text } from "../common/text";
 import type { FetchTextResult, Navigation, ScreenEnv } from "./context";
+import type { UserRecord } from "./master-keys";
 import { COURSE_SCHEDULE } from "./page-stack";
 import type { OverlayName } from "./screen-requests";
 import { buildTrackingRecord } from "./tracking";
@@ -26,33 +27,35 @@ export interface Opener {
 export interface CourseOpening {
   /** The window code every failure of the opening is reported under. */
   readonly code: string;
-  /** The course's code, type and session as its row holds them. */
+  /** The course's code (tracked as given, counted as text), type and session. */
   readonly course: { readonly code: unknown; readonly type: unknown; readonly session: unknown };
   /** Stored first, in this order: what was tapped. */
   readonly marks: Readonly<Record<string, string>>;
   /** Stored once the tap is tracked, in this order: the course the course screen opens. */
   readonly handOver: Readonly<Record<string, string>>;
   /**
-   * Reads the learner from the key bag's `UserDetails` (guarded: what it
-   * throws is reported); `guest` stands in when it answers nothing or throws.
+   * The user record in the key bag's `UserDetails`, or undefined for none
+   * (guarded: what it throws, or what reading the record throws, is
+   * reported); `guest` stands in for no record.
    */
-  readonly opener: (details: unknown) => Opener | undefined;
+  readonly user: (details: unknown) => UserRecord | undefined;
   readonly guest: Opener;
-  /** The tracked course code (the row's own value or its text). */
-  readonly trackedCode: unknown;
   /** The first-visit record's fields before its method name. */
-  readonly firstVisit: Readonly<Record<string, unknown>>;
+  readonly firstVisit?: Readonly<Record<string, unknown>>;
   /** The overlay shown while the course is on its way, and ended when the opening fails. */
   readonly overlay?: OverlayName;
-  /** What a template that cannot be fetched reports: the transport's whole state, or only its `statusText`. */
-  readonly fetchReport: "state" | "statusText";
+  /** A template that cannot be fetched reports only the transport's `statusText`, not its whole state. */
+  readonly statusText?: boolean;
   /** A template that cannot be fetched empties the content area first. */
   readonly emptyOnFetchFailure?: boolean;
   /** The course screen is not placed once the learner has left the screen that opened it. */
   readonly notWhenLeft?: boolean;
-  /** Shows the failure message of the screen that opened it. */
-  readonly showFailure: () => unknown;
-  /** The opening ended before the course screen came (dropped, or failed before it was fetched). */
+  /** Shows the failure message of the screen that opened it, if it has one. */
+  readonly showFailure?: () => unknown;
+  /**
+   * The opening gave up while the screen that opened it stays: dropped, a
+   * step before the hand-over threw, or the template could not be fetched.
+   */
   readonly released?: () => void;
 }
 
@@ -68,7 +71,15 @@ export async function openCourse(env: ScreenEnv, opening: CourseOpening): Promis
 
     const details = ctx.keys.UserDetails;
     const { customerId, customerName, email } =
-      ctx.guard(code, () => opening.opener(details)) ?? opening.guest;
+      ctx.guard(code, (): Opener | undefined => {
+        const user = opening.user(details);
+        if (user === undefined) return undefined;
+        return {
+          customerId: text(user.CustomerID),
+          customerName: text(user.Name),
+          email: text(user.EmailID),
+        };
+      }) ?? opening.guest;
 
     ctx.guard(code, () => {
       const action = openingAction(text(course.type), email !== "");
@@ -92,7 +103,7 @@ export async function openCourse(env: ScreenEnv, opening: CourseOpening): Promis
     ctx.session.CallUserTrackingHandler(
       buildTrackingRecord(ctx.pageUrl(), {
         Action: "CourseClick",
-        CourseCode: opening.trackedCode as string,
+        CourseCode: course.code as string,
         SessionNo: course.session as string | number,
         CustomerID: customerId as string,
         CustomerName: customerName,
@@ -132,7 +143,7 @@ async function arrive(
     // The screen that opened it stays as it was; the learner may tap again.
     opening.released?.();
     if (opening.emptyOnFetchFailure) env.container.replaceChildren();
-    ctx.report(opening.code, opening.fetchReport === "statusText" ? result.state.statusText : result.state);
+    ctx.report(opening.code, opening.statusText ? result.state.statusText : result.state);
     if (opening.overlay) ctx.chrome.endOverlay(opening.overlay);
     return;
   }
@@ -149,7 +160,7 @@ async function arrive(
 
 /** A step of the opening threw: the failure message, the report, the overlay ended. */
 async function failed(env: ScreenEnv, opening: CourseOpening, error: unknown): Promise<void> {
-  await opening.showFailure();
+  await opening.showFailure?.();
   env.ctx.reportException(opening.code, error);
   if (opening.overlay) env.ctx.chrome.endOverlay(opening.overlay);
 }
