@@ -19,6 +19,7 @@ import {
   scheduleDateText,
   validDateText,
 } from "./dates";
+import { sampleRow, warmRowOnce } from "./row-warmup";
 import {
   type CourseRow,
   dropped,
@@ -103,6 +104,7 @@ export function CallHandler_Ready(list: ListScreen, record: RequestRecord): void
   ctx.queue.later(ctx.services.call("ViewCatalog.asmx", record, listCall(list)), (result) =>
     OnComplete_Ready(list, result, date, token),
   );
+  warmRowOnce(list, area(list), scheduledRow, sampleRow(heldTime(list) ?? ctx.now()));
 }
 
 export async function OnComplete_Ready(
