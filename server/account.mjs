@@ -49,7 +49,7 @@ function mailActivation(store, learner) {
  * into the outbox), "MSG-X" (deactivated) or the session string. The
  * account's state is told only to whoever knows its password. The password
  * is verified off the event loop, between the reading step and the rest
- * (see runHandler in app.mjs).
+ * (see runHandler in service-route.mjs).
  */
 function* SignIn(record, store) {
   const email = present(record, "EmailID");

@@ -9,9 +9,9 @@
 // weekly dates around its scheduled sessions. What the store holds wins.
 
 import { addDays, formatPlainDate, formatScheduleTime } from "./dates.mjs";
-import { idOf, sessionMoment } from "./store.mjs";
+import { sessionMoment } from "./catalogue-queries.mjs";
 import { CLIP_IDS, embedAddress } from "./video.mjs";
-import { dispatch, field, json, text } from "./request.mjs";
+import { dispatch, field, idOf, json, text } from "./request.mjs";
 
 // A session's `video_url` is an embed address of one of the local player's clips.
 export { CLIP_IDS, embedAddress };

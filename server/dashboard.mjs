@@ -8,8 +8,8 @@ import { learningPlan } from "./course.mjs";
 import { formatScheduleDate, formatScheduleTime } from "./dates.mjs";
 import { imagePath } from "./rows.mjs";
 import { ServiceError } from "./service-error.mjs";
-import { idOf, sessionMoment } from "./store.mjs";
-import { json, text } from "./request.mjs";
+import { sessionMoment } from "./catalogue-queries.mjs";
+import { idOf, json, text } from "./request.mjs";
 
 /** Prepared statements, once per database. */
 const statements = new WeakMap();

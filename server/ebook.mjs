@@ -5,8 +5,7 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { idOf } from "./store.mjs";
-import { json, text, trimmed } from "./request.mjs";
+import { idOf, json, text, trimmed } from "./request.mjs";
 
 export const CONTENT_ROOT = "/Content/";
 export const READER_PAGE = "/shelfview/EBookReader.aspx";

@@ -9,9 +9,9 @@
 // SignIn, SignUp and AuthSignIn start a session when they answer a session
 // string; SignOut ends it unless the service refused the sign-out.
 
+import { idOf } from "./request.mjs";
 import { ServiceError } from "./service-error.mjs";
 import { sessionKind } from "./sign-in-sessions.mjs";
-import { idOf } from "./store.mjs";
 
 export const LEARNER_COOKIE = "VelkoraSession";
 const SESSION_DAYS = 30;

@@ -1,6 +1,7 @@
 import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { createApp, DRAIN_BYTES, MAX_BODY_BYTES } from "./app.mjs";
+import { createApp } from "./app.mjs";
+import { DRAIN_BYTES, MAX_BODY_BYTES } from "./request-body.mjs";
 import { cleanLogText } from "./log-text.mjs";
 
 const apps = [];

@@ -3,8 +3,7 @@
 // "GetStarRatingValue" reads, "StarRating" saves `RatingNo` (0 to 5).
 
 import { ServiceError } from "./service-error.mjs";
-import { idOf } from "./store.mjs";
-import { json, trimmed } from "./request.mjs";
+import { idOf, json, trimmed } from "./request.mjs";
 
 /** The session a rating belongs to; null when the record does not name one. */
 function sessionOf(record) {

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { profileServices } from "./account-profile.mjs";
-import { boundRecord, createStore, loadFixture, MAX_KEPT_RECORDS, MAX_RECORD_CHARS } from "./store.mjs";
+import { boundRecord, MAX_KEPT_RECORDS, MAX_RECORD_CHARS } from "./kept-records.mjs";
+import { createStore, loadFixture } from "./store.mjs";
 import { slowestOf, startApp } from "./test-support.mjs";
 
 describe("kept records", () => {

@@ -22,8 +22,8 @@ import { ServiceError } from "./service-error.mjs";
  * A service handler: answers the text that goes out as `d`, or throws a
  * ServiceError. A generator handler yields the promises of slow work that
  * needs no database (a password hash) and returns its answer (see
- * runHandler in app.mjs).
- * @typedef {(record: ServiceRecord, store: any, ctx: ServiceContext) => string | Generator<Promise<any>, string, any>} Handler
+ * runHandler in service-route.mjs).
+ * @typedef {(record: ServiceRecord, store: import("./store.mjs").Store, ctx: ServiceContext) => string | Generator<Promise<any>, string, any>} Handler
  */
 
 /**
@@ -40,6 +40,18 @@ export const json = (value) => /** @type {string} */ (JSON.stringify(value));
  */
 export const text = (value, fallback = "") =>
   value === undefined || value === null ? fallback : String(value);
+
+/**
+ * A CustomerID (or partner id) as the services receive it: a whole number above 0, else null.
+ * @param {unknown} value
+ * @returns {number | null}
+ */
+export function idOf(value) {
+  const t = text(value).trim();
+  if (!/^[1-9]\d{0,15}$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
 
 /**
  * The member as text; an absent or null member is the empty text. A

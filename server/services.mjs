@@ -14,9 +14,9 @@ import { formatServerTime, parseRequestDate } from "./dates.mjs";
 import { PARTNER_NO_BODY, partnerServices } from "./partner.mjs";
 import { ratingServices } from "./rating.mjs";
 import { anytimeRow, sessionRow, upcomingRow } from "./rows.mjs";
+import { fold } from "./catalogue-queries.mjs";
 import { dispatch, field, json } from "./request.mjs";
 import { ServiceError } from "./service-error.mjs";
-import { fold } from "./store.mjs";
 import { videoServices } from "./video.mjs";
 
 export { ServiceError };

@@ -5,8 +5,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { idOf } from "./store.mjs";
-import { json, text } from "./request.mjs";
+import { idOf, json, text } from "./request.mjs";
 
 const PLAYER_DIR = join(dirname(fileURLToPath(import.meta.url)), "player");
 export const PLAYER_ROOT = "/player/";

@@ -9,9 +9,8 @@ import { browserPush } from "./platform/push";
 import { browserStorage } from "./platform/storage";
 import { defaultRoot } from "./resources/root";
 import { createShellContext } from "./shell/create-context";
-import { fetchTextWith } from "./shell/page-host";
 import { startMainShell } from "./shell/main-shell";
-import { screens } from "./shell/screens";
+import { screens } from "./screens";
 
 const root = defaultRoot();
 const fetchFn = (input: string, init?: RequestInit) => fetch(input, init);
@@ -25,7 +24,6 @@ const ctx = createShellContext({
   analytics: collectorAnalytics(root.analyticsUrl),
   registry: screens,
   fetchFn,
-  fetchText: (address, signal) => fetchTextWith(fetchFn, address, undefined, signal),
   loadPage: (address) => window.location.assign(new URL(address, window.location.href).href),
   pageUrl: () => window.location.href,
 });
@@ -38,7 +36,7 @@ ctx.queue.post(() =>
     push: browserPush(),
     identity: browserDeviceIdentity(),
     fetchKeys: async (url) => {
-      const result = await fetchTextWith(fetchFn, url);
+      const result = await ctx.services.fetchText(url);
       if (!result.ok) throw new Error(`Keys.xml: ${result.state.status} ${result.state.statusText}`);
       return result.text;
     },

@@ -7,8 +7,7 @@ import { browserGoogle } from "./platform/google";
 import { browserStorage } from "./platform/storage";
 import { defaultRoot } from "./resources/root";
 import { createShellContext } from "./shell/create-context";
-import { fetchTextWith } from "./shell/page-host";
-import { screens } from "./shell/screens";
+import { screens } from "./screens";
 import { startVideoShell, videoSession } from "./shell/video-shell";
 
 const root = defaultRoot();
@@ -23,7 +22,6 @@ const ctx = createShellContext({
   analytics: collectorAnalytics(root.analyticsUrl),
   registry: screens,
   fetchFn,
-  fetchText: (address, signal) => fetchTextWith(fetchFn, address, undefined, signal),
   loadPage: (address) => window.location.assign(new URL(address, window.location.href).href),
   pageUrl: () => window.location.href,
   session: videoSession,
@@ -34,7 +32,7 @@ defineSocialSignIn(ctx, {
 });
 ctx.queue.post(() =>
   startVideoShell(ctx, async (url) => {
-    const result = await fetchTextWith(fetchFn, url);
+    const result = await ctx.services.fetchText(url);
     if (!result.ok) throw new Error(`Keys.xml: ${result.state.status} ${result.state.statusText}`);
     return result.text;
   }),

@@ -59,17 +59,20 @@ export async function ChangePassword(m: ProfileModule): Promise<void> {
       EmailID: m.state.s_EmailID,
       HandlerRequest: "ChangePassword",
     };
-    ctx.queue.later(
-      ctx.services.call(PROFILE_SERVICE, record, { contentType: PROFILE_CONTENT_TYPE }),
-      (result) => {
-        if (!result.ok) {
-          m.showExceptionMsg();
-          m.reportRequest(result.state);
-          return;
-        }
+    // A change holds past the screen: its failure is reported even after the learner left.
+    m.env.later(
+      PROFILE_SERVICE,
+      record,
+      {
+        contentType: PROFILE_CONTENT_TYPE,
+        outlive: true,
+        code: ctx.codes.studentProfileJS,
+        onFailure: () => m.showExceptionMsg(),
+      },
+      (answer) => {
         // Changed after the learner left: the new password holds, and nothing is shown or reloaded.
         if (!m.env.alive) return;
-        const message = result.d.replace(/"/g, "");
+        const message = answer.d.replace(/"/g, "");
         m.clearChangePassword();
         if (message === PASSWORD_CHANGED) {
           ctx.dialogs.goIndexDialog(message, ctx.root.index_msgTitle);

@@ -7,7 +7,7 @@ import type { MessageKey } from "../resources/messages";
 import type { Screen, ScreenEnv } from "../shell/context";
 import { byId, hide } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
-import { isEmailFormValid } from "./form-rules";
+import { isEmailFormValid } from "../common/form-rules";
 import "./form-card.css";
 
 export const FEEDBACK_SERVICE = "CustomerFBHandler.asmx";
@@ -60,7 +60,6 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
   };
   const text = (id: FeedbackField) => el<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? "";
   const button = () => el<HTMLButtonElement>("btnfeedbcksubmit");
-  const report = (msg: unknown, stack?: string) => ctx.report(ctx.codes.customerFeedback, msg, stack);
   /** A failure says so, on this screen only; the form keeps what the learner wrote. */
   const sayFailed = () => {
     if (env.alive) ctx.dialogs.validationdialog(ctx.root.student_genericError, "");
@@ -128,19 +127,25 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
           Feedback: text("txtFeedback"),
           page: ctx.pageUrl(),
         };
-        ctx.queue.later(
-          ctx.services.call(FEEDBACK_SERVICE, record, { contentType: FEEDBACK_CONTENT_TYPE }),
-          (result) => {
-            if (!result.ok) {
-              report(result.state.statusText);
+        // A feedback sent holds past the screen: its failure is reported even after the learner left.
+        env.later(
+          FEEDBACK_SERVICE,
+          record,
+          {
+            contentType: FEEDBACK_CONTENT_TYPE,
+            outlive: true,
+            code: ctx.codes.customerFeedback,
+            report: "statusText",
+            onFailure: () => {
               // The learner may send the same form again.
               enable();
               sayFailed();
-              return;
-            }
+            },
+          },
+          (answer) => {
             // Sent after the learner left: nothing is shown over the screen shown now.
             if (!env.alive) return;
-            if (result.d === "N") {
+            if (answer.d === "N") {
               ctx.dialogs.goIndexDialog(ctx.root.customerFeedback_thanks, "");
               enable();
             }

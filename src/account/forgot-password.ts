@@ -34,26 +34,22 @@ export const forgotPasswordScreen: Screen = async (env: ScreenEnv) => {
       showInlineErrorMsgSignIN("errorEmailSignIn", root.customerFeedback_emailReqd);
       return false;
     }
-    const done = road.extend();
-    ctx.queue.later(
-      ctx.services.call("UserManagement.asmx", forgotPasswordRecord(value), {
+    env.later(
+      "UserManagement.asmx",
+      forgotPasswordRecord(value),
+      {
         contentType: "application/json",
-        signal: env.signal,
-      }),
-      (result) => {
-        done();
-        // The learner has left the screen: the answer is dropped.
-        if (!env.alive || (!result.ok && result.aborted)) return;
-        if (!result.ok) {
-          ctx.report(ctx.codes.forgotPassword, result.state.statusText);
-          return;
-        }
+        code: ctx.codes.forgotPassword,
+        report: "statusText",
+        onSettled: road.extend(),
+      },
+      (answer) => {
         // An answer of another kind says nothing was sent: a failure, not the message of a mail sent.
-        if (result.notText) {
+        if (answer.notText) {
           ctx.report(ctx.codes.forgotPassword, "TypeError: the answer is no text");
           return;
         }
-        if (result.d === "Y")
+        if (answer.d === "Y")
           showInlineErrorMsgSignIN("errorEmailSignIn", root.customerFeedback_invalidEmail);
         else showInlineErrorMsgSignIN("errorSignIn", root.forgotPwd_pdwSent, "success");
       },

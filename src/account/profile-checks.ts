@@ -4,7 +4,7 @@
  */
 import type { MessageKey } from "../resources/messages";
 import { validMobileNumber } from "../shell/forms";
-import { isUrlValid } from "./form-rules";
+import { isUrlValid } from "../common/form-rules";
 import type { ProfileModule } from "./profile";
 
 /** Every error line of the two forms. */

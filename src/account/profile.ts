@@ -7,10 +7,11 @@
 import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
 import { bindKeyFilter, keyCodeOf } from "../shell/forms";
-import { type UserRecord } from "../shell/master-keys";
+import type { UserRecord } from "../shell/master-keys";
 import { isSignedInUser } from "../shell/session";
 import { showInitials } from "../shell/side-menu";
-import { type ServiceResult, parseD, type RequestState } from "../shell/service";
+import type { Answered, RequestOptions } from "../shell/screen-requests";
+import { parseD, type RequestState } from "../shell/service";
 import { validateStudentPassword } from "./change-password";
 import { clearErrorMsg, ValidationForProfile } from "./profile-checks";
 import "./form-card.css";
@@ -196,11 +197,12 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
   const { ctx } = env;
   const state = newProfileState();
   const code = ctx.codes.studentProfileJS;
-  const post = (service: string, record: unknown) =>
-    ctx.services.call(service, record, { contentType: PROFILE_CONTENT_TYPE });
   // The profile and the country list are the screen's own reads: leaving the screen gives them up.
-  const read = (record: unknown) =>
-    ctx.services.call(PROFILE_SERVICE, record, { contentType: PROFILE_CONTENT_TYPE, signal: env.signal });
+  const readOptions: RequestOptions = {
+    contentType: PROFILE_CONTENT_TYPE,
+    code,
+    onFailure: () => m.showExceptionMsg(),
+  };
 
   const m: ProfileModule = {
     env,
@@ -275,7 +277,7 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
           EmailID: state.s_EmailID,
           HandlerRequest: "GetUserProfileDetails",
         };
-        ctx.queue.later(read(record), (result) => onProfileAnswer(m, result));
+        env.later(PROFILE_SERVICE, record, readOptions, (answer) => onProfileAnswer(m, answer));
       } catch (error) {
         m.showExceptionMsg();
         m.reportError(error);
@@ -294,7 +296,9 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
 
     GetCountry() {
       try {
-        ctx.queue.later(read({ HandlerRequest: "GetCountry" }), (result) => onCountryAnswer(m, result));
+        env.later(PROFILE_SERVICE, { HandlerRequest: "GetCountry" }, readOptions, (answer) =>
+          onCountryAnswer(m, answer),
+        );
       } catch (error) {
         m.showExceptionMsg();
         m.reportError(error);
@@ -310,7 +314,11 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
       let record: ProfileUpdateRecord;
       try {
         record = buildProfileUpdateRecord(state.s_UserID, readForm(m));
-        ctx.queue.later(post(PROFILE_SERVICE, record), (result) => onSaveAnswer(m, record, result));
+        const saved = record;
+        // A save holds past the screen: its failure is reported and its answer applied even after the learner left.
+        env.later(PROFILE_SERVICE, saved, { ...readOptions, outlive: true }, (answer) =>
+          onSaveAnswer(m, saved, answer),
+        );
       } catch (error) {
         m.showExceptionMsg();
         m.reportError(error);
@@ -320,9 +328,13 @@ export function createProfileModule(env: ScreenEnv): ProfileModule {
 
     UpdateSession(saved) {
       try {
-        ctx.queue.later(post(ACCOUNT_SERVICE, buildSessionUpdate(saved)), (result) => {
-          if (!result.ok) m.reportRequest(result.state);
-        });
+        // The session's update holds past the screen, as the save does.
+        env.later(
+          ACCOUNT_SERVICE,
+          buildSessionUpdate(saved),
+          { contentType: PROFILE_CONTENT_TYPE, outlive: true, code },
+          () => undefined,
+        );
       } catch (error) {
         m.showExceptionMsg();
         m.reportError(error);
@@ -410,15 +422,7 @@ export function isProfileRecord(row: unknown): boolean {
   return r.Customer_id !== undefined || r.Email_id !== undefined;
 }
 
-function onProfileAnswer(m: ProfileModule, result: ServiceResult): void {
-  if (!result.ok && result.aborted) return;
-  if (!result.ok) {
-    m.showExceptionMsg();
-    m.reportRequest(result.state);
-    return;
-  }
-  // A screen that was replaced has nothing left to fill.
-  if (!m.env.alive) return;
+function onProfileAnswer(m: ProfileModule, result: Answered): void {
   try {
     const rows = parseD(result.d);
     if (Array.isArray(rows) && rows.length > 0) {
@@ -468,13 +472,7 @@ function fillForm(m: ProfileModule, record: ProfileRecord): void {
   if (m.env.alive) m.ctx.win.scrollTo?.(0, 0);
 }
 
-function onCountryAnswer(m: ProfileModule, result: ServiceResult): void {
-  if (!result.ok && result.aborted) return;
-  if (!result.ok) {
-    m.showExceptionMsg();
-    m.reportRequest(result.state);
-    return;
-  }
+function onCountryAnswer(m: ProfileModule, result: Answered): void {
   let rows: unknown;
   try {
     rows = parseD(result.d);
@@ -530,13 +528,8 @@ function readForm(m: ProfileModule): ProfileFormValues {
 }
 
 /** The save's answer: whatever it says, the learner's session takes the saved values. */
-function onSaveAnswer(m: ProfileModule, saved: ProfileUpdateRecord, result: ServiceResult): void {
+function onSaveAnswer(m: ProfileModule, saved: ProfileUpdateRecord, result: Answered): void {
   const { ctx } = m;
-  if (!result.ok) {
-    m.showExceptionMsg();
-    m.reportRequest(result.state);
-    return;
-  }
   m.UpdateSession(saved);
   // The learner left before the answer: the save holds (session and greeting too), but nothing is shown.
   const shown = m.env.alive;

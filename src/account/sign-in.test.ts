@@ -9,7 +9,7 @@ import {
   SIGN_UP,
   TILES,
 } from "../shell/page-stack";
-import { screens } from "../shell/screens";
+import { screens } from "../screens";
 import {
   createTestShell,
   deferred,

@@ -3,10 +3,10 @@ import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
 import { FORGOT_PWD, SIGN_UP } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
-import type { ServiceResult } from "../shell/service";
+import type { Answered } from "../shell/screen-requests";
 import { closeHeldWindow, holdWindow } from "../shell/second-window";
 import { isSessionString } from "../shell/session";
-import { returnAfterSignIn, videoReplayWaits } from "./after-sign-in";
+import { returnAfterSignIn, videoReplayWaits } from "../shell/after-sign-in";
 import { elementsOf, type MessageWriter, messageWriter } from "./inline-message";
 import { bindSocialIcons } from "./social-icons";
 import "./form-card.css";
@@ -74,13 +74,8 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
     return undefined;
   }
 
-  async function OnSignInResult(result: ServiceResult): Promise<void> {
-    if (!result.ok) {
-      ctx.report(ctx.codes.signIn, result.state.statusText);
-      if (env.alive) hide(overlay());
-      return;
-    }
-    const d = result.d;
+  async function OnSignInResult(answer: Answered): Promise<void> {
+    const d = answer.d;
     const outcome = signInOutcome(d);
     if (outcome === "unusable") {
       ctx.report(ctx.codes.signIn, "TypeError: the sign-in answer is no session");
@@ -147,11 +142,21 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
       const win = ctx.bridge.reserveWindow();
       if (win) holdWindow(ctx, win);
     }
-    ctx.queue.later(
-      ctx.services.call("UserManagement.asmx", record, { contentType: "application/json" }),
-      async (result) => {
+    // A sign-in holds past the screen: a session that comes after the learner left is still applied.
+    env.later(
+      "UserManagement.asmx",
+      record,
+      {
+        contentType: "application/json",
+        outlive: true,
+        code: ctx.codes.signIn,
+        report: "statusText",
+        overlay: "list",
+        onFailure: () => closeHeldWindow(ctx),
+      },
+      async (answer) => {
         try {
-          await OnSignInResult(result);
+          await OnSignInResult(answer);
         } finally {
           // A window the replay did not take closes with the end of the sign-in.
           closeHeldWindow(ctx);

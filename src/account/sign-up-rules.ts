@@ -1,7 +1,7 @@
 /** The sign-up form's checks, in their order, as a pure function of the typed values. */
 import type { Root } from "../resources/root";
 import { validMobileNumber } from "../shell/forms";
-import { isEmailFormValid } from "./form-rules";
+import { isEmailFormValid } from "../common/form-rules";
 
 export const SIGN_UP_FIELDS = [
   "txtName",

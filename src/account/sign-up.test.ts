@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Screen } from "../shell/context";
 import { DASHBOARD, SIGN_IN, SIGN_UP, TILES } from "../shell/page-stack";
-import { screens } from "../shell/screens";
+import { screens } from "../screens";
 import { createTestShell, failure, type ServiceHandler, type TestShell } from "../shell/testing";
 import { videoSession } from "../shell/video-shell";
 import { press } from "./testing";

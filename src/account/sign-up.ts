@@ -4,10 +4,10 @@ import { byId, hide, show } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
 import { SIGN_IN } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
-import type { ServiceResult } from "../shell/service";
-import { returnAfterSignIn } from "./after-sign-in";
+import type { Answered } from "../shell/screen-requests";
+import { returnAfterSignIn } from "../shell/after-sign-in";
 import { elementsOf, messageWriter } from "./inline-message";
-import { CheckNumericKeyInfo } from "./key-filters";
+import { CheckNumericKeyInfo } from "../common/key-filters";
 import {
   firstSignUpRefusal,
   passwordsMatch,
@@ -63,14 +63,9 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
     SaveDeatils("MOB");
   }
 
-  async function onSignUpResult(result: ServiceResult): Promise<void> {
+  async function onSignUpResult(result: Answered): Promise<void> {
     // Whether the learner is still on this screen as the answer comes.
     const shown = env.alive;
-    if (!result.ok) {
-      ctx.report(ctx.codes.signUp, result.state.statusText);
-      if (shown) hide(overlay());
-      return;
-    }
     if (result.notText) {
       // An answer of another kind is no account: a failure.
       ctx.report(ctx.codes.signUp, "TypeError: the sign-up answer is no text");
@@ -118,8 +113,17 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
       hide(overlay());
       return;
     }
-    ctx.queue.later(
-      ctx.services.call("UserManagement.asmx", record, { contentType: "application/json" }),
+    // A sign-up holds past the screen: an account made after the learner left still signs them in.
+    env.later(
+      "UserManagement.asmx",
+      record,
+      {
+        contentType: "application/json",
+        outlive: true,
+        code: ctx.codes.signUp,
+        report: "statusText",
+        overlay: "list",
+      },
       onSignUpResult,
     );
   }

@@ -8,8 +8,7 @@ import type { ScreenEnv } from "../shell/context";
 
 export function bindSocialIcons(env: ScreenEnv, icons: { google: boolean }): void {
   const { ctx, container, scope } = env;
-  const run = (name: string) => () =>
-    ctx.ops.get<(from: { readonly alive: boolean; readonly signal?: AbortSignal }) => unknown>(name)?.(env);
+  const run = (name: "login" | "doGoogleLogin") => () => ctx.ops.get(name)?.(env);
   scope.on(container.querySelector(".social-fb"), "click", run("login"));
   if (icons.google) scope.on(container.querySelector("#customBtn"), "click", run("doGoogleLogin"));
 }

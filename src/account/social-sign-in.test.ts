@@ -10,7 +10,7 @@ import {
   SIGN_UP,
   TILES,
 } from "../shell/page-stack";
-import { screens } from "../shell/screens";
+import { screens } from "../screens";
 import { createTestShell, failure, type ServiceHandler, type TestShell } from "../shell/testing";
 import { defineSocialSignIn, FB_PERMISSIONS, FB_PROFILE_PATH, facebookName } from "./social-sign-in";
 

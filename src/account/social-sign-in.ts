@@ -13,7 +13,7 @@ import { byId, hide, show } from "../shell/dom";
 import { siteParameters } from "../shell/query-params";
 import type { ServiceResult } from "../shell/service";
 import { isSessionString } from "../shell/session";
-import { returnAfterSignIn } from "./after-sign-in";
+import { returnAfterSignIn } from "../shell/after-sign-in";
 
 export interface SocialAdapters {
   facebook: FacebookSignIn;
@@ -190,8 +190,6 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
   }
 
   ctx.ops.define("login", login);
-  ctx.ops.define("checkLoginState", checkLoginState);
   ctx.ops.define("doGoogleLogin", doGoogleLogin);
-  ctx.ops.define("AuthSignIn", AuthSignIn);
   return { login, checkLoginState, doGoogleLogin, AuthSignIn };
 }

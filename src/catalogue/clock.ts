@@ -2,7 +2,7 @@
 import { byId, setText } from "../shell/dom";
 import { timed } from "../shell/milestones";
 import { readDateTime } from "../shell/master-keys";
-import { msToTime, sameDay, timeFormatInIST } from "./dates";
+import { msToTime, sameDay, timeFormatInIST } from "../common/dates";
 import { dropped, type ListScreen, listCall } from "./list-state";
 
 /** Class of the hidden session start in a scheduled row, and of its countdown label. */

@@ -6,39 +6,10 @@
 import { h } from "../shell/dom";
 import type { Scope } from "../shell/scope";
 import type { CourseRow, ListScreen } from "./list-state";
+import { bindTap, pictureBox, starsStrip, titleHeading } from "../shell/course-card";
+import { imageAddress, starWidth, text } from "../common/text";
 
-/**
- * A field as text: missing or null gives the empty text, and so does an
- * object or a list, which is no text to show ("[object Object]").
- */
-export function text(value: unknown): string {
-  return value === undefined || value === null || typeof value === "object" ? "" : String(value);
-}
-
-/** Filled width of the 80 px stars strip: the rating held between 0 and 5, 16 px a point. */
-export function starWidth(rating: unknown): number {
-  const n = typeof rating === "number" ? rating : Number.parseFloat(text(rating));
-  if (!Number.isFinite(n)) return 0;
-  return Math.min(Math.max(n, 0), 5) * 16;
-}
-
-/**
- * The image address: the site root followed by `CRS_IMG_URL`, only for a
- * relative path that stays under the site root over http(s).
- */
-export function imageAddress(siteRootPath: string, imgUrl: unknown, base: string): string | undefined {
-  const path = text(imgUrl).trim();
-  if (path === "") return undefined;
-  try {
-    const root = new URL(siteRootPath, base);
-    const url = new URL(siteRootPath + path, base);
-    if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
-    if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) return undefined;
-    return url.href;
-  } catch {
-    return undefined;
-  }
-}
+export { bindTap, imageAddress, pictureBox, starsStrip, starWidth, text, titleHeading };
 
 /**
  * Builds one element per row, in order. A row that cannot be built (a field
@@ -100,63 +71,6 @@ export function routeArgs(row: CourseRow, onDemandFlag: unknown, signUpFlag: unk
   ];
 }
 
-/**
- * Makes an element a tap target that opens a course. A button is one
- * already (Enter and Space press it); any other element becomes a link of
- * the keyboard, with Enter.
- */
-export function bindTap(scope: Scope, el: HTMLElement, open: () => unknown): void {
-  el.classList.add("opensCourse");
-  scope.on(el, "click", open);
-  // A button, or a title whose button inside takes the keyboard and carries the name.
-  if (el.tagName === "BUTTON" || el.querySelector(":scope > .courseTitleOpener")) return;
-  el.setAttribute("role", "link");
-  el.tabIndex = 0;
-  scope.on<KeyboardEvent>(el, "keydown", (ev) => (ev.key === "Enter" ? open() : undefined));
-}
-
-/**
- * The course picture's box. One that opens the course is a button named by
- * the course name, so that it keeps its name when the picture fails to load.
- */
-export function pictureBox(
-  scope: Scope,
-  doc: Document,
-  src: string | undefined,
-  courseName: string,
-  className: string,
-  opens: boolean,
-): HTMLElement {
-  const box = opens
-    ? h(doc, "button", { className, attrs: { type: "button", "aria-label": courseName } })
-    : h(doc, "div", { className });
-  if (src) {
-    const img = h(doc, "img", {
-      attrs: { alt: courseName, loading: "lazy", decoding: "async" },
-    });
-    img.src = src;
-    scope.on(img, "error", () => box.classList.add("noImage"));
-    box.appendChild(img);
-  } else {
-    box.classList.add("noImage");
-    if (!opens) {
-      box.setAttribute("role", "img");
-      box.setAttribute("aria-label", courseName);
-    }
-  }
-  return box;
-}
-
-/**
- * A course title: a heading; when it opens the course, a button inside it
- * holds the text (the heading takes the tap, the button the keyboard).
- */
-export function titleHeading(doc: Document, className: string, title: string, opens: boolean): HTMLElement {
-  if (!opens) return h(doc, "h3", { className, text: title });
-  const opener = h(doc, "button", { className: "courseTitleOpener", text: title, attrs: { type: "button" } });
-  return h(doc, "h3", { className }, [opener]);
-}
-
 function bindOpen(list: ListScreen, scope: Scope, el: HTMLElement, args: unknown[]): void {
   bindTap(scope, el, () => list.experienceRoute(...(args as Parameters<ListScreen["experienceRoute"]>)));
 }
@@ -164,19 +78,6 @@ function bindOpen(list: ListScreen, scope: Scope, el: HTMLElement, args: unknown
 /** The language icon: drawn by the style sheet (one mask for every row). */
 function languageIcon(doc: Document): HTMLElement {
   return h(doc, "i", { className: "langIcon", attrs: { "aria-hidden": "true" } });
-}
-
-/** The stars strip: 80 × 16 px, filled `starWidth` px. */
-export function starsStrip(doc: Document, rating: unknown): HTMLElement {
-  const width = starWidth(rating);
-  const fill = h(doc, "span", { className: "starsFill" });
-  fill.style.width = `${width}px`;
-  return h(
-    doc,
-    "span",
-    { className: "starsStrip", attrs: { role: "img", "aria-label": `Rated ${width / 16} out of 5` } },
-    [fill],
-  );
 }
 
 /**

@@ -5,7 +5,7 @@
  */
 import AirDatepicker, { type AirDatepickerLocale } from "air-datepicker";
 import "air-datepicker/air-datepicker.css";
-import { MONTHS, pickerForm } from "./dates";
+import { MONTHS, pickerForm } from "../common/dates";
 
 export interface DatePicker {
   /** Opens the calendar on the month of `date` next time (no change event). */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DEMO_LEARNER } from "../shell/testing";
-import { openingAction } from "./experience-route";
+import { openingAction } from "../common/opening-action";
 import {
   type CatalogueShell,
   catalogueShell,

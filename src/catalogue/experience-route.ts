@@ -1,29 +1,13 @@
 /** Opening a course from the catalogue, and the return road from the video shell and e-book. */
-import { selectCourseTab } from "../coursepage/course-tabs";
+import { selectCourseTab } from "../common/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
 import { byId, hide, show } from "../shell/dom";
-import { type UserRecord } from "../shell/master-keys";
+import type { UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
 import { buildTrackingRecord } from "../shell/tracking";
 import { text } from "./course-row";
 import type { ExperienceRoute, ListScreen } from "./list-state";
-
-/** The analytics action of an opening, by course type and whether the learner's e-mail is known. */
-export function openingAction(courseType: string, hasEmail: boolean): string | undefined {
-  switch (courseType) {
-    case "LIVE":
-      return "ScheduledCoursesClick";
-    case "SPC":
-      // A signed-in learner's anytime opening is counted as a scheduled one, as the reports expect.
-      return hasEmail ? "ScheduledCoursesClick" : "OnDemandCoursesClick";
-    case "PPLR":
-      return "OtherCoursesClick";
-    case "PRVW":
-      return "PreviewCoursesClick";
-    default:
-      return undefined;
-  }
-}
+import { openingAction } from "../common/opening-action";
 
 const HANDOVER_KEYS = ["CRS_CD", "BTCH_ID", "SSSN_NO", "CRS_TYPE", "SEO_URL", "ISAPPLCBLFRQA"] as const;
 
@@ -44,7 +28,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
     try {
       await ctx.host.place(COURSE_SCHEDULE, result.text);
       if (area) selectCourseTab(area, 1);
-      ctx.ops.get<() => unknown>("itemAnimate")?.();
+      ctx.ops.get("itemAnimate")?.();
       ctx.stack.push(COURSE_SCHEDULE);
     } catch (error) {
       list.showExceptionMsg();

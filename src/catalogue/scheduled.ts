@@ -18,7 +18,7 @@ import {
   sameDay,
   scheduleDateText,
   validDateText,
-} from "./dates";
+} from "../common/dates";
 import { sampleRow, warmRowOnce } from "./row-warmup";
 import {
   type CourseRow,

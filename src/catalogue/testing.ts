@@ -1,6 +1,6 @@
 /** Unit-test kit of the catalogue: a test shell with the list screen, a fake calendar and row fixtures. */
 import type { ServiceResult } from "../shell/service";
-import { screens } from "../shell/screens";
+import { screens } from "../screens";
 import { createTestShell, type ServiceHandler, type TestShellOptions } from "../shell/testing";
 import type { DatePicker, DatePickerFactory } from "./date-picker";
 import { createListView } from "./list-view";

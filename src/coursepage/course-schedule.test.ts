@@ -151,7 +151,7 @@ describe("the first session's selection and the play icons", () => {
       },
     });
     const selected: unknown[][] = [];
-    shell.ctx.ops.define("videoimgclick", (...args: never[]) => {
+    shell.ctx.ops.define("videoimgclick", (...args: unknown[]) => {
       selected.push([...args, shell.rows().length]);
     });
     await shell.open();
@@ -173,7 +173,7 @@ describe("the first session's selection and the play icons", () => {
       },
     });
     const road: unknown[][] = [];
-    shell.ctx.ops.define("videoclickredirect", (...args: never[]) => void road.push(args));
+    shell.ctx.ops.define("videoclickredirect", (...args: unknown[]) => void road.push(args));
     await shell.open();
     expect(shell.highlighted()).toEqual(["sess1"]);
     await shell.run(() => shell.rows()[1].querySelector<HTMLElement>(".sessionPlay")!.click());
@@ -295,7 +295,7 @@ describe("enrolment on the course screen", () => {
     await shell.open();
     shell.ctx.keys.isenrolled = "N";
     expect(shell.el("enrollmentdiv")?.hidden).toBe(false);
-    await shell.run(() => shell.ctx.ops.get<() => unknown>("EnrolledClicked")?.());
+    await shell.run(() => shell.ctx.ops.get("EnrolledClicked")?.());
     expect(shell.callsTo("CreateEnrollment.asmx").map((c) => Object.entries(c.record))).toEqual([
       [
         ["CSTMR_ID", "1001"],
@@ -317,7 +317,7 @@ describe("enrolment on the course screen", () => {
     const shell = courseShell({ user: DEMO_LEARNER });
     await shell.open();
     shell.respond("CreateEnrollment.asmx", answer);
-    await shell.run(() => shell.ctx.ops.get<() => unknown>("EnrolledClicked")?.());
+    await shell.run(() => shell.ctx.ops.get("EnrolledClicked")?.());
     expect(shell.bridge.confirms).toEqual([
       { message: shell.ctx.root.student_genericError, title: "", buttons: ["Ok"] },
     ]);

@@ -31,7 +31,7 @@ import {
   labelSuffix,
   setCurrentCourseScreen,
 } from "./course-state";
-import { bindCourseTabs, selectCourseTab } from "./course-tabs";
+import { bindCourseTabs, selectCourseTab } from "../common/course-tabs";
 import { defineCourseDiscussion } from "./discussion";
 import { defineEbook } from "./ebook";
 import {
@@ -79,8 +79,6 @@ export function postErrorPage(doc: Document): void {
   doc.body.appendChild(form);
   form.submit();
 }
-
-type Road = (...args: string[]) => unknown;
 
 /** Course texts are markup by contract: placed sanitised, and nothing in them may run. */
 function placeMarkup(target: HTMLElement | null, markup: string): void {
@@ -303,7 +301,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
         throw new TypeError("A session of the answer is no record");
       if (text(row.SSSN_NO) === firstNumber) {
         try {
-          await ctx.ops.get<Road>("videoimgclick")?.(
+          await ctx.ops.get("videoimgclick")?.(
             row.SSSN_NO as string,
             row.video_url as string,
             row.video_lenght as string,
@@ -339,7 +337,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
         "click",
         async () => {
           try {
-            await ctx.ops.get<Road>("videoclickredirect")?.(...args);
+            await ctx.ops.get("videoclickredirect")?.(...args);
           } catch (error) {
             ctx.reportException(code, error);
           }
@@ -426,7 +424,7 @@ export function courseSchedule(env: ScreenEnv): Promise<void> {
     if (type === "LIVE") setText(find("scheduletab"), "Schedule");
 
     scope.on(el.enroll, "click", () => ctx.host.RouteChild(ENROLL_PAGE));
-    scope.on(el.book, "click", () => ctx.ops.get<() => unknown>("Tolvo_Redirection")?.(), {
+    scope.on(el.book, "click", () => ctx.ops.get("Tolvo_Redirection")?.(), {
       road: createRoadGuard(),
     });
     layoutBars();

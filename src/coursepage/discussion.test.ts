@@ -148,15 +148,12 @@ describe("the course screen's discussion", () => {
     const rowsAtRequest: number[] = [];
     shell.ctx.ops.define("videoimgclick", (async (...args: string[]) => {
       rowsAtRequest.push(shell.rows().length);
-      await shell.ctx.ops.get<(t: string, n: number) => Promise<unknown>>("CallDiscussionHandler")?.(
-        args[6],
-        1,
-      );
+      await shell.ctx.ops.get("CallDiscussionHandler")?.(args[6], 1);
       rowsAtRequest.push(shell.rows().length);
     }) as never);
     // The course screen defines its operations at placement; this one stands for the session selection.
     const define = shell.ctx.ops.define.bind(shell.ctx.ops);
-    shell.ctx.ops.define = ((name: string, fn: never) => {
+    shell.ctx.ops.define = ((name: Parameters<typeof define>[0], fn: never) => {
       if (name !== "videoimgclick") define(name, fn);
     }) as never;
     await shell.open();
@@ -169,9 +166,7 @@ describe("the course screen's discussion", () => {
     // The discussion template is no part of the course screen; with its areas present, Load More works.
     shell.container().insertAdjacentHTML("beforeend", AREAS);
     const button = document.createElement("button");
-    await shell.run(() =>
-      shell.ctx.ops.get<(b: HTMLButtonElement) => Promise<void>>("loadMoreDiscussion")?.(button),
-    );
+    await shell.run(() => shell.ctx.ops.get("loadMoreDiscussion")?.(button));
     expect(shell.callsTo("DiscussionHandler.asmx").at(-1)?.record).toEqual({ TopicID: "T1", PageNum: 2 });
     expect(shell.el("dvErrorLoadMoreDiscussion")?.textContent).toContain("Something went wrong");
     expect(button.textContent).toBe("Retry");
@@ -189,7 +184,7 @@ describe("the video screen's discussion", () => {
     defineVideoDiscussion(placed.env);
     let returned = false;
     await shell.run(async () => {
-      await shell.ctx.ops.get<(t: string, n: number) => Promise<unknown>>("CallDiscussionHandler")?.("T1", 1);
+      await shell.ctx.ops.get("CallDiscussionHandler")?.("T1", 1);
       returned = shell.reports.length === 0;
     });
     expect(returned).toBe(true);

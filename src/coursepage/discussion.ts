@@ -11,7 +11,7 @@
  */
 import type { ScreenEnv, ShellContext } from "../shell/context";
 import { byId, h, setText } from "../shell/dom";
-import { parseD, type ServiceResult } from "../shell/service";
+import { parseD } from "../shell/service";
 import { text } from "./course-answer";
 import type { CourseScreen } from "./course-state";
 
@@ -95,16 +95,6 @@ export function createDiscussion(ctx: ShellContext, settings: DiscussionSettings
     }
   }
 
-  /** Handles the answer; false when the request failed. */
-  function answered(result: ServiceResult): boolean {
-    if (!result.ok) {
-      if (!result.aborted && env.alive) ctx.report(code, result.state);
-      return false;
-    }
-    if (env.alive) OpenDiscussion(result.d);
-    return true;
-  }
-
   /** Sends the request; resolves (for a blocking screen once the answer is laid out) with false on a failed request. */
   async function CallDiscussionHandler(TopicID: unknown, PageNum: number): Promise<boolean> {
     try {
@@ -115,14 +105,15 @@ export function createDiscussion(ctx: ShellContext, settings: DiscussionSettings
         return true;
       }
       page.set(PageNum);
-      const call = ctx.services.call(
-        DISCUSSION_SERVICE,
-        { TopicID, PageNum },
-        { method: "GET", contentType: DISCUSSION_TYPE, signal: env.signal },
-      );
-      if (blocking) return answered(await call);
-      ctx.queue.later(call, answered);
-      return true;
+      const record = { TopicID, PageNum };
+      const options = { method: "GET", contentType: DISCUSSION_TYPE, code } as const;
+      if (!blocking) {
+        env.later(DISCUSSION_SERVICE, record, options, (answer) => OpenDiscussion(answer.d));
+        return true;
+      }
+      const answer = await env.ask(DISCUSSION_SERVICE, record, options);
+      if (answer.ok) OpenDiscussion(answer.d);
+      return answer.ok;
     } catch (error) {
       ctx.reportException(code, error);
       return false;
@@ -167,7 +158,6 @@ export function defineCourseDiscussion(screen: CourseScreen): void {
 
   discussion.onLoadMore(loadMoreDiscussion);
   ctx.ops.define("CallDiscussionHandler", discussion.CallDiscussionHandler);
-  ctx.ops.define("OpenDiscussion", discussion.OpenDiscussion);
   ctx.ops.define("loadMoreDiscussion", loadMoreDiscussion);
 }
 
@@ -187,5 +177,4 @@ export function defineVideoDiscussion(env: ScreenEnv): void {
     },
   });
   ctx.ops.define("CallDiscussionHandler", discussion.CallDiscussionHandler);
-  ctx.ops.define("OpenDiscussion", discussion.OpenDiscussion);
 }

@@ -10,7 +10,7 @@ import { asciiBytes, browserDownloader, type Downloader } from "../platform/down
 import { browserFileSystem, type PersistentFileSystem } from "../platform/file-system";
 import type { ShellContext } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
-import { type UserRecord } from "../shell/master-keys";
+import type { UserRecord } from "../shell/master-keys";
 import { SIGN_IN } from "../shell/page-stack";
 import { parseD } from "../shell/service";
 import { reserveSecondWindow } from "../shell/second-window";
@@ -168,16 +168,9 @@ export function defineEbook(screen: CourseScreen): void {
     if (!win) return;
     try {
       const record = { CSTMR_ID: user.CustomerID, CRS_CD: state.sssn_crs_cd, BTCH_ID: state.sssm_btch_id };
-      const result = await ctx.services.call(BOOK_SERVICE, record, {
-        contentType: BOOK_TYPE,
-        signal: screen.env.signal,
-      });
-      if (!result.ok) {
-        if (!result.aborted) ctx.report(code, result.state);
-        return;
-      }
-      if (!screen.env.alive) return;
-      callIntermediatepage(result.d, win);
+      const answer = await screen.env.ask(BOOK_SERVICE, record, { contentType: BOOK_TYPE, code });
+      if (!answer.ok) return;
+      callIntermediatepage(answer.d, win);
     } finally {
       if (!readerShown.has(win)) win.close();
     }
@@ -262,6 +255,4 @@ export function defineEbook(screen: CourseScreen): void {
   }
 
   ctx.ops.define("Tolvo_Redirection", Tolvo_Redirection);
-  ctx.ops.define("OnGetSession", OnGetSession);
-  ctx.ops.define("callIntermediatepage", callIntermediatepage);
 }

@@ -153,7 +153,7 @@ describe("the enrolment screen", () => {
 
   it("puts its own enrolment operations in place of the course screen's", async () => {
     const shell = await enrolmentScreen();
-    await shell.run(() => shell.ctx.ops.get<() => unknown>("check_enrollment_details")?.());
+    await shell.run(() => shell.ctx.ops.get("check_enrollment_details")?.());
     expect(shell.callsTo("EnrollmentDetails.asmx")).toHaveLength(2);
     expect(shell.el("enrollmentdiv")).toBeNull();
     expect(shell.storage.getItem("is_enrolled")).toBe("0");

@@ -7,9 +7,10 @@ import type { ScreenEnv } from "../shell/context";
 import { byId, hide, setText, show } from "../shell/dom";
 import { currentCourseScreen } from "./course-state";
 import {
-  askEnrolment,
   checkRecord,
-  createEnrolment,
+  ENROLMENT_CHECK_SERVICE,
+  ENROLMENT_CONTENT_TYPE,
+  ENROLMENT_CREATE_SERVICE,
   enrolmentCustomerId,
   enrolmentRecord,
   readEnrolmentCheck,
@@ -25,6 +26,7 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
   const doc = ctx.doc;
   const find = (id: string) => container.querySelector<HTMLElement>(`#${id}`);
   const overlay = () => byId(doc, "LoadingOther");
+  const enrolmentOptions = { contentType: ENROLMENT_CONTENT_TYPE, code: ctx.codes.enrollPage };
 
   function course() {
     const screen = currentCourseScreen(ctx);
@@ -39,12 +41,9 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
       const record = checkRecord(id, course());
       // The success message follows this course's answer only.
       ctx.storage.removeItem(STORED_FLAG);
-      const result = await askEnrolment(ctx, record, env.signal);
-      if (!result.ok) {
-        if (!result.aborted) ctx.report(ctx.codes.enrollPage, result.state);
-        return;
-      }
-      const facts = readEnrolmentCheck(result.d);
+      const answer = await env.ask(ENROLMENT_CHECK_SERVICE, record, enrolmentOptions);
+      if (!answer.ok) return;
+      const facts = readEnrolmentCheck(answer.d);
       setText(find("enrollcourse_title"), facts.COURSENAME.toUpperCase());
       setText(find("en_Duration"), facts.DURATION.toUpperCase());
       setText(find("en_Level"), facts.LEVEL.toUpperCase());
@@ -63,13 +62,15 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
     let failed = false;
     if (id !== undefined) {
       try {
-        const result = await createEnrolment(ctx, enrolmentRecord(id, course()), env.signal);
+        const answer = await env.ask(
+          ENROLMENT_CREATE_SERVICE,
+          enrolmentRecord(id, course()),
+          enrolmentOptions,
+        );
         // The learner left while it was on its way: what is shown now is another screen's.
-        if (!env.alive) return;
-        if (!result.ok) {
-          ctx.report(ctx.codes.enrollPage, result.state);
-          failed = true;
-        } else if (readEnrolmentResult(result.d)) {
+        if (!answer.ok && answer.late) return;
+        if (!answer.ok) failed = true;
+        else if (readEnrolmentResult(answer.d)) {
           ctx.storage.setItem(STORED_FLAG, "1");
           ctx.keys.isenrolled = "Y";
           await ctx.session.activeUserMenuItem(env.signal);

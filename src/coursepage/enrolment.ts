@@ -29,13 +29,16 @@ export function enrolmentRecord(customerId: string, course: CourseScreenState): 
   return { CSTMR_ID: customerId, CRS_CD: course.sssn_crs_cd, CRS_VRSN: 1 };
 }
 
+export const ENROLMENT_CHECK_SERVICE = "EnrollmentDetails.asmx";
+export const ENROLMENT_CREATE_SERVICE = "CreateEnrollment.asmx";
+
 /** The enrolment check; `signal` is the asking screen's (leaving it gives the wait up). */
 export function askEnrolment(
   ctx: ShellContext,
   record: Record<string, unknown>,
   signal?: AbortSignal,
 ): Promise<ServiceResult> {
-  return ctx.services.call("EnrollmentDetails.asmx", record, { contentType: ENROLMENT_CONTENT_TYPE, signal });
+  return ctx.services.call(ENROLMENT_CHECK_SERVICE, record, { contentType: ENROLMENT_CONTENT_TYPE, signal });
 }
 
 export function createEnrolment(
@@ -43,7 +46,7 @@ export function createEnrolment(
   record: Record<string, unknown>,
   signal?: AbortSignal,
 ): Promise<ServiceResult> {
-  return ctx.services.call("CreateEnrollment.asmx", record, { contentType: ENROLMENT_CONTENT_TYPE, signal });
+  return ctx.services.call(ENROLMENT_CREATE_SERVICE, record, { contentType: ENROLMENT_CONTENT_TYPE, signal });
 }
 
 function firstRow(d: string): Record<string, unknown> {

@@ -4,9 +4,9 @@
  * record `videodetails`; and the selection of the first session
  * (`videoimgclick`) with its access check and tracking record.
  */
-import { VIDEO_RESUME_MEMBERS } from "../account/after-sign-in";
-import type { ShellContext } from "../shell/context";
-import { type UserRecord } from "../shell/master-keys";
+import { VIDEO_RESUME_MEMBERS } from "../shell/after-sign-in";
+import type { PlayArgs, ShellContext } from "../shell/context";
+import type { UserRecord } from "../shell/master-keys";
 import { reserveSecondWindow, takeHeldWindow } from "../shell/second-window";
 import { parseD, type ServiceResult } from "../shell/service";
 import { buildTrackingRecord } from "../shell/tracking";
@@ -25,16 +25,7 @@ export const ACCESS_SERVICE = "experiance-video-img-click.asmx";
 export const ENROL_QUESTION =
   "You need to be enrolled for the course to view the videos of this course. Please click on the Enroll Button to enroll for FREE in this course.";
 
-export type PlayArgs = [
-  sessoin_id: string,
-  video_url: string,
-  video_len: string,
-  schdl_date: string,
-  schdl_time: string,
-  type: string,
-  topic_id: string,
-  topic_name: string,
-];
+export type { PlayArgs } from "../shell/context";
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
@@ -166,7 +157,7 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
       } catch (error) {
         ctx.reportException(ctx.codes.experienceCourseInfo, error);
       }
-      await ctx.ops.get<(topic: string, page: number) => unknown>("CallDiscussionHandler")?.(topic_id, 1);
+      await ctx.ops.get("CallDiscussionHandler")?.(topic_id, 1);
       await Click(
         sessoin_id,
         s.sssn_crs_cd,
@@ -278,9 +269,10 @@ export function definePlayRoad(ctx: ShellContext): PlayRoad {
  * defined keeps its definition.
  */
 export function ensurePlayRoad(ctx: ShellContext): void {
-  const missing = ["videoclickredirect", "videoimgclick"].filter((name) => !ctx.ops.get(name));
-  if (missing.length === 0) return;
-  const kept = new Map(["videoclickredirect", "videoimgclick"].map((name) => [name, ctx.ops.get(name)]));
+  const click = ctx.ops.get("videoclickredirect");
+  const select = ctx.ops.get("videoimgclick");
+  if (click && select) return;
   definePlayRoad(ctx);
-  for (const [name, fn] of kept) if (fn) ctx.ops.define(name, fn);
+  if (click) ctx.ops.define("videoclickredirect", click);
+  if (select) ctx.ops.define("videoimgclick", select);
 }

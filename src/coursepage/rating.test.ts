@@ -31,7 +31,7 @@ function ratingShell(read: ServiceHandler, user = DEMO_LEARNER) {
   leave = placed.leave;
   defineStarRating(placed.env, SESSION);
   const stars = () => [1, 2, 3, 4, 5].map((k) => shell.el(`star_${k}`)?.classList.contains(FILLED) === true);
-  const render = () => shell.run(() => shell.ctx.ops.get<() => Promise<void>>("renderStarRating")?.());
+  const render = () => shell.run(() => shell.ctx.ops.get("renderStarRating")?.());
   const tap = (k: number) => shell.run(() => shell.el(`star_${k}`)?.click());
   const saves = () => shell.callsTo("RatingType.asmx", "StarRating").map((c) => c.record.RatingNo);
   return { shell, stars, render, tap, saves };
@@ -127,7 +127,7 @@ describe("the rating on the video screen", () => {
       await gate.promise;
       return [{ Session_Rating: "2" }];
     });
-    r.shell.ctx.queue.post(() => r.shell.ctx.ops.get<() => Promise<void>>("renderStarRating")?.());
+    r.shell.ctx.queue.post(() => r.shell.ctx.ops.get("renderStarRating")?.());
     await new Promise((done) => setTimeout(done, 0));
     // Star 2 of a rating of 2 is filled: the tap, applied to the read rating, leaves one star.
     r.shell.el("star_2")?.click();

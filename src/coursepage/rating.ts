@@ -128,18 +128,11 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
   }
 
   async function asyncGetRatingValue(record: Record<string, unknown>): Promise<void> {
-    const result = await ctx.services.call(RATING_SERVICE, record, {
-      contentType: "application/json",
-      signal: env.signal,
-    });
-    if (!env.alive || (!result.ok && result.aborted)) return;
+    const answer = await env.ask(RATING_SERVICE, record, { contentType: "application/json", code });
+    if (!answer.ok) return;
     const holder = byId(doc, "dvRatingValues");
-    if (!result.ok) {
-      ctx.report(code, result.state);
-      return;
-    }
     try {
-      setText(holder, ratingOfAnswer(result.d));
+      setText(holder, ratingOfAnswer(answer.d));
     } catch (error) {
       setText(holder, "0");
       ctx.reportException(code, error);
@@ -174,16 +167,22 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
    */
   function asyncRatingTypeHandlerCall(record: Record<string, unknown>, stars: boolean[]): void {
     const mine = ++saves;
-    const call = ctx.services.call(RATING_SERVICE, record, { contentType: "application/json" });
-    ctx.queue.later(call, (result) => {
-      if (result.ok) {
+    // A save holds past the screen: its failure is reported even after the learner left.
+    env.later(
+      RATING_SERVICE,
+      record,
+      {
+        contentType: "application/json",
+        outlive: true,
+        code,
+        onFailure: () => {
+          if (mine === saves && env.alive) paint(stored);
+        },
+      },
+      () => {
         stored = stars;
-        return;
-      }
-      if (result.aborted) return;
-      ctx.report(code, result.state);
-      if (mine === saves && env.alive) paint(stored);
-    });
+      },
+    );
   }
 
   function saveStarRatingValue(id: unknown): void {
@@ -215,5 +214,4 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
     if (el) scope.on(el, "click", () => starRating(k));
   }
   ctx.ops.define("renderStarRating", renderStarRating);
-  ctx.ops.define("starRating", starRating);
 }

@@ -3,6 +3,7 @@
  * found through the map that `buildSessionRows` answers, never through a
  * selector built from a session number.
  */
+import type { PlayArgs } from "../shell/context";
 import { h } from "../shell/dom";
 import { type CourseRow, isPlayable, sessionDateText, text } from "./course-answer";
 
@@ -31,7 +32,7 @@ export function roadText(value: unknown): string {
 }
 
 /** The eight texts a play icon hands to `videoclickredirect`. */
-export function playArguments(row: CourseRow, layout: SessionLayout): string[] {
+export function playArguments(row: CourseRow, layout: SessionLayout): PlayArgs {
   return [
     roadText(row.SSSN_NO),
     roadText(row.video_url),

@@ -1,6 +1,7 @@
 /** Unit-test kit: a placement environment for a screen part built into the content area by hand. */
 import type { ScreenEnv } from "../shell/context";
 import { createScope } from "../shell/scope";
+import { documentOverlays, screenRequests } from "../shell/screen-requests";
 import type { TestShell } from "../shell/testing";
 
 /** Places `markup` into the content area and answers an environment that stays alive until `leave`. */
@@ -24,6 +25,14 @@ export function placedEnv(shell: TestShell, markup: string, name = "test") {
     get signal() {
       return controller.signal;
     },
+    ...screenRequests({
+      queue: shell.ctx.queue,
+      services: shell.ctx.services,
+      report: shell.ctx.report,
+      overlay: documentOverlays(() => shell.ctx.doc),
+      alive: () => alive,
+      signal: () => controller.signal,
+    }),
   };
   return {
     env,

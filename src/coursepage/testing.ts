@@ -96,7 +96,7 @@ export function courseShell(options: CourseShellOptions = {}) {
       const fetched = await shell.ctx.host.fetchText(COURSE_SCHEDULE);
       if (!fetched.ok) throw new Error("no course template");
       await shell.ctx.host.place(COURSE_SCHEDULE, fetched.text);
-      shell.ctx.ops.get<() => unknown>("itemAnimate")?.();
+      shell.ctx.ops.get("itemAnimate")?.();
       shell.ctx.stack.push(COURSE_SCHEDULE);
     });
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeOembedRequest, fakePlayerLoader } from "../platform/testing";
 import type { PlayerApi } from "../platform/video-player";
-import { screens } from "../shell/screens";
+import { screens } from "../screens";
 import { createTestShell, DEMO_LEARNER, DEMO_SESSION, failure, type ServiceHandler } from "../shell/testing";
 import { onVideoShellReady, videoSession } from "../shell/video-shell";
 import { VIEWING_EVENT_MS, videoPage } from "./video-page";
@@ -240,7 +240,7 @@ describe("the video screen's start road", () => {
     });
     // The screen's placement defines its own discussion; this test keeps the broken one.
     const define = t.ctx.ops.define.bind(t.ctx.ops);
-    t.ctx.ops.define = ((name: string, fn: never) => {
+    t.ctx.ops.define = ((name: Parameters<typeof define>[0], fn: never) => {
       if (name !== "CallDiscussionHandler") define(name, fn);
     }) as typeof t.ctx.ops.define;
     await start();

@@ -233,7 +233,7 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
       hide(el("iframvideomsg"));
       show(el("player"));
       try {
-        await ctx.ops.get<() => unknown>("renderStarRating")?.();
+        await ctx.ops.get("renderStarRating")?.();
         view.SessionCourseCode = d.sssn_crs_cd;
         view.SessionNumber = d.sessoin_id;
         view.VideoURL = d.video_url;
@@ -244,7 +244,7 @@ function startVideoPage(env: ScreenEnv, deps: VideoPageDeps): Promise<void> {
       } catch (error) {
         reportException(ctx, error);
       }
-      await ctx.ops.get<(topic: string, page: number) => unknown>("CallDiscussionHandler")?.(d.topic_id, 1);
+      await ctx.ops.get("CallDiscussionHandler")?.(d.topic_id, 1);
       Click(
         d.sessoin_id,
         d.sssn_crs_cd,

@@ -4,8 +4,9 @@
  * card. Every text from a row goes in as text; the "IST" mark is the only
  * element of our own inside a text line.
  */
-import { bindTap, imageAddress, pictureBox, starsStrip, text, titleHeading } from "../catalogue/course-row";
-import { monthForm, readDay } from "../catalogue/dates";
+import { imageAddress, text } from "../common/text";
+import { bindTap, pictureBox, starsStrip, titleHeading } from "../shell/course-card";
+import { monthForm, readDay } from "../common/dates";
 import { h } from "../shell/dom";
 import type { Scope } from "../shell/scope";
 import type { CourseRow, Dashboard } from "./dashboard-state";

@@ -10,7 +10,7 @@ import { exceptionMessage } from "../shell/master-keys";
 import { bindOpening, courseImage, dateDisplay, nameCut, isMissing, timeDisplay } from "./cards";
 import { type CourseRow, type Dashboard, listRequestRecord } from "./dashboard-state";
 import { DASHBOARD_SERVICE, rowsOf } from "./lists";
-import { starsStrip } from "../catalogue/course-row";
+import { starsStrip } from "../shell/course-card";
 
 /** Items per view by window width: the carousel's own number from 1120 px up. */
 export function itemsPerView(width: number, base: number): number {

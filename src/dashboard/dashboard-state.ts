@@ -3,7 +3,7 @@
  * template, and the `Dashboard` handed to its lists, cards, course opening
  * and carousels.
  */
-import { MONTHS } from "../catalogue/dates";
+import { MONTHS } from "../common/dates";
 import type { ScreenEnv, ShellContext } from "../shell/context";
 import type { RequestState } from "../shell/service";
 

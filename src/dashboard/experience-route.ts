@@ -2,9 +2,9 @@
  * Opening a course from the dashboard: analytics and tracking, the course
  * hand-over keys, then the course screen with its learning plan selected.
  */
-import { openingAction } from "../catalogue/experience-route";
-import { text } from "../catalogue/course-row";
-import { selectCourseTab } from "../coursepage/course-tabs";
+import { openingAction } from "../common/opening-action";
+import { text } from "../common/text";
+import { selectCourseTab } from "../common/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
 import { byId } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
@@ -36,7 +36,7 @@ export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
       await ctx.host.place(COURSE_SCHEDULE, result.text);
       const area = byId(ctx.doc, "items_Container");
       if (area) selectCourseTab(area, 1);
-      ctx.ops.get<() => unknown>("itemAnimate")?.();
+      ctx.ops.get("itemAnimate")?.();
       ctx.stack.push(COURSE_SCHEDULE);
     } catch (error) {
       await d.showExceptionMsg();

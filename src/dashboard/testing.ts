@@ -1,6 +1,6 @@
 /** Unit-test kit of the dashboard: a test shell with the dashboard, row fixtures and a fake carousel. */
 import { DASHBOARD } from "../shell/page-stack";
-import { screens } from "../shell/screens";
+import { screens } from "../screens";
 import { createTestShell, DEMO_LEARNER, type ServiceHandler, type TestShellOptions } from "../shell/testing";
 import type { CarouselComponent, ComponentLoader, SliderOptions } from "./carousels";
 import { createUserDashboard } from "./user-dashboard";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../shell/scope";
 import { createCourseList } from "./course-list";
-import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, type PortalHandler } from "./testing";
+import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, type PortalHandler, requestsOf } from "./testing";
 
 const ROWS = [
   {
@@ -159,7 +159,13 @@ describe("course list", () => {
     await p.open("search");
     p.ctx.keys.UserDetails = undefined;
     const list = createCourseList(
-      { ctx: p.ctx, container: p.el("portal_Container")!, scope: createScope(p.ctx.queue), alive: true },
+      {
+        ctx: p.ctx,
+        container: p.el("portal_Container")!,
+        scope: createScope(p.ctx.queue),
+        alive: true,
+        ...requestsOf(p.ctx),
+      },
       { standalone: true },
     );
     list.getSession();

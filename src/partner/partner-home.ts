@@ -3,7 +3,7 @@
  * on to the course management. The service keeps the sign-in in a cookie of
  * its own; the portal keeps the partner's id and name as `UserDetails`.
  */
-import { isEmailFormValid } from "../account/form-rules";
+import { isEmailFormValid } from "../common/form-rules";
 import { byId } from "../shell/dom";
 import { type PartnerRecord, readPartnerRecord, type PortalScreenEnv } from "./portal-context";
 import { portalTexts } from "./portal-texts";

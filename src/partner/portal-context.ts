@@ -6,7 +6,7 @@
  */
 import { dialogConfirm } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
-import { createTaskQueue, type TaskQueue } from "../platform/task-queue";
+import { createTaskQueue, type TaskQueue } from "../shell/task-queue";
 import type { Root } from "../resources/root";
 import { windowCodes } from "../resources/window-codes";
 import { createGlobalExceptionHandler } from "../shell/errors";
@@ -18,6 +18,7 @@ import {
   serverDateForm,
 } from "../shell/master-keys";
 import type { Scope } from "../shell/scope";
+import type { ScreenRequests } from "../shell/screen-requests";
 import { type CallOptions, createServiceClient, type FetchFn, type ServiceClient } from "../shell/service";
 
 /** The partner's record in the bag, as the partner sign-in answers it. */
@@ -67,7 +68,8 @@ export interface PortalContext extends ExceptionReports {
 }
 
 /** One placement of a portal screen. */
-export interface PortalScreenEnv {
+/** One placement of a portal screen; `ask`/`later` make its requests (see ../shell/screen-requests.ts). */
+export interface PortalScreenEnv extends ScreenRequests {
   readonly ctx: PortalContext;
   readonly container: HTMLElement;
   readonly scope: Scope;
@@ -112,6 +114,7 @@ function portalServices(base: ServiceClient, onSignedOut: () => void): ServiceCl
   return {
     root: base.root,
     address: base.address,
+    fetchText: base.fetchText,
     async call(service: string, record?: unknown, options?: CallOptions) {
       const result = await base.call(service, record, options);
       if (!result.ok && result.state.status === 401) onSignedOut();

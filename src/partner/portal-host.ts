@@ -5,6 +5,7 @@
  */
 import { byId, hide, setText, show } from "../shell/dom";
 import { createScope, type Scope } from "../shell/scope";
+import { documentOverlays, screenRequests } from "../shell/screen-requests";
 import type { PortalContext, PortalScreenEnv, PortalScreenName } from "./portal-context";
 
 export interface PortalScreen {
@@ -39,6 +40,8 @@ export interface PortalHost {
 export function createPortalHost(screens: PortalScreens): PortalHost {
   let scope: Scope | undefined;
   let placement = 0;
+  // Aborted when the next screen replaces the one shown: its requests are given up.
+  let controller: AbortController | undefined;
   let current: PortalScreenName | undefined;
 
   function header(ctx: PortalContext, name: PortalScreenName): void {
@@ -59,6 +62,9 @@ export function createPortalHost(screens: PortalScreens): PortalHost {
     const area = byId(ctx.doc, "portal_Container");
     if (!area) return;
     scope?.dispose();
+    controller?.abort();
+    controller = new AbortController();
+    const { signal } = controller;
     const mine = createScope(ctx.queue);
     scope = mine;
     const id = ++placement;
@@ -72,24 +78,29 @@ export function createPortalHost(screens: PortalScreens): PortalHost {
     header(ctx, name);
     area.innerHTML = screen.markup;
     ctx.win.scrollTo?.(0, 0);
+    const alive = () => id === placement && !mine.disposed;
     const env: PortalScreenEnv = {
       ctx,
       container: area,
       scope: mine,
       get alive() {
-        return id === placement && !mine.disposed;
+        return alive();
       },
+      ...screenRequests({
+        queue: ctx.queue,
+        services: ctx.services,
+        report: ctx.report,
+        overlay: documentOverlays(() => ctx.doc),
+        alive,
+        signal: () => signal,
+      }),
     };
     ctx.queue.post(async () => {
       try {
         await screen.start(env);
       } catch (error) {
         // The screens guard their own work; whatever escapes is still reported.
-        ctx.report(
-          ctx.codes.index,
-          error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-          error instanceof Error ? error.stack : undefined,
-        );
+        ctx.reportException(ctx.codes.index, error);
       }
     });
   }

@@ -3,10 +3,10 @@
  * their order, the key filters, the address field's key-down filter and the
  * clipboard rule.
  */
-import { isEmailFormValid, isUrlValid } from "../account/form-rules";
+import { isEmailFormValid, isUrlValid } from "../common/form-rules";
 import type { MessageKey } from "../resources/messages";
 
-export { CheckNumericKeyInfo, chkAlphaBetsInfo, chkScriptTag, type KeyVerdict } from "../account/key-filters";
+export { CheckNumericKeyInfo, chkAlphaBetsInfo, chkScriptTag, type KeyVerdict } from "../common/key-filters";
 
 /** The sixteen error lines: the fifteen of the fields, then the general line. */
 export const ERROR_LINES = [

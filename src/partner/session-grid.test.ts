@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createSessionGrid, isAlphaNumeric, isHhMm } from "./session-grid";
-import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS } from "./testing";
+import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, requestsOf } from "./testing";
 import { uploadProblem } from "./upload-dialog";
 
 describe("session rules", () => {
@@ -93,6 +93,7 @@ describe("saveGridDate", () => {
         container: p.el("portal_Container")!,
         scope: { onDispose() {} } as never,
         alive: true,
+        ...requestsOf(p.ctx),
       },
       alert: (m) => alerts.push(m),
       upload: async () => undefined,

@@ -7,7 +7,13 @@ import { memoryStorage } from "../platform/storage";
 import { buildRoot, type Root } from "../resources/root";
 import { readSettings } from "../resources/settings";
 import type { ErrorReport } from "../shell/errors";
-import { createPortalContext, type PartnerRecord, type PortalScreenName } from "./portal-context";
+import { documentOverlays, type ScreenRequests, screenRequests } from "../shell/screen-requests";
+import {
+  createPortalContext,
+  type PartnerRecord,
+  type PortalContext,
+  type PortalScreenName,
+} from "./portal-context";
 import { createPortalHost } from "./portal-host";
 import { portalScreens } from "./screens";
 
@@ -195,3 +201,15 @@ export const MASTER_ANSWERS = {
 } satisfies Record<string, PortalHandler>;
 
 export const DEMO_PARTNER: PartnerRecord = { PartnerID: "7", Name: "Asha Rao" };
+
+/** The requests of a portal screen built by hand in a test: always alive, never given up. */
+export function requestsOf(ctx: PortalContext): ScreenRequests {
+  return screenRequests({
+    queue: ctx.queue,
+    services: ctx.services,
+    report: ctx.report,
+    overlay: documentOverlays(() => ctx.doc),
+    alive: () => true,
+    signal: () => undefined,
+  });
+}

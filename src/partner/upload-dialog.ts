@@ -3,7 +3,7 @@
  * its video. Answers the new values, or undefined when the partner cancels.
  */
 import { h } from "../shell/dom";
-import { isUrlValid } from "../account/form-rules";
+import { isUrlValid } from "../common/form-rules";
 import { portalTexts } from "./portal-texts";
 
 export interface UploadValues {

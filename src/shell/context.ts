@@ -5,18 +5,23 @@
 import type { Analytics } from "../platform/analytics";
 import type { PhoneBridge } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
-import type { TaskQueue } from "../platform/task-queue";
+import type { TaskQueue } from "./task-queue";
 import type { Root } from "../resources/root";
 import type { windowCodes } from "../resources/window-codes";
 import type { ExceptionReports, MasterKeys, Reporter, UserRecord } from "./master-keys";
 import type { PageStack } from "./page-stack";
 import type { Scope, TimerSlot } from "./scope";
-import type { RequestState, ServiceClient } from "./service";
+import type { ScreenRequests } from "./screen-requests";
+import type { FetchTextResult, ServiceClient } from "./service";
 
-export type FetchTextResult = { ok: true; text: string } | { ok: false; state: RequestState };
+export type { FetchTextResult } from "./service";
 
-/** The environment of one placement of a screen. */
-export interface ScreenEnv {
+/**
+ * The environment of one placement of a screen. Its `ask` and `later` make
+ * the screen's requests (see ./screen-requests.ts): they pass `signal`,
+ * drop late answers, report failures and hide the overlay named.
+ */
+export interface ScreenEnv extends ScreenRequests {
   readonly ctx: ShellContext;
   /** Template name without ".html", e.g. "list-view", "catalog/Tiles". */
   readonly name: string;
@@ -40,7 +45,7 @@ export interface ScreenEnv {
   readonly alive: boolean;
   /**
    * Aborted when the learner leaves this screen or another screen replaces
-   * it. Pass it with every request the screen makes
+   * it. `ask` and `later` pass it; a request made otherwise passes it too
    * (`ctx.services.call(service, record, { signal: env.signal })`), so that a
    * blocking request ends at once when the learner presses back or picks a
    * side-menu entry, and the navigation runs next. A call given up so
@@ -83,7 +88,10 @@ export interface PageHost {
   prefetch(address: string): void;
   /** Loads the code of the screens named (by template name) while the app is idle, one after the other. */
   preloadWhenIdle(names: readonly string[]): void;
-  /** Fetches a template or page by its relative name or full address; `signal` gives the fetch up. */
+  /**
+   * Fetches a template or page by its relative name or full address; `signal`
+   * gives the fetch up, and the fetch then answers `aborted` (a late answer).
+   */
   fetchText(address: string, signal?: AbortSignal): Promise<FetchTextResult>;
   /**
    * Starts a navigation that loads a screen without blocking (the course
@@ -184,10 +192,60 @@ export interface Cookies {
   setCookie(key: string, value: string): void;
 }
 
+/** A session's play arguments, as its row holds them. */
+export type PlayArgs = [
+  sessoin_id: string,
+  video_url: string,
+  video_len: string,
+  schdl_date: string,
+  schdl_time: string,
+  type: string,
+  topic_id: string,
+  topic_name: string,
+];
+
+/** The screen a social sign-in starts on: an answer after it was left applies the session only. */
+export interface SignInOrigin {
+  readonly alive: boolean;
+  /** Aborted when the learner leaves it: the blocking steps after the answer end at once. */
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * The operations one screen calls on another by name. A name is here only
+ * while some code looks it up; a screen's other functions stay its own.
+ */
+export interface Ops {
+  /** The play icon's road to the video shell (the course screen's). */
+  videoclickredirect: (...args: [...PlayArgs, is_signed?: string | null]) => unknown;
+  /** Selects a session and checks its access (the course screen's). */
+  videoimgclick: (...args: PlayArgs) => unknown;
+  /** The course screen's opening animation, run by the course openings of the catalogue and the dashboard. */
+  itemAnimate: () => unknown;
+  /** Opens the course's e-book. */
+  Tolvo_Redirection: () => unknown;
+  /** Fills the star rating of the session shown. */
+  renderStarRating: () => unknown;
+  /** Loads a page of a topic's discussion; resolves false when it could not. */
+  CallDiscussionHandler: (TopicID: unknown, PageNum: number) => unknown;
+  /** The social sign-ins of the account screens' icons. */
+  login: (from?: SignInOrigin) => unknown;
+  doGoogleLogin: (from?: SignInOrigin) => unknown;
+  /** The enrolment pair of the screen placed last that has one (the course screen or the enrolment screen). */
+  check_enrollment_details: () => unknown;
+  EnrolledClicked: () => unknown;
+  /** The discussion's Load More. */
+  loadMoreDiscussion: (button?: HTMLButtonElement) => unknown;
+  /** The dashboard's carousels, for any screen that provides their holders. */
+  recentlyViewedCoursesHandler: () => unknown;
+  liveCoursesHandler: () => unknown;
+  popularCoursesHandler: () => unknown;
+}
+
 /** Operations called across screens by name; the latest definition wins and outlives its screen. */
 export interface Operations {
-  define(name: string, fn: (...args: never[]) => unknown): void;
-  get<F extends (...args: never[]) => unknown>(name: string): F | undefined;
+  define<K extends keyof Ops>(name: K, fn: Ops[K]): void;
+  get<K extends keyof Ops>(name: K): Ops[K] | undefined;
 }
 
 /** The shell's timer slots, one named slot for each timer that outlives its screen. */

@@ -2,10 +2,10 @@
 import type { Analytics } from "../platform/analytics";
 import type { PhoneBridge } from "../platform/bridge";
 import type { KeyValueStore } from "../platform/storage";
-import { createTaskQueue, type TaskQueue } from "../platform/task-queue";
+import { createTaskQueue, type TaskQueue } from "./task-queue";
 import type { Root } from "../resources/root";
 import { windowCodes } from "../resources/window-codes";
-import type { FetchTextResult, Operations, ScreenRegistry, Session, ShellContext } from "./context";
+import type { FetchTextResult, Operations, Ops, ScreenRegistry, Session, ShellContext } from "./context";
 import { createCookies } from "./cookies";
 import { createDialogs } from "./dialogs";
 import { createGlobalExceptionHandler } from "./errors";
@@ -26,7 +26,8 @@ export interface ShellParts {
   analytics: Analytics;
   registry: ScreenRegistry;
   fetchFn: FetchFn;
-  fetchText: (address: string, signal?: AbortSignal) => Promise<FetchTextResult>;
+  /** Fetches templates; the service client's `fetchText` unless given (the test kit serves its own). */
+  fetchText?: (address: string, signal?: AbortSignal) => Promise<FetchTextResult>;
   loadPage: (address: string) => void;
   pageUrl: () => string;
   now?: () => Date;
@@ -38,10 +39,12 @@ export interface ShellParts {
 }
 
 export function createOperations(): Operations {
-  const ops = new Map<string, (...args: never[]) => unknown>();
+  const ops: Partial<Ops> = {};
   return {
-    define: (name, fn) => void ops.set(name, fn),
-    get: <F extends (...args: never[]) => unknown>(name: string) => ops.get(name) as F | undefined,
+    define: (name, fn) => {
+      ops[name] = fn;
+    },
+    get: (name) => ops[name],
   };
 }
 
@@ -60,7 +63,7 @@ export function createShellContext(parts: ShellParts): ShellContext {
   const host = createPageHost({
     ctx: get,
     registry: parts.registry,
-    fetchText: parts.fetchText,
+    fetchText: parts.fetchText ?? ((address, signal) => services.fetchText(address, { signal })),
     kind: parts.kind,
   });
   const baseSession = createSession(get);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PhoneBridge } from "../platform/bridge";
-import { createTaskQueue } from "../platform/task-queue";
+import { createTaskQueue } from "./task-queue";
 import { createDialogs } from "./dialogs";
 import { deferred } from "./testing";
 

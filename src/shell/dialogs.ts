@@ -1,6 +1,6 @@
 /** The native dialog operations that the screens use. */
 import type { PhoneBridge } from "../platform/bridge";
-import type { TaskQueue } from "../platform/task-queue";
+import type { TaskQueue } from "./task-queue";
 import type { Dialogs } from "./context";
 
 export interface DialogDeps {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Screen } from "./context";
 import { lazyScreen, preloadWhenIdle } from "./lazy-screen";
-import { screens } from "./screens";
+import { screens } from "../screens";
 import { createTestShell, deferred } from "./testing";
 
 describe("a screen loaded at its first placement", () => {

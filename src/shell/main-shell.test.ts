@@ -4,7 +4,7 @@ import { cookieExpiry, readCookie } from "./cookies";
 import { validMobileNumber } from "./forms";
 import { onDeviceReady, startMainShell } from "./main-shell";
 import { LIST_VIEW, TILES } from "./page-stack";
-import { screens } from "./screens";
+import { screens } from "../screens";
 import { createTestShell, deferred, failure } from "./testing";
 import { tilesButton } from "./tiles";
 

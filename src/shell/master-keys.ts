@@ -1,4 +1,5 @@
 /** The shell's bag of shared values, the key file and the server date. */
+import { numericForm } from "../common/day-form";
 import type { ServiceClient, ServiceResult } from "./service";
 
 export interface UserRecord {
@@ -19,9 +20,7 @@ export interface MasterKeys {
 }
 
 /** 5 January 2016 → "5-1-2016" (local calendar day). */
-export function serverDateForm(date: Date): string {
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
-}
+export const serverDateForm = numericForm;
 
 /** Copies every entry of every group of the key file into the bag, trimmed; a later entry wins. */
 export function applyKeyFile(keys: MasterKeys, xmlText: string): void {

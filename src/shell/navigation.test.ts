@@ -10,7 +10,7 @@ import { catalogueShell, disposeCatalogueShells, heldAnswers } from "../catalogu
 import type { Screen, ShellContext } from "./context";
 import { bindShellControls, onDeviceReady } from "./main-shell";
 import { LIST_VIEW, TILES } from "./page-stack";
-import { screens } from "./screens";
+import { screens } from "../screens";
 import { createTestShell, deferred } from "./testing";
 
 afterEach(() => disposeCatalogueShells());

@@ -10,7 +10,7 @@ import {
   SIGN_UP,
   TILES,
 } from "./page-stack";
-import { screens } from "./screens";
+import { screens } from "../screens";
 import { createTestShell, failure } from "./testing";
 
 const DASH = "User/user-dashboard.html";

@@ -16,55 +16,7 @@ import { isRemotePage, LIST_VIEW, rewriteHeadings, SIGN_UP, TILES } from "./page
 import { preloadScreen, preloadWhenIdle } from "./lazy-screen";
 import { placeRemoteMarkup } from "./sanitize";
 import { createScope, type Scope } from "./scope";
-import { ABORTED, DEFAULT_TIMEOUT_MS, type FetchFn } from "./service";
-
-/** Fetches a template or page as text, with a time limit; `signal` gives the fetch up. */
-export async function fetchTextWith(
-  fetchFn: FetchFn,
-  address: string,
-  timeoutMs = DEFAULT_TIMEOUT_MS,
-  signal?: AbortSignal,
-): Promise<FetchTextResult> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  const onAbort = () => controller.abort();
-  if (signal?.aborted) controller.abort();
-  else signal?.addEventListener("abort", onAbort, { once: true });
-  try {
-    const response = await fetchFn(address, { signal: controller.signal, cache: "no-cache" });
-    const text = await response.text();
-    if (!response.ok) {
-      return {
-        ok: false,
-        state: {
-          readyState: 4,
-          status: response.status,
-          statusText: response.statusText,
-          responseText: text,
-        },
-      };
-    }
-    return { ok: true, text };
-  } catch {
-    if (signal?.aborted && !timedOut) return { ok: false, state: { ...ABORTED } };
-    return {
-      ok: false,
-      state: {
-        readyState: timedOut ? 4 : 0,
-        status: 0,
-        statusText: timedOut ? "timeout" : "error",
-        responseText: "",
-      },
-    };
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener("abort", onAbort);
-  }
-}
+import { documentOverlays, screenRequests } from "./screen-requests";
 
 /** Closes the list screen's date-picker pop-up, wherever it is open. */
 export function hideDatePicker(doc: Document): void {
@@ -246,6 +198,7 @@ export function createPageHost(deps: PageHostDeps): PageHost {
     const name = templateName(ChildPage);
     const screen = deps.registry[name];
     if (!screen) return;
+    const alive = () => mine === current && !mine.left && !mine.scope.disposed;
     const env: ScreenEnv = {
       ctx,
       name,
@@ -253,11 +206,19 @@ export function createPageHost(deps: PageHostDeps): PageHost {
       scope: mine.scope,
       ready,
       get alive() {
-        return mine === current && !mine.left && !mine.scope.disposed;
+        return alive();
       },
       get signal() {
         return mine.controller.signal;
       },
+      ...screenRequests({
+        queue: ctx.queue,
+        services: ctx.services,
+        report: ctx.report,
+        overlay: documentOverlays(() => ctx.doc),
+        alive,
+        signal: () => mine.controller.signal,
+      }),
     };
     const nav = navigation;
     try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { scrubActiveContent } from "./sanitize";
 import { TILES } from "./page-stack";
-import { screens } from "./screens";
+import { screens } from "../screens";
 import { HOSTILE } from "./remote-markup.test-corpus";
 import { createTestShell } from "./testing";
 

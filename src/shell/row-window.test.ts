@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createTaskQueue } from "../platform/task-queue";
+import { createTaskQueue } from "./task-queue";
 import { createRowWindow } from "./row-window";
 import { createScope, type Scope } from "./scope";
 

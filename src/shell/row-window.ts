@@ -9,7 +9,7 @@
  * A short list keeps all its rows, for finding in the page and for reading
  * the whole list with assistive technology.
  */
-import type { TaskQueue } from "../platform/task-queue";
+import type { TaskQueue } from "./task-queue";
 import { h } from "./dom";
 import { createScope, type Scope } from "./scope";
 

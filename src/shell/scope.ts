@@ -3,7 +3,7 @@
  * its handlers and timers. Disposed when the next screen is placed.
  * Every handler runs as a task of the UI queue.
  */
-import type { TaskQueue } from "../platform/task-queue";
+import type { TaskQueue } from "./task-queue";
 
 export interface ListenOptions {
   /** Cancel the event's default action (done at once, while the event is dispatched). */

@@ -90,3 +90,60 @@ describe("service client", () => {
     expect(calls).toBe(1);
   });
 });
+
+describe("template fetch", () => {
+  /** A fetch that never answers by itself and ends only when its own signal aborts. */
+  const hung: FetchFn = (_url, init) =>
+    new Promise((_, reject) => init?.signal?.addEventListener("abort", () => reject(new Error("aborted"))));
+
+  it.each([
+    {
+      name: "a template's text",
+      fetchFn: (async () => new Response("<div>t</div>")) as FetchFn,
+      want: { ok: true, text: "<div>t</div>" },
+    },
+    {
+      name: "a missing template carries the transport's state",
+      fetchFn: (async () => new Response("gone", { status: 404, statusText: "Not Found" })) as FetchFn,
+      want: {
+        ok: false,
+        state: { readyState: 4, status: 404, statusText: "Not Found", responseText: "gone" },
+      },
+    },
+    {
+      name: "a network failure",
+      fetchFn: (async () => {
+        throw new TypeError("Failed to fetch");
+      }) as FetchFn,
+      want: { ok: false, state: { readyState: 0, status: 0, statusText: "error", responseText: "" } },
+    },
+    {
+      name: "a fetch past its time limit",
+      fetchFn: hung,
+      timeoutMs: 5,
+      want: { ok: false, state: { readyState: 4, status: 0, statusText: "timeout", responseText: "" } },
+    },
+    {
+      name: "a fetch given up through its signal is marked aborted",
+      fetchFn: hung,
+      abort: true,
+      want: {
+        ok: false,
+        aborted: true,
+        state: { readyState: 0, status: 0, statusText: "abort", responseText: "" },
+      },
+    },
+  ])("$name", async ({ fetchFn, timeoutMs, abort, want }) => {
+    const client = createServiceClient(ROOT, fetchFn, 1000);
+    const controller = new AbortController();
+    const pending = client.fetchText("list-view.html", { signal: controller.signal, timeoutMs });
+    if (abort) controller.abort();
+    expect(await pending).toEqual(want);
+  });
+
+  it("fetches the address as it is, never from the cache", async () => {
+    const { seen, fetchFn } = recorder(() => new Response("x"));
+    await createServiceClient(ROOT, fetchFn).fetchText("catalog/Tiles.html");
+    expect(seen.map((s) => [s.url, s.init?.cache])).toEqual([["catalog/Tiles.html", "no-cache"]]);
+  });
+});

@@ -25,6 +25,16 @@ export type ServiceResult =
     }
   | { ok: false; state: RequestState; aborted?: true };
 
+/** A fetched template or page: its text, or the failure as a service call's (`aborted` for a given-up fetch). */
+export type FetchTextResult = { ok: true; text: string } | { ok: false; state: RequestState; aborted?: true };
+
+export interface FetchTextOptions {
+  /** Gives the fetch up as soon as it aborts: the fetch then answers `aborted`. */
+  signal?: AbortSignal;
+  /** Overrides the client's time limit (ms). */
+  timeoutMs?: number;
+}
+
 export interface CallOptions {
   /** "GET" only for the discussion service; everything else posts. */
   method?: "GET" | "POST";
@@ -49,6 +59,8 @@ export interface ServiceClient {
   /** Address of a service, e.g. "UserManagement.asmx" → ".../UserManagement.asmx/ProcessRequest". */
   address(service: string): string;
   call(service: string, record?: unknown, options?: CallOptions): Promise<ServiceResult>;
+  /** Fetches a template or page (a relative name or a full address) as text, never from the cache. */
+  fetchText(address: string, options?: FetchTextOptions): Promise<FetchTextResult>;
 }
 
 export const DEFAULT_TIMEOUT_MS = 20000;
@@ -79,7 +91,57 @@ export function createServiceClient(
       }
       return request(fetchFn, url, { method, headers, body }, options.timeoutMs ?? timeoutMs, options.signal);
     },
+    fetchText: (address, options = {}) =>
+      fetchTextWith(fetchFn, address, options.timeoutMs ?? timeoutMs, options.signal),
   };
+}
+
+/** Fetches a template or page as text, with a time limit; `signal` gives the fetch up. */
+async function fetchTextWith(
+  fetchFn: FetchFn,
+  address: string,
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<FetchTextResult> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onAbort = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener("abort", onAbort, { once: true });
+  try {
+    const response = await fetchFn(address, { signal: controller.signal, cache: "no-cache" });
+    const text = await response.text();
+    if (!response.ok) {
+      return {
+        ok: false,
+        state: {
+          readyState: 4,
+          status: response.status,
+          statusText: response.statusText,
+          responseText: text,
+        },
+      };
+    }
+    return { ok: true, text };
+  } catch {
+    if (signal?.aborted && !timedOut) return { ok: false, state: { ...ABORTED }, aborted: true };
+    return {
+      ok: false,
+      state: {
+        readyState: timedOut ? 4 : 0,
+        status: 0,
+        statusText: timedOut ? "timeout" : "error",
+        responseText: "",
+      },
+    };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener("abort", onAbort);
+  }
 }
 
 /** The failure of a call given up through its signal. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Screen } from "./context";
 import { DASHBOARD, LIST_VIEW, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
-import { screens } from "./screens";
+import { screens } from "../screens";
 import { createTestShell, failure, type ServiceHandler } from "./testing";
 import { buildTrackingRecord } from "./tracking";
 

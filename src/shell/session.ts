@@ -2,7 +2,7 @@
 import type { Session, ShellContext, SignedInOptions } from "./context";
 import { byId, hide } from "./dom";
 import { keyCodeOf } from "./forms";
-import { type UserRecord } from "./master-keys";
+import type { UserRecord } from "./master-keys";
 import { DASHBOARD, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
 import { parseD, type ServiceResult } from "./service";
 import { menuGuestState, menuSignedInState, setGreeting, showMyCourses } from "./side-menu";

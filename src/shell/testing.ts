@@ -10,7 +10,7 @@ import type { FetchTextResult, ScreenRegistry, Session, ShellContext } from "./c
 import type { UserRecord } from "./master-keys";
 import { createShellContext } from "./create-context";
 import type { ErrorReport } from "./errors";
-import { screens as defaultScreens } from "./screens";
+import { screens as defaultScreens } from "../screens";
 import type { ServiceResult } from "./service";
 
 /** The demo fixture's learner (server/fixtures/demo.json), signed in, for the screens' tests. */
@@ -207,7 +207,11 @@ export function createTestShell(options: TestShellOptions = {}) {
         try {
           await abortable(gate, signal);
         } catch {
-          return { ok: false, state: { readyState: 0, status: 0, statusText: "abort", responseText: "" } };
+          return {
+            ok: false,
+            state: { readyState: 0, status: 0, statusText: "abort", responseText: "" },
+            aborted: true,
+          };
         }
       }
       const key = address.replace(root.remoteurl, "remote/");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Screen } from "./context";
-import { screens } from "./screens";
+import { screens } from "../screens";
 import { createTestShell, deferred, KEYS_XML } from "./testing";
 import { startVideoShell, videoSession } from "./video-shell";
 

@@ -4,10 +4,10 @@
  * the page stack and show the screen below it again. The e-mail sign-in and
  * the social sign-in differ only in the options.
  */
-import type { ShellContext } from "../shell/context";
-import { byId, hide, show } from "../shell/dom";
-import { hideDatePicker } from "../shell/page-host";
-import { COURSE_SCHEDULE, isRemotePage, LIST_VIEW, SIGN_IN, SIGN_UP, TILES } from "../shell/page-stack";
+import type { PlayArgs, ShellContext } from "./context";
+import { byId, hide, show } from "./dom";
+import { hideDatePicker } from "./page-host";
+import { COURSE_SCHEDULE, isRemotePage, LIST_VIEW, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
 
 export interface ReturnOptions {
   /** Screen code of the error reports. */
@@ -44,8 +44,6 @@ export const VIDEO_RESUME_MEMBERS = [
 
 const VIDEO_PAGE = "catalog/VideoPage.html";
 
-type PlayRoad = (...args: unknown[]) => unknown;
-
 const pendingVideo = (text: string | null): text is string =>
   text !== null && text !== "" && text !== "null" && text !== "undefined";
 
@@ -74,10 +72,11 @@ export async function replayPendingVideo(ctx: ShellContext, code: string): Promi
   }
   if (!record || typeof record !== "object") return;
   const values = VIDEO_RESUME_MEMBERS.map((name) => (record as Record<string, unknown>)[name]);
-  const road = ctx.ops.get<PlayRoad>("videoclickredirect");
+  const road = ctx.ops.get("videoclickredirect");
   if (!road) return;
   try {
-    await road(...values, "false");
+    // The stored members go as they were stored.
+    await road(...(values as unknown as PlayArgs), "false");
   } catch (error) {
     ctx.reportException(code, error);
   }

@@ -1,5 +1,12 @@
 /** The course screen's two tabs, "About Course" and the learning plan. */
-import type { Scope } from "../shell/scope";
+/** What the tabs need of a placement's scope: handlers bound until the screen is left. */
+interface Scope {
+  on<E extends Event = Event>(
+    target: EventTarget | null | undefined,
+    type: string,
+    handler: (ev: E) => unknown,
+  ): () => void;
+}
 
 function tabsOf(container: ParentNode): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>('#tabs [role="tab"]'));

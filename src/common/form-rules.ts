@@ -4,7 +4,7 @@
  */
 
 // The e-mail form rule is the one the services check too.
-export { isEmailFormValid } from "../common/email-rule.mjs";
+export { isEmailFormValid } from "./email-rule.mjs";
 
 // Characters of a web address, by kind.
 const WIDE = "\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF";

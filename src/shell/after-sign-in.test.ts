@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Screen } from "../shell/context";
-import { COURSE_SCHEDULE, SIGN_IN, SIGN_UP, TILES } from "../shell/page-stack";
-import { screens } from "../shell/screens";
-import { createTestShell } from "../shell/testing";
+import type { Screen } from "./context";
+import { COURSE_SCHEDULE, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
+import { screens } from "../screens";
+import { createTestShell } from "./testing";
 import { returnAfterSignIn } from "./after-sign-in";
 
 const SESSION = "Rohan Mehta$$rohan.mehta@example.com$$9123456780$$1002$$Chennai";

@@ -6,9 +6,9 @@
  * the video screen), so the first tap on a list parses no account or
  * dashboard code.
  */
-import type { Screen, ScreenRegistry } from "./context";
-import { lazyScreen } from "./lazy-screen";
-import { tilesScreen } from "./tiles";
+import type { Screen, ScreenRegistry } from "./shell/context";
+import { lazyScreen } from "./shell/lazy-screen";
+import { tilesScreen } from "./shell/tiles";
 
 type Account = typeof import("./account-screens");
 type Course = typeof import("./course-screens");
@@ -18,7 +18,7 @@ const profile = account((m) => m.profileScreen);
 
 export const screens: ScreenRegistry = {
   "catalog/Tiles": tilesScreen,
-  "list-view": lazyScreen(() => import("../catalogue/list-view").then((m) => m.listView)),
+  "list-view": lazyScreen(() => import("./catalogue/list-view").then((m) => m.listView)),
   "catalog/courseSchedule": course((m) => m.courseSchedule),
   "UserControls/enrollpage": course((m) => m.enrollPage),
   "UserControls/sign-in": account((m) => m.signInScreen),
@@ -27,6 +27,6 @@ export const screens: ScreenRegistry = {
   "UserControls/editProfile": profile,
   "UserControls/changePassword": profile,
   "Pages/feedback": account((m) => m.feedbackScreen),
-  "User/user-dashboard": lazyScreen(() => import("../dashboard/user-dashboard").then((m) => m.userDashboard)),
-  "catalog/VideoPage": lazyScreen(() => import("../coursepage/video-page").then((m) => m.videoPage())),
+  "User/user-dashboard": lazyScreen(() => import("./dashboard/user-dashboard").then((m) => m.userDashboard)),
+  "catalog/VideoPage": lazyScreen(() => import("./coursepage/video-page").then((m) => m.videoPage())),
 };

@@ -1,6 +1,6 @@
 /** Date texts of the catalogue, the clock's form and the countdown text. */
 
-import { MONTHS } from "../common/months.mjs";
+import { MONTHS } from "./months.mjs";
 
 export { MONTHS };
 
@@ -16,10 +16,9 @@ export function pickerForm(date: Date): string {
   return `${two(date.getDate())}-${MONTHS[date.getMonth()]}-${date.getFullYear()}`;
 }
 
-/** 5 March 2016 → "5-3-2016". */
-export function numericForm(date: Date): string {
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
-}
+import { numericForm } from "./day-form";
+
+export { numericForm };
 
 function calendarDate(day: number, month: number, year: number): Date | undefined {
   const date = new Date(2000, 0, 1);
