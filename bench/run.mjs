@@ -479,7 +479,6 @@ async function measureHome(url) {
     staticLoad: median(still.map((s) => s.load)),
     jsBeforePaintGzip: median(jsBefore),
     runs: RUNS,
-    loadAverage: { start: loadavg() },
   };
   result.paintRatio = result.appTilesPaint / result.staticTilesPaint;
   result.interactiveRatio = result.appInteractive / result.staticTilesPaint;
@@ -1477,6 +1476,7 @@ async function main() {
     chromium: version,
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
+    loadAverage: { start: loadavg() },
   };
   try {
     if (ONLY.has("home")) results.home = await measureHome(url);
