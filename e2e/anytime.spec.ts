@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, settled, test } from "./harness";
+import { expect, settled, test, openSettled, type LocalServices, answered } from "./harness";
 
 const NO_MATCH =
   "Sorry! No courses found matching your choice. Try using other Keywords or write to us your requirement.";
 
-async function openAnytime(page: Page, services: Parameters<typeof openApp>[1]) {
-  await openApp(page, services);
-  await settled(page);
+async function openAnytime(page: Page, services: LocalServices) {
+  await openSettled(page, services);
   await page.locator(".tile", { hasText: "Anytime Courses" }).click();
   await expect(page.locator("#CourseviewTitle")).toHaveText("Anytime Courses");
   await expect(page.locator("#AnyTimecourseCatalogGridParent .categorySection").first()).toBeVisible();
@@ -111,7 +110,8 @@ test.describe("the anytime list", () => {
     await dialog.getByRole("button", { name: "Ok" }).click();
     await scrollToBottom(page);
     await page.evaluate(() => document.dispatchEvent(new Event("scroll")));
-    await page.waitForTimeout(800);
+    // Whatever the scroll would ask for has been answered and shown.
+    await answered(page);
     await expect(rows(page, list)).toHaveCount(30);
     const names = await page.locator(`${list} .courseName`).allTextContents();
     expect(new Set(names).size).toBe(names.length);

@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { testDay } from "./clock";
-import { expect, openApp, pageStack, pressBack, settled, test } from "./harness";
+import {
+  expect,
+  pageStack,
+  pressBack,
+  settled,
+  test,
+  openSettled,
+  type LocalServices,
+  answered,
+} from "./harness";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const monthForm = (d: Date) => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
@@ -40,9 +49,8 @@ async function countIntervals(page: Page) {
 const intervals = (page: Page) =>
   page.evaluate(() => (window as unknown as { __intervals: () => number }).__intervals());
 
-async function openList(page: Page, services: Parameters<typeof openApp>[1], tile: string, title: string) {
-  await openApp(page, services);
-  await settled(page);
+async function openList(page: Page, services: LocalServices, tile: string, title: string) {
+  await openSettled(page, services);
   await page.locator(".tile", { hasText: tile }).click();
   await expect(page.locator("#CourseviewTitle")).toHaveText(title);
   await settled(page);
@@ -177,7 +185,7 @@ test.describe("the popular and upcoming lists", () => {
     await expect(rows(page, popular)).toHaveCount(10);
     await expect(page.locator("#dvErrorMessageLoadCourses")).toHaveText("");
     await toTheEnd(page);
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(rows(page, popular)).toHaveCount(10);
 
     await rows(page, popular).nth(1).locator(".courseImg").click();

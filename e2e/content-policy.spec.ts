@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, settled, test } from "./harness";
+import { expect, settled, test, openSettled } from "./harness";
 
 /** Collects every policy violation the page (and any window it opens) reports, from before its first script runs. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -48,8 +48,7 @@ test.describe("the content policy", () => {
 
   test("the main roads of the catalogue and the remote pages break no rule", async ({ page, services }) => {
     const violations = await watchViolations(page);
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     for (const tile of ["Scheduled Courses", "Anytime Courses", "Popular Courses", "Upcoming Courses"]) {
       await page.locator(".tile", { hasText: tile }).click();
       await settled(page);
@@ -71,10 +70,9 @@ test.describe("the content policy", () => {
 
   test("the course screen, the video window and its player break no rule", async ({ page, services }) => {
     const violations = await watchViolations(page);
-    await openApp(page, services, {
+    await openSettled(page, services, {
       UserSession: "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune",
     });
-    await settled(page);
     await page.locator(".tile", { hasText: "Scheduled Courses" }).click();
     await settled(page);
     await page.locator("#LivecourseCatalogGridParent .courseCard .courseImg").first().click();

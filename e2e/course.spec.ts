@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
-import { expect, openApp, pageStack, settled, test } from "./harness";
+import { expect, openApp, pageStack, settled, test, openSettled } from "./harness";
 
 type LocalApp = { listen(port: number): Promise<{ url: string }>; close(): Promise<void> };
 const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
@@ -117,8 +117,7 @@ test.describe("the course screen", () => {
 
   test("a failing course request is reported and leaves no overlay", async ({ page, services }) => {
     await services.control("fail", { service: "experiance-course.asmx", times: 1 });
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await page.locator(".tile", { hasText: "Scheduled Courses" }).click();
     await page.locator(".courseCard .courseName").first().click();
     await expect(page.locator("#course-schdl")).toBeAttached();

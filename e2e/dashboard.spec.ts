@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, pageStack, settled, test } from "./harness";
+import { expect, type LocalServices, pageStack, settled, test, openSettled, answered } from "./harness";
 
 /** The demo learner: enrolled in eleven courses, eight of them not completed. */
 const ASHA = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
@@ -21,8 +21,7 @@ function listRequests(page: Page) {
 }
 
 async function openDashboard(page: Page, services: LocalServices, session = ASHA) {
-  await openApp(page, services, { UserSession: session });
-  await settled(page);
+  await openSettled(page, services, { UserSession: session });
   await page.locator("#tilesMyCourses").click();
   await expect(page.locator("#CourseviewTitle")).toHaveText("My Courses");
   await settled(page);
@@ -96,7 +95,7 @@ test.describe("the My Courses dashboard", () => {
       }
     });
     await expect(page.locator(CURRENT)).toHaveCount(8);
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(
       requests
         .filter((r) => r.MethodName === "notCompleteViewedCourses")
@@ -160,8 +159,7 @@ test.describe("the My Courses dashboard", () => {
       ...scripts.filter((s) => /carousel-component/.test(s.path)).map((s) => s.path),
       ...(await holding(/containScroll/)),
     ];
-    await openApp(page, services, { UserSession: ASHA });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ASHA });
     await expect(page.locator("#tilesMyCourses")).toBeVisible();
     expect(await holding(/notCompleteViewedCourses/)).toEqual([]);
     expect(await carousel()).toEqual([]);
@@ -174,8 +172,7 @@ test.describe("the My Courses dashboard", () => {
 
   test("a guest sent to the dashboard gets the home screen", async ({ page, services }) => {
     const requests = listRequests(page);
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await myCoursesFromMenu(page);
     await expect(page.locator("#tilesSignIn")).toBeVisible();
     await settled(page);
@@ -189,8 +186,7 @@ test.describe("the My Courses dashboard", () => {
     page,
     services,
   }) => {
-    await openApp(page, services, { UserSession: ROHAN });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ROHAN });
     await expect(page.locator("#tilesMyCourses")).toBeHidden();
     await myCoursesFromMenu(page);
     await expect(page.locator("#tabs-01")).toHaveText("You are not enrolled for any courses.");
@@ -266,7 +262,7 @@ test.describe("the dashboard's paging", () => {
     await openDashboard(page, services);
     // The demo learner's eight current courses: page 2 brings the last three, which fill the box.
     await expect(page.locator(CURRENT)).toHaveCount(8);
-    await page.waitForTimeout(600);
+    await answered(page);
     expect(
       requests
         .filter((r) => r.MethodName === "notCompleteViewedCourses")

@@ -1,4 +1,4 @@
-import { expect, openApp, openList, pageStack, pressBack, settled, test } from "./harness";
+import { expect, openList, pageStack, pressBack, settled, test, openSettled, answered } from "./harness";
 import { fillSignUp } from "./screens";
 
 test.describe("the app's dialogs take the back key", () => {
@@ -6,8 +6,7 @@ test.describe("the app's dialogs take the back key", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     const dialogs = page.locator("dialog.native-dialog");
     for (let round = 0; round < 2; round++) {
       await pressBack(page);
@@ -16,7 +15,8 @@ test.describe("the app's dialogs take the back key", () => {
       await pressBack(page);
       await expect(dialogs).toHaveCount(0);
     }
-    await page.waitForTimeout(300);
+    // The back keys have been handled to the end: a late dialog would be open by now.
+    await answered(page);
     await expect(dialogs).toHaveCount(0);
     await expect(page.locator(".tiles-screen")).toBeVisible();
     await expect(page.locator("body")).not.toHaveClass(/app-exited/);
@@ -34,7 +34,7 @@ test.describe("the app's dialogs take the back key", () => {
     await expect(dialog.locator(".native-dialog-message")).toHaveText("Search Courses cannot be left blank");
     await pressBack(page);
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await answered(page);
     await expect(page.locator("#CourseviewTitle")).toHaveText("Anytime Courses");
     expect(await pageStack(page)).toEqual(["catalog/Tiles.html", "list-view.html"]);
     // The next back key goes back as ever.
@@ -47,8 +47,7 @@ test("one dialog at a time: a back key while a sign-up's thanks is on its way as
   page,
   services,
 }) => {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#btnSignUp")).toBeFocused();
@@ -59,19 +58,26 @@ test("one dialog at a time: a back key while a sign-up's thanks is on its way as
   const homeAsked = new Promise<void>((r) => {
     asked = r;
   });
+  let letThrough!: () => void;
+  const homeHeld = new Promise<void>((r) => {
+    letThrough = r;
+  });
   await page.route("**/catalog/Tiles.html", async (route) => {
     asked();
-    await new Promise((r) => setTimeout(r, 1200));
+    await homeHeld;
     await route.continue().catch(() => undefined);
   });
   await page.locator("#btnSignUp").click();
   await homeAsked;
   await pressBack(page);
+  // The back key has reached the app; now the home screen comes.
+  letThrough();
   const dialogs = page.locator("dialog.native-dialog");
   await expect(dialogs.locator(".native-dialog-message")).toHaveText(/^Thank you for registering/, {
     timeout: 10_000,
   });
-  await page.waitForTimeout(500);
+  // Everything that came before the thanks has been handled: the back key's question has not stacked on it.
+  await answered(page);
   await expect(dialogs).toHaveCount(1);
   await dialogs.getByRole("button", { name: "Ok" }).click();
   await expect(dialogs).toHaveCount(1);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, settled, test } from "./harness";
+import { expect, openApp, settled, test, answered } from "./harness";
 
 const ENROLLED = "Asha Verma$$asha.verma@example.com$$9876500000$$1001$$Delhi";
 
@@ -99,7 +99,7 @@ test.describe("the e-book", () => {
       await openCourse(page, services, "PY101");
       await page.locator("#OnlineBookID").click();
       await expect.poll(() => asked).toBe(1);
-      await page.waitForTimeout(500);
+      await answered(page);
       expect(await fileBytes(page, "PY101-pdf-handbook.pdf")).toBeNull();
       await expect(page.locator("#progress-bar")).toBeHidden();
     });

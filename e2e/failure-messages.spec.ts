@@ -3,7 +3,7 @@
  * what the learner or partner typed stays.
  */
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, settled, test } from "./harness";
+import { expect, type LocalServices, settled, test, openSettled } from "./harness";
 
 const ROHAN = "Rohan Mehta$$rohan.mehta@example.com$$9876500001$$1002$$Delhi";
 const GENERIC =
@@ -20,8 +20,7 @@ async function genericDialog(page: Page) {
 
 /** Rohan, enrolled in nothing, on the first scheduled course. */
 async function openCourse(page: Page, services: LocalServices) {
-  await openApp(page, services, { UserSession: ROHAN });
-  await settled(page);
+  await openSettled(page, services, { UserSession: ROHAN });
   await page.locator(".tile", { hasText: "Scheduled Courses" }).click();
   await page.locator(".courseCard .courseName").first().click();
   await expect(page.locator("#course-schdl .sessionRow").first()).toBeVisible();
@@ -58,8 +57,7 @@ test.describe("a failure shows the generic error message", () => {
   });
 
   test("a failed feedback; the text stays and can be sent again", async ({ page, services }) => {
-    await openApp(page, services, { UserSession: ROHAN });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ROHAN });
     await page.locator(".newlft-toggleMenu:visible, .headerBar .lft-toggleMenu:visible").first().click();
     await page.locator('#sidebarLft [data-route="Pages/feedback.html"]').click();
     await settled(page);

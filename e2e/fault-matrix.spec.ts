@@ -7,9 +7,18 @@
  * road wait (hung, slow) with every way out the road allows, and the faults
  * that answer at once (failure, malformed, empty, wrong shape) with the back key.
  */
-import type { Locator, Page, Route } from "@playwright/test";
-import { expect, type LocalServices, openApp, pageStack, pressBack, test } from "./harness";
-import { ENROLLED_SESSION, fillSignUp, VIDEO_DETAILS } from "./screens";
+import type { Locator, Page, Request, Route } from "@playwright/test";
+import {
+  expect,
+  type LocalServices,
+  openApp,
+  pageStack,
+  pressBack,
+  test,
+  answered,
+  queueIdle,
+} from "./harness";
+import { ENROLLED_SESSION, fillSignUp, VIDEO_DETAILS, fillSignIn } from "./screens";
 
 const ROHAN_SESSION = "Rohan Mehta$$rohan.mehta@example.com$$9876500000$$1002$$Delhi";
 /** The longest the app may stay frozen after the learner left. */
@@ -116,8 +125,7 @@ const ROADS: Road[] = [
       await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
       await expect(page.locator("#btnSignIn")).toBeVisible();
       await settledWithin(page);
-      await page.locator("#txtEmailId").fill("rohan.mehta@example.com");
-      await page.locator("#txtValidatePassword").fill("Rohan@2026");
+      await fillSignIn(page, "rohan.mehta@example.com", "Rohan@2026");
     },
     start: (page) => page.locator("#btnSignIn").click(),
     // The back key of a learner now signed in takes the sign-in entry away first: the list's goes too.
@@ -282,7 +290,7 @@ test.describe("under slow and failing services, leaving a road never freezes the
         if (m.type() === "error" && !/Failed to load resource|net::ERR_/.test(m.text()))
           errors.push(m.text());
       });
-      let asked: Promise<unknown>;
+      let asked: Promise<Request>;
       if (road.faultFirst) {
         await setFault(page, services, road, fault);
         asked = roadAsked(page, road);
@@ -293,10 +301,14 @@ test.describe("under slow and failing services, leaving a road never freezes the
         asked = roadAsked(page, road);
       }
       await road.start(page);
-      await asked;
+      const request = await asked;
       const waits = fault === "hung" || fault === "5 s slow";
-      // A fault that answers at once has been answered; the road has run its course.
-      await page.waitForTimeout(waits ? 300 : 600);
+      // A fault that answers at once has been answered and the road has run its course; a slow or hung
+      // one is on its way.
+      if (!waits) {
+        await request.response();
+        await queueIdle(page);
+      }
       const left = Date.now();
       await leave(page, leaving);
       await road.onLeft?.(services);
@@ -307,7 +319,7 @@ test.describe("under slow and failing services, leaving a road never freezes the
       if (fault === "5 s slow") {
         // The late answer comes and changes nothing.
         const stack = await pageStack(page);
-        await page.waitForTimeout(SLOW_MS + 500 - (Date.now() - left));
+        await answered(page);
         await expect(road.arrival[leaving]!(page)).toBeVisible();
         await settledWithin(page, 1000);
         expect(await pageStack(page)).toEqual(stack);

@@ -3,7 +3,7 @@
  * serving the built app, and a page at a phone-sized viewport.
  */
 import { resolve } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
 import { clockFrom, TEST_START } from "./clock";
 
@@ -65,6 +65,7 @@ export const test = base.extend<{ services: LocalServices; appOptions: AppOption
         throw new Error(`E2E_DEVICE_TIME ${JSON.stringify(at)} is no date-time`);
       await page.clock.install({ time });
     }
+    trackRequests(page);
     await use(page);
   },
   app: async ({ page, services }, use) => {
@@ -101,6 +102,83 @@ export async function signInBrowser(page: Page, services: LocalServices, session
   ]);
 }
 
+/** The requests each page has sent that are still on their way (not yet answered, failed or given up). */
+const openRequests = new WeakMap<Page, Set<Request>>();
+/** How many requests each page has sent so far. */
+const sentRequests = new WeakMap<Page, { count: number }>();
+
+/** Keeps count of the requests `page` sends that are still on their way; the `page` fixture does it for every test. */
+export function trackRequests(page: Page) {
+  if (openRequests.has(page)) return;
+  const open = new Set<Request>();
+  const sent = { count: 0 };
+  openRequests.set(page, open);
+  sentRequests.set(page, sent);
+  page.on("request", (r) => {
+    open.add(r);
+    sent.count++;
+  });
+  page.on("requestfinished", (r) => void open.delete(r));
+  page.on("requestfailed", (r) => void open.delete(r));
+}
+
+/** The requests of `page` on their way whose address contains `part` (every request: ""). */
+export function onItsWay(page: Page, part = ""): Request[] {
+  const open = openRequests.get(page);
+  if (!open) throw new Error("the page's requests are not tracked: call trackRequests(page) first");
+  return [...open].filter((r) => r.url().includes(part));
+}
+
+/** How long the page must stay without a new request before `answered` counts it as caught up. */
+const CAUGHT_UP_MS = 300;
+
+/** The longest `queueIdle` waits: a task may await a dialog the test has yet to answer. */
+const QUEUE_IDLE_BOUND_MS = 2000;
+
+/**
+ * Waits until the shell's task queue has run dry (a page without the shell's debug hook: at once),
+ * or, while a task awaits something the test has yet to do, at most QUEUE_IDLE_BOUND_MS.
+ */
+export async function queueIdle(page: Page) {
+  await page.evaluate((bound) => {
+    const hook = (window as unknown as { __velkora?: { idle?: () => Promise<void> } }).__velkora;
+    if (!hook?.idle) return;
+    return Promise.race([hook.idle(), new Promise<void>((r) => setTimeout(r, bound))]);
+  }, QUEUE_IDLE_BOUND_MS);
+}
+
+/**
+ * Waits until the phone's device-ready has come and been handled. It comes on a timer the page's
+ * load sets, so a timer set after the load runs after it.
+ */
+export async function deviceReady(page: Page) {
+  await page.waitForLoadState("load");
+  await page.evaluate(() => new Promise<void>((r) => setTimeout(r, 0)));
+  await queueIdle(page);
+}
+
+/**
+ * Waits until every request the page has sent has been answered, has failed or has been given up,
+ * the shell's task queue has run what came of them, and no new request has started for a short
+ * while. A check that something does NOT happen comes after this positive signal, so it needs no
+ * fixed sleep of its own; the short quiet window is for what a handled answer may still start.
+ */
+export async function answered(page: Page) {
+  for (;;) {
+    await expect.poll(() => onItsWay(page).length, { timeout: 30_000 }).toBe(0);
+    const before = sentRequests.get(page)?.count;
+    await queueIdle(page);
+    await page.waitForTimeout(CAUGHT_UP_MS);
+    await queueIdle(page);
+    if (onItsWay(page).length === 0 && sentRequests.get(page)?.count === before) return;
+  }
+}
+
+/** Waits until a request whose address contains `part` is on its way. */
+export async function waitOnItsWay(page: Page, part: string) {
+  await expect.poll(() => onItsWay(page, part).length).toBeGreaterThan(0);
+}
+
 /** Opens the main shell with optional stored values and waits for the home screen. */
 export async function openApp(
   page: Page,
@@ -117,10 +195,20 @@ export async function openApp(
   await page.goto(services.url + path);
 }
 
+/** Opens the main shell (or the page at `path`) as `openApp` does and waits until no loading overlay is shown. */
+export async function openSettled(
+  page: Page,
+  services: LocalServices,
+  storage: Record<string, string> = {},
+  path = "index.html",
+) {
+  await openApp(page, services, storage, path);
+  await settled(page);
+}
+
 /** Opens the main shell and the list of a home tile ("Anytime Courses"…), once its first data is in. */
 export async function openList(page: Page, services: LocalServices, tile: string) {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".tile", { hasText: tile }).click();
   await expect(page.locator("#CourseviewTitle")).toHaveText(tile);
   await settled(page);

@@ -4,9 +4,18 @@
  * they show nothing and move nobody.
  */
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, pageStack, pressBack, settled, test } from "./harness";
+import {
+  expect,
+  type LocalServices,
+  pageStack,
+  pressBack,
+  settled,
+  test,
+  openSettled,
+  answered,
+} from "./harness";
 import { loadFixture as loadServicesFixture } from "../server/store.mjs";
-import { ENROLLED_SESSION, fillSignUp } from "./screens";
+import { ENROLLED_SESSION, fillSignUp, fillSignIn } from "./screens";
 
 const loadFixture = loadServicesFixture as unknown as (name: string) => unknown;
 
@@ -28,8 +37,7 @@ function accountRequest(page: Page, handler: string) {
 
 /** Home, then the Popular list, then a side-menu entry above it. */
 async function fromList(page: Page, services: LocalServices, entry: string, storage = {}) {
-  await openApp(page, services, storage);
-  await settled(page);
+  await openSettled(page, services, storage);
   await page.locator(".tile", { hasText: "Popular Courses" }).click();
   await expect(page.locator("#CourseviewTitle")).toHaveText("Popular Courses");
   await settled(page);
@@ -49,8 +57,7 @@ async function stillOnList(page: Page) {
 
 /** Home, the sign-up screen from the side menu, and its Sign In link. */
 async function aboveSignUp(page: Page, services: LocalServices) {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#btnSignUp")).toBeFocused();
@@ -94,8 +101,7 @@ test.describe("a sign-in answered after the back key keeps the session and leave
       below: "sign-up",
       session: ENROLLED_SESSION,
       async start(page: Page) {
-        await page.locator("#txtEmailId").fill(ASHA.email);
-        await page.locator("#txtValidatePassword").fill(ASHA.password);
+        await fillSignIn(page, ASHA.email, ASHA.password);
         const sent = accountRequest(page, "SignIn");
         await page.locator("#btnSignIn").click();
         await sent;
@@ -106,8 +112,7 @@ test.describe("a sign-in answered after the back key keeps the session and leave
       below: "list",
       session: /^Rohan Mehta\$\$rohan\.mehta@example\.com\$\$/,
       async start(page: Page) {
-        await page.locator("#txtEmailId").fill(ROHAN.email);
-        await page.locator("#txtValidatePassword").fill(ROHAN.password);
+        await fillSignIn(page, ROHAN.email, ROHAN.password);
         const sent = accountRequest(page, "SignIn");
         await page.locator("#btnSignIn").click();
         await sent;
@@ -148,8 +153,8 @@ test.describe("a sign-in answered after the back key keeps the session and leave
       await pressBack(page);
       await shown(page);
       await expect.poll(() => storedSession(page), { timeout: SLOW_MS + 5000 }).toMatch(c.session);
-      // Whatever the sign-in would still do (the status, a home screen, the dashboard) has had its time.
-      await page.waitForTimeout(1000);
+      // Whatever the sign-in would still do (the status, a home screen, the dashboard) has been answered.
+      await answered(page);
       await shown(page);
       // Signed in: the side menu offers Sign Out.
       expect(await page.evaluate(() => document.getElementById("logout")?.hidden)).toBe(false);
@@ -190,8 +195,8 @@ test.describe("a success answered after the learner left shows nothing over the 
         await page.locator("#btnChangePwd").click();
       },
       async effect(page: Page, services: LocalServices) {
-        // The new password signs in.
-        await page.waitForTimeout(SLOW_MS + 500);
+        // The new password signs in, once the change has been answered.
+        await answered(page);
         await services.control("delay", { service: "Student/StudentProfile.asmx", ms: 0 });
         const record = {
           HandlerRequest: "SignIn",
@@ -216,9 +221,7 @@ test.describe("a success answered after the learner left shows nothing over the 
         await page.locator("#txtFeedback").fill("The course plan is clear.");
         await page.locator("#btnfeedbcksubmit").click();
       },
-      async effect(page: Page) {
-        await page.waitForTimeout(SLOW_MS + 500);
-      },
+      async effect() {},
     },
   ];
   for (const c of cases) {
@@ -231,7 +234,8 @@ test.describe("a success answered after the learner left shows nothing over the 
       await pressBack(page);
       await stillOnList(page);
       await c.effect(page, services);
-      await page.waitForTimeout(800);
+      // The slow answer has come and been handled.
+      await answered(page);
       await stillOnList(page);
       await expect(page).toHaveURL(/index\.html$/);
     });
@@ -241,8 +245,7 @@ test.describe("a success answered after the learner left shows nothing over the 
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await page.locator(".newlft-toggleMenu").click();
     await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
     await expect(page.locator("#btnSignUp")).toBeFocused();
@@ -256,7 +259,7 @@ test.describe("a success answered after the learner left shows nothing over the 
     await expect(page.locator(".tiles-screen")).toBeVisible();
     await settled(page);
     await expect.poll(() => storedSession(page), { timeout: SLOW_MS + 5000 }).toMatch(/^Neha Kulkarni\$\$/);
-    await page.waitForTimeout(1000);
+    await answered(page);
     await expect(dialogs(page)).toHaveCount(0);
     expect(await pageStack(page)).toEqual([TILES]);
   });

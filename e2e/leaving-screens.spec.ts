@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, openList, pageStack, pressBack, settled, test } from "./harness";
+import {
+  answered,
+  expect,
+  openList,
+  openSettled,
+  pageStack,
+  pressBack,
+  settled,
+  test,
+  waitOnItsWay,
+} from "./harness";
 
 const TILES = "catalog/Tiles.html";
 
@@ -23,22 +33,26 @@ async function homeWorks(page: Page) {
 }
 
 test.describe("leaving a screen that is still loading", () => {
-  for (const after of [50, 400, 1200]) {
-    test(`the back key ${after} ms after a tile on a slow network leaves the home screen uncovered`, async ({
+  const moments: Array<{ when: string; reached: (page: Page) => Promise<void> }> = [
+    { when: "at once", reached: async () => undefined },
+    { when: "while its screen is on its way", reached: (page) => waitOnItsWay(page, "list-view.html") },
+    { when: "while its courses are on their way", reached: (page) => waitOnItsWay(page, "ViewCatalog.asmx") },
+  ];
+  for (const { when, reached } of moments) {
+    test(`the back key ${when} after a tile on a slow network leaves the home screen uncovered`, async ({
       page,
       services,
     }) => {
-      await openApp(page, services);
-      await settled(page);
+      await openSettled(page, services);
       await slowDown(page, "**/list-view.html", 600);
       await services.control("delay", { service: "ViewCatalog.asmx", ms: 2500 });
       await page.locator(".tile", { hasText: "Scheduled Courses" }).click();
-      await page.waitForTimeout(after);
+      await reached(page);
       await pressBack(page);
       await expect(home(page)).toBeVisible();
       await settled(page);
-      // The list's late answers change nothing.
-      await page.waitForTimeout(2600);
+      // The list's late answers (once they are in or given up) change nothing.
+      await answered(page);
       await expect(home(page)).toBeVisible();
       await services.control("delay", { service: "ViewCatalog.asmx", ms: 0 });
       await homeWorks(page);
@@ -49,8 +63,7 @@ test.describe("leaving a screen that is still loading", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await services.control("delay", {
       service: "ViewCatalog1.asmx",
       method: "OnDemandCourseCatalogOther",
@@ -59,7 +72,7 @@ test.describe("leaving a screen that is still loading", () => {
     await page.locator(".tile", { hasText: "Anytime Courses" }).click();
     await expect(page.locator("#CourseviewTitle")).toHaveText("Anytime Courses");
     await expect(page.locator("#LoadingOther")).toBeVisible();
-    await page.waitForTimeout(500);
+    await waitOnItsWay(page, "ViewCatalog1.asmx");
     const pressed = Date.now();
     await pressBack(page);
     await expect(home(page)).toBeVisible({ timeout: 3000 });
@@ -73,12 +86,11 @@ test.describe("leaving a screen that is still loading", () => {
   });
 
   test("a slow server time at the list's start ends at once on the back key", async ({ page, services }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await services.control("delay", { service: "GetServerTime.asmx", ms: 60000 });
     await page.locator(".tile", { hasText: "Scheduled Courses" }).click();
     await expect(page.locator("#LoadingOther")).toBeVisible();
-    await page.waitForTimeout(400);
+    await waitOnItsWay(page, "GetServerTime.asmx");
     await pressBack(page);
     await expect(home(page)).toBeVisible({ timeout: 3000 });
     await services.control("delay", { service: "GetServerTime.asmx", ms: 0 });
@@ -99,7 +111,7 @@ test.describe("leaving a screen that is still loading", () => {
     await page.locator("#txtBasedOnKeyWord").fill("Computer");
     await page.locator(".GoSearchBtn").click();
     await expect(page.locator("#LoadingOther")).toBeVisible();
-    await page.waitForTimeout(300);
+    await waitOnItsWay(page, "ViewCatalog1.asmx");
     await pressBack(page);
     await expect(home(page)).toBeVisible({ timeout: 3000 });
     await services.control("delay", {
@@ -116,8 +128,7 @@ test.describe("a later navigation supersedes one still on its way", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await slowDown(page, "**/MobilePages/about-us.html", 1500);
     await page.locator(".newlft-toggleMenu").click();
     await page.getByRole("button", { name: "About Us" }).click();
@@ -126,7 +137,7 @@ test.describe("a later navigation supersedes one still on its way", () => {
     const dialog = page.locator("dialog.native-dialog");
     await expect(dialog.locator(".native-dialog-title")).toHaveText("App Exit");
     await dialog.getByRole("button", { name: "No" }).click();
-    await page.waitForTimeout(1800);
+    await answered(page);
     await expect(page.locator(".mainCourseTitleAbt")).toHaveCount(0);
     await homeWorks(page);
   });
@@ -141,7 +152,7 @@ test.describe("a later navigation supersedes one still on its way", () => {
     await expect(page.locator("#LoadingOther")).toBeVisible();
     await pressBack(page);
     await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(1800);
+    await answered(page);
     await expect(home(page)).toBeVisible();
     await homeWorks(page);
   });

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, settled, test } from "./harness";
+import { expect, type LocalServices, settled, test, openSettled } from "./harness";
+import { fillPartnerRegistration, menuToSignIn, openSignIn, signIn } from "./screens";
 
 // The demo learners of the local services (README, "Run it").
 const ASHA = { email: "asha.verma@example.com", password: "Asha@2026" };
@@ -26,21 +26,6 @@ async function linkOfMailTo(services: LocalServices, to: string): Promise<string
   expect(mail.links).toHaveLength(1);
   expect(mail.links[0].startsWith(services.url)).toBe(true);
   return mail.links[0];
-}
-
-async function openSignIn(page: Page, services: LocalServices) {
-  await openApp(page, services);
-  await settled(page);
-  await page.locator(".newlft-toggleMenu").click();
-  await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-  await expect(page.locator("#btnSignIn")).toBeVisible();
-  await settled(page);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.locator("#txtEmailId").fill(email);
-  await page.locator("#txtValidatePassword").fill(password);
-  await page.locator("#btnSignIn").click();
 }
 
 test("Forgot Password: the same answer for every well-formed address; the mailed link sets a new password once", async ({
@@ -93,10 +78,7 @@ test("Forgot Password: the same answer for every well-formed address; the mailed
   await page.getByRole("link", { name: "Open Velkora Live" }).click();
   await expect(page.locator(".tiles-screen")).toBeVisible();
   await settled(page);
-  await page.locator(".newlft-toggleMenu").click();
-  await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-  await expect(page.locator("#btnSignIn")).toBeVisible();
-  await settled(page);
+  await menuToSignIn(page);
   await signIn(page, ASHA.email, ASHA.password);
   await expect(page.locator("#errorSignIn")).toHaveText("Email ID or Password is incorrect.");
   await signIn(page, ASHA.email, "Fresh#2027");
@@ -125,10 +107,7 @@ test("a suspended learner's sign-in mails an activation link that activates the 
   await page.getByRole("link", { name: "Open Velkora Live" }).click();
   await expect(page.locator(".tiles-screen")).toBeVisible();
   await settled(page);
-  await page.locator(".newlft-toggleMenu").click();
-  await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-  await expect(page.locator("#btnSignIn")).toBeVisible();
-  await settled(page);
+  await menuToSignIn(page);
   await signIn(page, KAVYA.email, KAVYA.password);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("UserSession")))
@@ -139,8 +118,7 @@ test("a new learner's verification mail holds a link that verifies the address",
   page,
   services,
 }) => {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#txtName")).toBeVisible();
@@ -172,22 +150,19 @@ test("the demo names its help-desk and sender addresses wherever a message names
   await expect(page.locator("#helpdeskLink")).toHaveText(HELPDESK);
 
   await page.goto(`${services.url}partner.html#register`);
-  const fields: Record<string, string> = {
-    "#txtName": "Kiran",
-    "#txtLastName": "Das",
-    "#txtEmail": "kiran.das@example.org",
-    "#txtMobileNo": "9876501234",
-    "#txtPassword": "Kiran#2026",
-    "#txtRePassword": "Kiran#2026",
-    "#txt_Address": "3 Hill Road",
-    "#drpCountry": "India",
-    "#txt_State": "Assam",
-    "#txt_City": "Guwahati",
-    "#txt_Zipcode": "781001",
-  };
-  for (const [selector, value] of Object.entries(fields)) await page.fill(selector, value);
-  await page.selectOption("#dlluserType", "IND");
-  await page.check("#Chk-Agree");
+  await fillPartnerRegistration(page, {
+    txtName: "Kiran",
+    txtLastName: "Das",
+    txtEmail: "kiran.das@example.org",
+    txtMobileNo: "9876501234",
+    txtPassword: "Kiran#2026",
+    txtRePassword: "Kiran#2026",
+    txt_Address: "3 Hill Road",
+    drpCountry: "India",
+    txt_State: "Assam",
+    txt_City: "Guwahati",
+    txt_Zipcode: "781001",
+  });
   await page.click("#btnsubmit");
   await expect(page.locator("dialog.cstmWrappSignup")).toContainText(
     `Please add ${SENDER} to your contact list, so that you receive the mails from Velkora Live`,

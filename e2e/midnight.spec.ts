@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { clockFrom, indiaTime, testDay } from "./clock";
-import { expect, openApp, settled, test } from "./harness";
+import { expect, settled, test, openSettled } from "./harness";
 
 // The demo's scheduled list across midnight on the services' clock: the
 // services start 15 seconds before midnight, and the list is read on both
@@ -36,8 +36,7 @@ test("a minute before midnight, today and tomorrow list their own sessions; afte
   test.setTimeout(60_000);
   const today = testDay(0, BEFORE_MIDNIGHT);
   const tomorrow = testDay(1, BEFORE_MIDNIGHT);
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".tile", { hasText: "Scheduled Courses" }).click();
   await settled(page);
 

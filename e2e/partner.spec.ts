@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type LocalServices, test } from "./harness";
+import { fillPartnerRegistration, NEW_PARTNER } from "./screens";
 
 const DEMO = { email: "partner.demo@example.com", password: "Partner@2026" };
 
@@ -31,22 +32,7 @@ test("a content partner registers, sees the thanks and the emptied form, and is 
   await page.goto(`${services.url}partner.html#register`);
   await page.click("#btnsubmit");
   await expect(page.locator("#errorNameSignUp")).toHaveText("Name is required.");
-  const fields: Record<string, string> = {
-    "#txtName": "Meera",
-    "#txtLastName": "Iyer",
-    "#txtEmail": "meera.iyer@example.org",
-    "#txtCountryCode": "91",
-    "#txtMobileNo": "9876501234",
-    "#txtPassword": "Meera#2026",
-    "#txtRePassword": "Meera#2026",
-    "#txt_Address": "7 Temple Street",
-    "#drpCountry": "India",
-    "#txt_State": "Tamil Nadu",
-    "#txt_City": "Chennai",
-    "#txt_Zipcode": "600004",
-  };
-  for (const [selector, value] of Object.entries(fields)) await page.fill(selector, value);
-  await page.selectOption("#dlluserType", "IND");
+  await fillPartnerRegistration(page, NEW_PARTNER, { agree: false });
   await expect(page.locator("#txt_WebsiteURL")).toHaveAttribute("placeholder", "Website URL");
   await page.click("#btnsubmit");
   await expect(page.locator("#errorChkAgree")).toHaveText("You are required to agree to Terms & Conditions.");
@@ -57,7 +43,7 @@ test("a content partner registers, sees the thanks and the emptied form, and is 
   await expect(thanks).toBeVisible();
   await expect(thanks.locator(".native-dialog-title")).toHaveText("Velkora Live");
   await expect(thanks).toContainText("Thank you for registering as a Content Partner on Velkora Live.");
-  for (const selector of Object.keys(fields)) await expect(page.locator(selector)).toHaveValue("");
+  for (const id of Object.keys(NEW_PARTNER)) await expect(page.locator(`#${id}`)).toHaveValue("");
   await expect(page.locator("#dlluserType")).toHaveValue("0");
   await expect(page.locator("#Chk-Agree")).not.toBeChecked();
   await thanks.getByRole("button", { name: "Ok" }).click();
@@ -65,9 +51,7 @@ test("a content partner registers, sees the thanks and the emptied form, and is 
 
   // The same address again is refused under the e-mail field.
   await page.goto(`${services.url}partner.html#register`);
-  for (const [selector, value] of Object.entries(fields)) await page.fill(selector, value);
-  await page.selectOption("#dlluserType", "IND");
-  await page.check("#Chk-Agree");
+  await fillPartnerRegistration(page);
   await page.click("#btnsubmit");
   await expect(page.locator("#errorEmailSignUp")).toHaveText("Email ID already exists.");
   await expect(page.locator("#txtName")).toHaveValue("Meera");

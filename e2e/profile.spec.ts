@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
-import { expect, openApp, pageStack, settled, test } from "./harness";
+import { expect, pageStack, settled, test, openSettled } from "./harness";
+import { signIn } from "./screens";
 
 type LocalApp = { listen(port: number): Promise<{ url: string; port: number }>; close(): Promise<void> };
 const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
@@ -51,8 +52,7 @@ test.describe("profile", () => {
     let app = createApp({ distDir, db, testSwitches: true });
     const { port, url } = await app.listen(0);
     try {
-      await openApp(page, { url } as never, { UserSession: ASHA });
-      await settled(page);
+      await openSettled(page, { url } as never, { UserSession: ASHA });
       await openMenuEntry(page, "UserControls/editProfile.html");
       await expect(page.locator("#txtName")).toHaveValue("Asha Verma");
       await expect(page.locator("#txtEmailID")).toBeDisabled();
@@ -119,8 +119,7 @@ test.describe("profile", () => {
       else rows[0].Country = " India ";
       await route.fulfill({ response: answer, json: { d: JSON.stringify(rows) } });
     });
-    await openApp(page, services, { UserSession: ASHA });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ASHA });
     await openMenuEntry(page, "UserControls/editProfile.html");
     await expect(page.locator("#ddlCountry")).toHaveValue("999");
     await settled(page);
@@ -132,8 +131,7 @@ test.describe("profile", () => {
   });
 
   test("a refused field shows its message and the form keeps the rest", async ({ page, services }) => {
-    await openApp(page, services, { UserSession: ASHA });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ASHA });
     await openMenuEntry(page, "UserControls/editProfile.html");
     await expect(page.locator("#txtName")).toHaveValue("Asha Verma");
     await page.locator("#txtCountryCode").fill("1");
@@ -156,8 +154,7 @@ test.describe("change password", () => {
     page,
     services,
   }) => {
-    await openApp(page, services, { UserSession: ASHA });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ASHA });
     await openMenuEntry(page, "UserControls/changePassword.html");
     await settled(page);
     await page.locator("#txtOldPass").fill("wrong-one");
@@ -188,16 +185,12 @@ test.describe("change password", () => {
     await expect(page.locator("#signin")).toBeVisible();
 
     // The old password no longer signs in; the new one does.
-    const signIn = async (password: string) => {
-      await page.locator("#txtEmailId").fill("asha.verma@example.com");
-      await page.locator("#txtValidatePassword").fill(password);
-      await page.locator("#btnSignIn").click();
-    };
+    const signInAsAsha = (password: string) => signIn(page, "asha.verma@example.com", password);
     await page.locator('#sidebarLft [data-route="UserControls/sign-in.html"]').click();
     await settled(page);
-    await signIn(ASHA_PASSWORD);
+    await signInAsAsha(ASHA_PASSWORD);
     await expect(page.locator("#errorSignIn")).toHaveText("Email ID or Password is incorrect.");
-    await signIn("Fresh#2026");
+    await signInAsAsha("Fresh#2026");
     // An enrolled learner signing in from the menu over the home screen lands on My Courses.
     await expect.poll(() => pageStack(page)).toEqual(["catalog/Tiles.html", "User/user-dashboard.html"]);
     await expect(page.locator("#txtEmailId")).toHaveCount(0);
@@ -210,8 +203,7 @@ test.describe("change password", () => {
 
 test.describe("feedback", () => {
   test("a guest sends feedback and gets the thanks; the app starts over", async ({ page, services }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await openMenuEntry(page, "Pages/feedback.html");
     await settled(page);
     await expect(page.locator("#txtcustomerName")).toBeEditable();
@@ -231,8 +223,7 @@ test.describe("feedback", () => {
     page,
     services,
   }) => {
-    await openApp(page, services, { UserSession: ASHA });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ASHA });
     await openMenuEntry(page, "Pages/feedback.html");
     await settled(page);
     await expect(page.locator("#txtcustomerName")).toHaveValue("Asha Verma");

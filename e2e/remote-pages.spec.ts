@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp } from "../server/app.mjs";
 import { HOSTILE } from "../src/shell/remote-markup.test-corpus";
-import { expect, openApp, openList, settled, test } from "./harness";
+import { expect, openList, settled, test, openSettled } from "./harness";
 
 const ABOUT = "**/MobilePages/about-us.html";
 
@@ -35,8 +35,7 @@ test.describe("remote pages", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     for (const [name, markup] of HOSTILE) {
       await page.unrouteAll();
       await serveAbout(page, markup);
@@ -91,8 +90,7 @@ test.describe("markup from elsewhere cannot borrow the app's look", () => {
     services,
   }) => {
     await serveAbout(page, POSING);
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await openAbout(page);
     const area = page.locator("#items_Container");
     const classes = await area

@@ -3,7 +3,7 @@
  * start: the accessibility and the every-size checks walk the same list.
  */
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, settled } from "./harness";
+import { expect, type LocalServices, openApp, settled, openSettled } from "./harness";
 
 /** A new learner's sign-up form, by field id. */
 export const NEW_LEARNER = {
@@ -18,6 +18,59 @@ export const NEW_LEARNER = {
 /** Fills the sign-up form, by default with the new learner. */
 export async function fillSignUp(page: Page, values: Record<string, string> = NEW_LEARNER) {
   for (const [id, value] of Object.entries(values)) await page.locator(`#${id}`).fill(value);
+}
+
+/** A new individual content partner's registration form, by field id. */
+export const NEW_PARTNER = {
+  txtName: "Meera",
+  txtLastName: "Iyer",
+  txtEmail: "meera.iyer@example.org",
+  txtCountryCode: "91",
+  txtMobileNo: "9876501234",
+  txtPassword: "Meera#2026",
+  txtRePassword: "Meera#2026",
+  txt_Address: "7 Temple Street",
+  drpCountry: "India",
+  txt_State: "Tamil Nadu",
+  txt_City: "Chennai",
+  txt_Zipcode: "600004",
+};
+
+/** Fills the portal's registration form as an individual partner, and ticks the terms unless `agree` is false. */
+export async function fillPartnerRegistration(
+  page: Page,
+  values: Record<string, string> = NEW_PARTNER,
+  { agree = true } = {},
+) {
+  for (const [id, value] of Object.entries(values)) await page.locator(`#${id}`).fill(value);
+  await page.selectOption("#dlluserType", "IND");
+  if (agree) await page.check("#Chk-Agree");
+}
+
+/** Fills the sign-in form's address and password. */
+export async function fillSignIn(page: Page, email: string, password: string) {
+  await page.locator("#txtEmailId").fill(email);
+  await page.locator("#txtValidatePassword").fill(password);
+}
+
+/** Fills the sign-in form and taps Sign In. */
+export async function signIn(page: Page, email: string, password: string) {
+  await fillSignIn(page, email, password);
+  await page.locator("#btnSignIn").click();
+}
+
+/** From the main shell's side menu to the sign-in screen, once it is placed and its overlays are gone. */
+export async function menuToSignIn(page: Page) {
+  await page.locator(".newlft-toggleMenu").click();
+  await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
+  await expect(page.locator("#btnSignIn")).toBeVisible();
+  await settled(page);
+}
+
+/** Opens the main shell as a guest and goes to the sign-in screen through the side menu. */
+export async function openSignIn(page: Page, services: LocalServices) {
+  await openSettled(page, services);
+  await menuToSignIn(page);
 }
 
 export const ENROLLED_SESSION = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
@@ -59,8 +112,7 @@ export interface MainScreen {
 }
 
 async function home(page: Page, services: LocalServices, storage: Record<string, string> = {}) {
-  await openApp(page, services, storage);
-  await settled(page);
+  await openSettled(page, services, storage);
   await expect(page.locator(".tiles-screen")).toBeVisible();
 }
 

@@ -3,7 +3,7 @@
  * way does nothing: no second window, no second request.
  */
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, settled, test } from "./harness";
+import { expect, type LocalServices, openApp, settled, test, openSettled, answered } from "./harness";
 
 const ASHA = "Asha Verma$$asha.verma@example.com$$9876543210$$1001$$Pune";
 const SLOW_MS = 2000;
@@ -51,7 +51,8 @@ test.describe("a second tap while the control's road is under way", () => {
     await tapTwice(page, ".sessionPlay");
     await expect.poll(() => windows.length).toBe(1);
     await windows[0].waitForURL(/VideoMainPage\.html$/);
-    await page.waitForTimeout(SLOW_MS + 500);
+    // The slow check has been answered: a second window or check would have come by now.
+    await answered(page);
     expect(windows).toHaveLength(1);
     expect(checks()).toBe(1);
   });
@@ -71,7 +72,7 @@ test.describe("a second tap while the control's road is under way", () => {
     await tapTwice(page, "#OnlineBookID");
     await expect.poll(() => windows.length).toBe(1);
     await windows[0].waitForURL(/EBookReader\.aspx$/);
-    await page.waitForTimeout(500);
+    await answered(page);
     expect(lookups()).toBe(1);
     expect(windows).toHaveLength(1);
   });
@@ -80,8 +81,7 @@ test.describe("a second tap while the control's road is under way", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await page.locator(".newlft-toggleMenu").click();
     await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
     await page.locator("#lnkForgotPwd").click();
@@ -113,7 +113,8 @@ test.describe("a second tap while the control's road is under way", () => {
     await page.fill("#txtSearch", "py");
     await services.control("delay", { service: "PartnerCourseSearch.asmx", ms: SLOW_MS });
     await tapTwice(page, "#btnSearch");
-    await page.waitForTimeout(SLOW_MS + 1000);
+    // The slow search has been answered: a second search would have gone out by now.
+    await answered(page);
     expect(searches()).toBe(1);
   });
 });

@@ -7,6 +7,7 @@
 import type { Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { expect, type LocalServices, openApp, settled, test } from "./harness";
+import { fillSignIn } from "./screens";
 
 test.use({
   launchOptions: {
@@ -91,8 +92,7 @@ test.describe("the second window with the popup blocker on", () => {
     await page.locator(".sessionPlay").first().click();
     await expect(page.locator("#btnSignIn")).toBeVisible();
     await settled(page);
-    await page.locator("#txtEmailId").fill("asha.verma@example.com");
-    await page.locator("#txtValidatePassword").fill(ASHA.password);
+    await fillSignIn(page, "asha.verma@example.com", ASHA.password);
     await services.control("delay", { service: "UserManagement.asmx", ms: 3000 });
     await services.control("delay", { service: "EnrollmentDetails.asmx", ms: 3500 });
     const [video] = await Promise.all([

@@ -1,17 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, settled, test } from "./harness";
+import { expect, type LocalServices, settled, test, answered } from "./harness";
+import { menuToSignIn, openSignIn, signIn } from "./screens";
 
 const ASHA = { email: "asha.verma@example.com", password: "Asha@2026", id: "1001" };
 const ROHAN = { email: "rohan.mehta@example.com", password: "Rohan@2026", id: "1002" };
 
 async function signInThroughTheApp(page: Page, services: LocalServices, who: typeof ASHA) {
-  await openApp(page, services);
-  await settled(page);
-  await page.locator(".newlft-toggleMenu").click();
-  await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-  await page.locator("#txtEmailId").fill(who.email);
-  await page.locator("#txtValidatePassword").fill(who.password);
-  await page.locator("#btnSignIn").click();
+  await openSignIn(page, services);
+  await signIn(page, who.email, who.password);
   await expect.poll(() => page.evaluate(() => localStorage.getItem("UserSession"))).toContain(who.email);
   await settled(page);
 }
@@ -177,9 +173,10 @@ test("a page of another site can neither read nor change anything", async ({ pag
     document.body.append(frame, form);
     form.target = "sink";
     form.submit();
-    await new Promise((resolve) => setTimeout(resolve, 500));
     return tries;
   }, target);
+  // The beacon and the form post have been answered or refused.
+  await answered(page);
   // Nothing is read: a request either fails or gives an answer the page cannot open.
   expect(Object.keys(outcome)).toHaveLength(4);
   for (const [name, seen] of Object.entries(outcome)) expect(seen, name).toMatch(/^(blocked|opaque)$/);
@@ -248,12 +245,8 @@ test("a learner signed in before sessions existed is refused their data until th
   await page.waitForLoadState("load");
   await expect(page.locator(".tiles-screen")).toBeVisible();
   await settled(page);
-  await settled(page);
-  await page.locator(".newlft-toggleMenu").click();
-  await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-  await page.locator("#txtEmailId").fill(ASHA.email);
-  await page.locator("#txtValidatePassword").fill(ASHA.password);
-  await page.locator("#btnSignIn").click();
+  await menuToSignIn(page);
+  await signIn(page, ASHA.email, ASHA.password);
   await expect(page.locator("#CourseviewTitle")).toHaveText("My Courses");
   await settled(page);
   const status = await ask(page, "UserHandlers/UserDashBoard.asmx", {

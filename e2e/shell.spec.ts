@@ -1,11 +1,10 @@
-import { expect, openApp, pageStack, pressBack, settled, test } from "./harness";
+import { expect, openApp, pageStack, pressBack, settled, test, openSettled, deviceReady } from "./harness";
 
 const ENROLLED = "Asha Rao$$asha@example.com$$9876543210$$1001$$Pune";
 
 test.describe("the main shell", () => {
   test("starts on the home screen as a guest", async ({ page, services }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await expect(page).toHaveTitle("Velkora Live");
     await expect(page.getByText("Free online Live & On-Demand Courses")).toBeVisible();
     for (const label of ["Scheduled Courses", "Anytime Courses", "Popular Courses", "Upcoming Courses"]) {
@@ -24,8 +23,7 @@ test.describe("the main shell", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await page.locator(".newlft-toggleMenu").click();
     await expect(page.locator("#sidebarLft")).toBeVisible();
     await expect(page.locator("#signin")).toBeVisible();
@@ -64,8 +62,7 @@ test.describe("the main shell", () => {
   });
 
   test("going offline shows the banner and coming back hides it", async ({ page, services, context }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await context.setOffline(true);
     await expect(page.locator("#connectionWrapp")).toBeVisible();
     await expect(page.locator("#connectionWrapp")).toContainText("There is no Internet connection");
@@ -75,8 +72,7 @@ test.describe("the main shell", () => {
 
   test("a failing call reaches the error-report service", async ({ page, services }) => {
     await services.control("fail", { service: "DeviceRegistration.asmx", status: 500, times: 5 });
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await expect
       .poll(async () =>
         (await services.read<{ WNDW_CD: string; MSG: unknown }>("reports")).map((r) => r.WNDW_CD),
@@ -99,8 +95,7 @@ test.describe("the session", () => {
     page,
     services,
   }) => {
-    await openApp(page, services, { UserSession: ENROLLED });
-    await settled(page);
+    await openSettled(page, services, { UserSession: ENROLLED });
     await expect(page.locator("#TilesMyCourse_myCourseWrapp")).toBeVisible();
     await expect(page.locator("#signUp_myCourseWrapp")).toBeHidden();
     await page.locator(".newlft-toggleMenu").click();
@@ -153,7 +148,7 @@ test.describe("the session", () => {
     // The back key is heard once the shell's start has run: the video screen's header shows it has.
     await expect(page.locator("#CourseviewTitle")).toHaveText("Scheduled Courses");
     await page.waitForLoadState("load");
-    await page.waitForTimeout(200);
+    await deviceReady(page);
     await pressBack(page);
     await page.waitForURL(/index\.html/);
 
@@ -186,8 +181,7 @@ test("a tap on a tile while the side menu is open opens the list and closes the 
   page,
   services,
 }) => {
-  await openApp(page, services);
-  await settled(page);
+  await openSettled(page, services);
   await page.locator(".newlft-toggleMenu").click();
   await expect(page.locator("#sidebarLft")).toBeVisible();
   await page.locator(".tile", { hasText: "Anytime Courses" }).click({ position: { x: 150, y: 120 } });

@@ -1,4 +1,5 @@
 import { expect, openApp, pageStack, settled, test } from "./harness";
+import { signIn } from "./screens";
 
 // The demo learner who is enrolled in no course (README, "Run it").
 const NOT_ENROLLED = { email: "rohan.mehta@example.com", password: "Rohan@2026" };
@@ -28,9 +29,7 @@ test("a guest's pending video, replayed for a learner who is not enrolled, asks 
   await settled(page);
   expect(await page.evaluate(() => localStorage.getItem("videoplaydetails"))).not.toBe("null");
 
-  await page.locator("#txtEmailId").fill(NOT_ENROLLED.email);
-  await page.locator("#txtValidatePassword").fill(NOT_ENROLLED.password);
-  await page.locator("#btnSignIn").click();
+  await signIn(page, NOT_ENROLLED.email, NOT_ENROLLED.password);
 
   const question = page.locator("dialog.native-dialog");
   await expect(question).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, type LocalServices, openApp, pageStack, settled, test } from "./harness";
+import { expect, type LocalServices, pageStack, settled, test, openSettled } from "./harness";
+import { openSignIn, signIn } from "./screens";
 
 // The demo learners of the local services (README, "Run it").
 const ENROLLED = { email: "asha.verma@example.com", password: "Asha@2026", name: "Asha Verma" };
@@ -9,19 +10,8 @@ const SUSPENDED = { email: "kavya.nair@example.com", password: "Kavya@2026" };
 const TILES = "catalog/Tiles.html";
 
 async function openSignInFromMenu(page: Page, services: LocalServices) {
-  await openApp(page, services);
-  await settled(page);
-  await page.locator(".newlft-toggleMenu").click();
-  await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-  await expect(page.locator("#btnSignIn")).toBeVisible();
-  await settled(page);
+  await openSignIn(page, services);
   expect(await pageStack(page)).toEqual([TILES, "UserControls/sign-in.html"]);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.locator("#txtEmailId").fill(email);
-  await page.locator("#txtValidatePassword").fill(password);
-  await page.locator("#btnSignIn").click();
 }
 
 test.describe("signing in", () => {
@@ -109,8 +99,7 @@ test.describe("signing in", () => {
     page,
     services,
   }) => {
-    await openApp(page, services);
-    await settled(page);
+    await openSettled(page, services);
     await page.locator(".tile", { hasText: "Anytime Courses" }).click();
     await settled(page);
     await page.locator("#headerBar .lft-toggleMenu").click();

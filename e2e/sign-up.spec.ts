@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { createApp as createLocalServices } from "../server/app.mjs";
-import { expect, type LocalServices, openApp, pageStack, settled, test } from "./harness";
-import { fillSignUp as fillForm, NEW_LEARNER } from "./screens";
+import { expect, type LocalServices, pageStack, settled, test, openSettled } from "./harness";
+import { fillSignUp as fillForm, NEW_LEARNER, openSignIn, signIn } from "./screens";
 
 const TILES = "catalog/Tiles.html";
 const SIGN_UP = "UserControls/sign-up.html";
@@ -15,8 +15,7 @@ type LocalApp = { listen(port: number): Promise<{ url: string }>; close(): Promi
 const createApp = createLocalServices as unknown as (options: Record<string, unknown>) => LocalApp;
 
 async function openSignUp(page: Page, services: { url: string }) {
-  await openApp(page, services as LocalServices);
-  await settled(page);
+  await openSettled(page, services as LocalServices);
   await page.locator(".newlft-toggleMenu").click();
   await page.locator("#signup").getByRole("button", { name: "Sign Up" }).click();
   await expect(page.locator("#btnSignUp")).toBeFocused();
@@ -73,14 +72,8 @@ test.describe("signing up", () => {
       await app.close();
       app = createApp(options);
       const second = await app.listen(0);
-      await openApp(page, second as LocalServices);
-      await settled(page);
-      await page.locator(".newlft-toggleMenu").click();
-      await page.locator("#signin").getByRole("button", { name: "Sign In" }).click();
-      await expect(page.locator("#btnSignIn")).toBeVisible();
-      await page.locator("#txtEmailId").fill("Neha.Kulkarni@example.com");
-      await page.locator("#txtValidatePassword").fill(NEW_LEARNER.txtPassword);
-      await page.locator("#btnSignIn").click();
+      await openSignIn(page, second as LocalServices);
+      await signIn(page, "Neha.Kulkarni@example.com", NEW_LEARNER.txtPassword);
       await expect(page.locator(".tiles-screen")).toBeVisible();
       await settled(page);
       expect(await page.evaluate(() => localStorage.getItem("UserSession"))).toBe(session);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, settled, test } from "./harness";
+import { expect, openApp, settled, test, openSettled, answered } from "./harness";
+import { fillSignIn } from "./screens";
 
 const ASHA = "Asha Verma$$asha.verma@example.com$$$$1001$$Pune";
 const ROHAN = "Rohan Mehta$$rohan.mehta@example.com$$$$1002$$Delhi";
@@ -90,8 +91,9 @@ test.describe("the video screen", () => {
       action: "Playing",
     });
 
-    // Taps far enough apart that the player takes none of them for a double tap (full screen).
-    await page.waitForTimeout(1100);
+    // Taps far enough apart that the player takes none of them for a double tap (full screen):
+    // the clip has played on past its first second.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(1);
     await video.click();
     await expect.poll(() => summary(sent).at(-1)).toBe("tracking Paused");
     const paused = sent.at(-1)!.record;
@@ -233,7 +235,10 @@ test.describe("from the play icon to a playing video", () => {
     await player.click();
     await expect.poll(() => summary(sent())).toEqual(["tracking Playing", "batch Playing"]);
     expect(sent().find((s) => s.record.Action === "Playing")?.record.VideoTime).toBe(0);
-    await video.waitForTimeout(1100);
+    // Taps far enough apart that the player takes none of them for a double tap: the clip has played past a second.
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThanOrEqual(1);
     await player.click();
     await expect.poll(() => summary(sent()).at(-1)).toBe("tracking Paused");
     await video.waitForTimeout(1100);
@@ -273,7 +278,7 @@ test.describe("from the play icon to a playing video", () => {
     await expect(dialog.locator(".native-dialog-title")).toHaveText("Velkora Live");
     await dialog.getByRole("button", { name: "Enroll" }).click();
     await expect(page.locator("#enrollmentdiv")).toBeHidden();
-    await page.waitForTimeout(300);
+    await answered(page);
     expect(page.context().pages()).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem("videodetails"))).toBeNull();
 
@@ -283,8 +288,7 @@ test.describe("from the play icon to a playing video", () => {
   });
 
   test("Cancel on the question opens nothing and enrols nothing", async ({ page, services }) => {
-    await openApp(page, services, courseOpen(ROHAN, LV201));
-    await settled(page);
+    await openSettled(page, services, courseOpen(ROHAN, LV201));
     await page.locator("#sess2 .sessionPlay").click();
     await page.locator("dialog.native-dialog").getByRole("button", { name: "Cancel" }).click();
     await expect(page.locator("dialog.native-dialog")).toHaveCount(0);
@@ -318,8 +322,7 @@ test.describe("from the play icon to a playing video", () => {
     expect(page.context().pages()).toHaveLength(1);
 
     // Signing in replays the pending video: an enrolled learner gets it in the second window.
-    await page.locator("#txtEmailId").fill("asha.verma@example.com");
-    await page.locator("#txtValidatePassword").fill("Asha@2026");
+    await fillSignIn(page, "asha.verma@example.com", "Asha@2026");
     const [video] = await Promise.all([
       page.context().waitForEvent("page"),
       page.locator("#btnSignIn").click(),

@@ -1,12 +1,9 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { resetRefusal } from "./account-pages.mjs";
 import { createStore, loadFixture } from "./store.mjs";
 import { approvePartner } from "./partner-approve.mjs";
-import { startApp } from "./test-support.mjs";
+import { scratchFolder, startApp } from "./test-support.mjs";
 
 const ASHA = { email: "asha.verma@example.com", password: "Asha@2026" };
 const KAVYA = { email: "kavya.nair@example.com", password: "Kavya@2026" };
@@ -239,29 +236,24 @@ describe("the partner registration", () => {
   });
 
   it("npm run partner:approve -- EMAIL approves a pending partner of the database file", () => {
-    const dir = mkdtempSync(join(tmpdir(), "velkora-approve-"));
-    try {
-      const db = join(dir, "velkora.sqlite");
-      const data = loadFixture("demo");
-      data.partners[0].status = "pending";
-      createStore(data, { db }).close();
-      const email = data.partners[0].EmailID;
-      const run = (...args) =>
-        spawnSync(process.execPath, ["server/partner-approve.mjs", ...args], {
-          env: { ...process.env, DB: db },
-          encoding: "utf8",
-        });
-      const unknown = run("nobody@example.com");
-      expect(unknown.status).toBe(1);
-      expect(unknown.stderr).toContain(`Waiting for approval: ${email}`);
-      const ok = run(email);
-      expect(ok.status, ok.stderr).toBe(0);
-      expect(ok.stdout).toContain("is approved");
-      expect(run(email).stdout).toContain("is active already");
-      expect(run().status).toBe(2);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const db = scratchFolder("approve").file();
+    const data = loadFixture("demo");
+    data.partners[0].status = "pending";
+    createStore(data, { db }).close();
+    const email = data.partners[0].EmailID;
+    const run = (...args) =>
+      spawnSync(process.execPath, ["server/partner-approve.mjs", ...args], {
+        env: { ...process.env, DB: db },
+        encoding: "utf8",
+      });
+    const unknown = run("nobody@example.com");
+    expect(unknown.status).toBe(1);
+    expect(unknown.stderr).toContain(`Waiting for approval: ${email}`);
+    const ok = run(email);
+    expect(ok.status, ok.stderr).toBe(0);
+    expect(ok.stdout).toContain("is approved");
+    expect(run(email).stdout).toContain("is active already");
+    expect(run().status).toBe(2);
   }, 30_000);
 });
 

@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   FEEDBACK_REFUSED,
   FEEDBACK_TAKEN,
@@ -12,7 +9,7 @@ import {
   PROFILE_NOT_FOUND,
   PROFILE_UPDATED,
 } from "./account-profile.mjs";
-import { startApp } from "./test-support.mjs";
+import { scratchFolder, startApp, suiteApp } from "./test-support.mjs";
 
 const PROFILE = "Student/StudentProfile.asmx";
 const ASHA = { UserID: "1001", EmailID: "asha.verma@example.com" };
@@ -41,11 +38,7 @@ const update = (over = {}) => ({
   ...over,
 });
 
-let t;
-beforeEach(async () => {
-  t = await startApp();
-});
-afterEach(() => t.close());
+const t = suiteApp({}, { each: true });
 
 describe("Student/StudentProfile.asmx", () => {
   it("answers the learner's profile only when the id and the address agree", async () => {
@@ -220,29 +213,24 @@ describe("CustomerFBHandler.asmx", () => {
 
 describe("the store keeps a profile across a restart", () => {
   it("a saved profile and a changed password are there after the services start again", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "velkora-profile-"));
-    const db = join(dir, "velkora.sqlite");
-    try {
-      let app = await startApp({ db });
-      await app.call(PROFILE, update(), CT);
-      await app.call(
-        PROFILE,
-        { Password: "Asha@2026", NewPassword: "Fresh#2026", ...ASHA, HandlerRequest: "ChangePassword" },
-        CT,
-      );
-      await app.close();
-      app = await startApp({ db });
-      const { rows } = await app.call(PROFILE, { ...ASHA, HandlerRequest: "GetUserProfileDetails" }, CT);
-      expect(rows[0]).toMatchObject({ Name: "Asha Rao", City: "Mumbai", Country: "Nepal" });
-      const again = await app.call(
-        PROFILE,
-        { Password: "Fresh#2026", NewPassword: "Fresh#2026", ...ASHA, HandlerRequest: "ChangePassword" },
-        CT,
-      );
-      expect(again.d).toBe(PASSWORD_CHANGED);
-      await app.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const db = scratchFolder("profile").file();
+    let app = await startApp({ db });
+    await app.call(PROFILE, update(), CT);
+    await app.call(
+      PROFILE,
+      { Password: "Asha@2026", NewPassword: "Fresh#2026", ...ASHA, HandlerRequest: "ChangePassword" },
+      CT,
+    );
+    await app.close();
+    app = await startApp({ db });
+    const { rows } = await app.call(PROFILE, { ...ASHA, HandlerRequest: "GetUserProfileDetails" }, CT);
+    expect(rows[0]).toMatchObject({ Name: "Asha Rao", City: "Mumbai", Country: "Nepal" });
+    const again = await app.call(
+      PROFILE,
+      { Password: "Fresh#2026", NewPassword: "Fresh#2026", ...ASHA, HandlerRequest: "ChangePassword" },
+      CT,
+    );
+    expect(again.d).toBe(PASSWORD_CHANGED);
+    await app.close();
   });
 });

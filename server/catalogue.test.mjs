@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { loadFixture } from "./store.mjs";
-import { indiaTime, startApp } from "./test-support.mjs";
+import { indiaTime, startApp, suiteApp } from "./test-support.mjs";
 
 // 26 December 2026, 09:15:30 on the services' clock (India Standard Time).
 const NOW = indiaTime(2026, 11, 26, 9, 15, 30);
 const demo = loadFixture("demo");
 
-let t;
-beforeAll(async () => {
-  t = await startApp({ now: () => NOW });
-});
-afterAll(() => t.close());
+const t = suiteApp({ now: () => NOW });
 
 const scheduled = (date) =>
   t.call("ViewCatalog.asmx", {
@@ -239,11 +235,7 @@ describe("scheduled list", () => {
 });
 
 describe("scheduled list on another day", () => {
-  let u;
-  beforeAll(async () => {
-    u = await startApp({ now: () => indiaTime(2016, 2, 5, 8, 0, 0) });
-  });
-  afterAll(() => u.close());
+  const u = suiteApp({ now: () => indiaTime(2016, 2, 5, 8, 0, 0) });
 
   it.each(["05-Mar-2016", "5-Mar-2016", "5-3-2016"])("reads %s as 5 March 2016", async (date) => {
     const { rows } = await u.call("ViewCatalog.asmx", {

@@ -1,13 +1,9 @@
 // The rating, the e-book lookup, the content root, the e-book reader and the discussion.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DISCUSSION_PAGE_SIZE } from "./discussion.mjs";
-import { startApp } from "./test-support.mjs";
+import { suiteApp } from "./test-support.mjs";
 
-let t;
-beforeAll(async () => {
-  t = await startApp();
-});
-afterAll(() => t.close());
+const t = suiteApp();
 
 const rating = (extra) =>
   t.call("RatingType.asmx", {

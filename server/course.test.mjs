@@ -1,18 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CLIP_IDS, embedAddress } from "./course.mjs";
-import { indiaTime, startApp } from "./test-support.mjs";
+import { indiaTime, scratchFolderEach, startApp, suiteApp } from "./test-support.mjs";
 
 // 26 December 2026, 09:15:30 on the services' clock (India Standard Time).
 const NOW = indiaTime(2026, 11, 26, 9, 15, 30);
 
-let t;
-beforeAll(async () => {
-  t = await startApp({ now: () => NOW });
-});
-afterAll(() => t.close());
+const t = suiteApp({ now: () => NOW });
 
 /** The course answer's tables: `d` is the JSON text of the JSON text of {Table1, Table2}. */
 async function course(CourseCode, BatchId, CourseType, app = t) {
@@ -140,11 +134,7 @@ describe("session progress", () => {
 });
 
 describe("enrolment", () => {
-  let u;
-  beforeEach(async () => {
-    u = await startApp({ now: () => NOW });
-  });
-  afterEach(() => u.close());
+  const u = suiteApp({ now: () => NOW }, { each: true });
 
   it("checks, enrols once, and the learner's status becomes Y", async () => {
     const status = async () =>
@@ -205,14 +195,10 @@ describe("enrolment", () => {
 });
 
 describe("a stored enrolment", () => {
-  let dir;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), "velkora-course-"));
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const scratch = scratchFolderEach("course");
 
   it("is still there after the services restart on the same file", async () => {
-    const db = join(dir, "velkora.sqlite");
+    const db = join(scratch.dir, "velkora.sqlite");
     const first = await startApp({ now: () => NOW, db });
     await enrol("1002", "BUS101", first);
     await first.close();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { pageOf } from "./dashboard.mjs";
-import { indiaTime, startApp } from "./test-support.mjs";
+import { indiaTime, suiteApp } from "./test-support.mjs";
 
 // 26 December 2026, 09:15:30 on the services' clock (India Standard Time).
 const NOW = indiaTime(2026, 11, 26, 9, 15, 30);
@@ -67,11 +67,7 @@ const FIXTURE = {
   ],
 };
 
-let t;
-beforeAll(async () => {
-  t = await startApp({ now: () => NOW, fixture: FIXTURE });
-});
-afterAll(() => t.close());
+const t = suiteApp({ now: () => NOW, fixture: FIXTURE });
 
 const list = (MethodName, fields = {}) =>
   t.call("UserHandlers/UserDashBoard.asmx", {

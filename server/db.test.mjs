@@ -1,19 +1,14 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { loadMigrations, migrate, openDatabase, schemaVersion } from "./db.mjs";
 import { hashPasswordAsync, verifyPasswordAsync } from "./passwords.mjs";
 import { createStore, loadFixture } from "./store.mjs";
-import { indiaTime } from "./test-support.mjs";
+import { indiaTime, scratchFolderEach } from "./test-support.mjs";
 
 const NOW = () => indiaTime(2026, 11, 26, 9, 15, 30);
-let dir;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), "velkora-db-"));
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+const scratch = scratchFolderEach("db");
 
 /** The schema as SQLite keeps it: every table, index and trigger with its SQL. */
 function schemaOf(db) {
@@ -34,7 +29,7 @@ const STEPS = [
 
 describe("migrations", () => {
   it("brings an empty database to the latest version of the shipped model", () => {
-    const db = openDatabase(join(dir, "v.sqlite"));
+    const db = openDatabase(join(scratch.dir, "v.sqlite"));
     const shipped = loadMigrations();
     expect(shipped[0].name).toBe("0001-model.sql");
     expect(schemaVersion(db)).toBe(shipped.length);
@@ -63,7 +58,7 @@ describe("migrations", () => {
   });
 
   it.each([0, 1, 2])("migrates from version %i to the latest, keeping the rows", (from) => {
-    const path = join(dir, `from-${from}.sqlite`);
+    const path = join(scratch.dir, `from-${from}.sqlite`);
     const early = new Database(path);
     migrate(early, STEPS.slice(0, from));
     if (from >= 1) early.prepare("INSERT INTO a (id, v) VALUES (7, 'kept')").run();
@@ -90,7 +85,7 @@ describe("migrations", () => {
   });
 
   it("leaves the file exactly as it was when a migration fails halfway", () => {
-    const path = join(dir, "fail.sqlite");
+    const path = join(scratch.dir, "fail.sqlite");
     const first = openDatabase(path, { migrations: STEPS.slice(0, 2) });
     first.prepare("INSERT INTO a (id, v) VALUES (1, 'one')").run();
     first.close();
@@ -114,7 +109,7 @@ describe("migrations", () => {
   });
 
   it("refuses a database newer than the migrations it knows", () => {
-    const path = join(dir, "new.sqlite");
+    const path = join(scratch.dir, "new.sqlite");
     openDatabase(path, { migrations: STEPS }).close();
     expect(() => openDatabase(path, { migrations: STEPS.slice(0, 2) })).toThrow(/schema version 3/);
   });
@@ -124,19 +119,19 @@ describe("migrations", () => {
     [["0001-a.sql", "0002-b.sql", "0002-other.sql"], /without gaps or repeats/],
     [["0001-a.sql", "2-b.sql"], /must be named like/],
   ])("refuses the migration files %j", (files, message) => {
-    const folder = join(dir, "m");
+    const folder = join(scratch.dir, "m");
     mkdirSync(folder);
     for (const f of files) writeFileSync(join(folder, f), "SELECT 1;");
     expect(() => loadMigrations(folder)).toThrow(message);
   });
 
   it("creates the database file readable and writable by its owner only, and keeps an existing file's mode", () => {
-    const path = join(dir, "nested", "private.sqlite");
+    const path = join(scratch.dir, "nested", "private.sqlite");
     openDatabase(path).close();
     expect(statSync(path).mode & 0o777).toBe(0o600);
-    writeFileSync(join(dir, "open.sqlite"), "", { mode: 0o644 });
-    openDatabase(join(dir, "open.sqlite")).close();
-    expect(statSync(join(dir, "open.sqlite")).mode & 0o777).toBe(0o644);
+    writeFileSync(join(scratch.dir, "open.sqlite"), "", { mode: 0o644 });
+    openDatabase(join(scratch.dir, "open.sqlite")).close();
+    expect(statSync(join(scratch.dir, "open.sqlite")).mode & 0o777).toBe(0o644);
   });
 });
 
@@ -182,7 +177,7 @@ describe("the store on a file", () => {
     );
 
   it("keeps a learner across closing and opening, and seeds only once", () => {
-    const path = join(dir, "velkora.sqlite");
+    const path = join(scratch.dir, "velkora.sqlite");
     const first = createStore(demo, { db: path, now: NOW });
     const seeded = counts(first);
     first.db

@@ -1,12 +1,8 @@
 import { connect } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { indiaTime, startApp } from "./test-support.mjs";
+import { beforeEach, describe, expect, it } from "vitest";
+import { indiaTime, suiteApp } from "./test-support.mjs";
 
-let t;
-beforeAll(async () => {
-  t = await startApp({ now: () => indiaTime(2026, 11, 26, 9, 15, 30) });
-});
-afterAll(() => t.close());
+const t = suiteApp({ now: () => indiaTime(2026, 11, 26, 9, 15, 30) });
 beforeEach(() => t.control("reset"));
 
 const keyRecord = JSON.stringify({ context: JSON.stringify({ key: "CourseBindCount" }) });
@@ -46,14 +42,14 @@ describe("service envelope", () => {
   ])("refuses %s with a message", async (_name, body, status, message) => {
     const r = await t.post("KeyService.asmx", body);
     expect(r.status).toBe(status);
-    expect((await r.json()).Message).toMatch(message);
+    expect(await r.json()).toMatchObject({ Message: expect.stringMatching(message) });
   });
 
   it("refuses a body over 1 MB with 413", async () => {
     const body = JSON.stringify({ context: JSON.stringify({ key: "x".repeat(1024 * 1024) }) });
     const r = await t.post("KeyService.asmx", body);
     expect(r.status).toBe(413);
-    expect((await r.json()).Message).toMatch(/larger than/);
+    expect(await r.json()).toMatchObject({ Message: expect.stringMatching(/larger than/) });
   });
 
   it("refuses a content type other than JSON", async () => {

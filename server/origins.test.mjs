@@ -1,18 +1,20 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseAllowedOrigins } from "./origins.mjs";
-import { startApp } from "./test-support.mjs";
+import { makeScratchFolder, startApp } from "./test-support.mjs";
 
 const APP = "https://app.velkora.example";
 const EVIL = "https://evil.example";
 
+/** @type {ReturnType<typeof makeScratchFolder>} */
+let scratch;
 let base;
 let t;
 let own;
 beforeAll(async () => {
-  base = mkdtempSync(join(tmpdir(), "velkora-origins-"));
+  scratch = makeScratchFolder("origins");
+  base = scratch.dir;
   mkdirSync(join(base, "dist"));
   writeFileSync(
     join(base, "dist", "index.html"),
@@ -24,7 +26,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await t.close();
-  rmSync(base, { recursive: true, force: true });
+  scratch.remove();
 });
 
 const envelope = (record) => JSON.stringify({ context: JSON.stringify(record) });

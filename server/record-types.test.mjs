@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GET_SERVICES, NO_BODY, services } from "./services.mjs";
-import { startApp } from "./test-support.mjs";
+import { suiteApp } from "./test-support.mjs";
 
-let t;
 const lines = [];
-beforeAll(async () => {
-  t = await startApp({ log: (level, line) => lines.push({ level, line }) });
-});
-afterAll(() => t.close());
+const t = suiteApp({ log: (level, line) => lines.push({ level, line }) });
 
 const HOSTILE = { toString: 1 };
 const POSTED = Object.keys(services).filter((s) => !NO_BODY.has(s) && !GET_SERVICES.has(s));

@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { statSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { profileServices } from "./account-profile.mjs";
 import { boundRecord, MAX_KEPT_RECORDS, MAX_RECORD_CHARS } from "./kept-records.mjs";
 import { createStore, loadFixture } from "./store.mjs";
-import { slowestOf, startApp } from "./test-support.mjs";
+import { scratchFolder, slowestOf, startApp } from "./test-support.mjs";
 
 describe("kept records", () => {
   it.each([
@@ -167,8 +165,7 @@ describe("tables that would grow without end", () => {
   });
 
   it("the file gives the disk back the room of large records pushed out by small ones", () => {
-    const dir = mkdtempSync(join(tmpdir(), "velkora-compact-"));
-    const path = join(dir, "v.sqlite");
+    const path = scratchFolder("compact").file("v.sqlite");
     const store = createStore(loadFixture("empty"), { db: path });
     try {
       const size = () => {
@@ -188,7 +185,6 @@ describe("tables that would grow without end", () => {
       expect(size()).toBeLessThan(full / 4);
     } finally {
       store.close();
-      rmSync(dir, { recursive: true, force: true });
     }
   }, 30000);
 });

@@ -1,39 +1,25 @@
 // Starting on a database file: one server per file, refusals that name the
 // file and the cause, and writes that survive the server being killed.
 import { spawn, spawnSync } from "node:child_process";
-import {
-  chmodSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-  writeSync,
-  closeSync,
-} from "node:fs";
+import { chmodSync, openSync, readFileSync, statSync, writeFileSync, writeSync, closeSync } from "node:fs";
 import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { lockPathOf } from "./db-lock.mjs";
 import { openDatabase, startupError } from "./db.mjs";
 import { createStore, loadFixture } from "./store.mjs";
-import { startApp } from "./test-support.mjs";
+import { scratchFolderEach, startApp } from "./test-support.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const empty = loadFixture("empty");
-let dir;
+const scratch = scratchFolderEach("startup");
 const open = [];
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), "velkora-startup-"));
-});
+// Runs before the folder's removal: hooks after a test run last registered first.
 afterEach(async () => {
   while (open.length > 0) await open.pop().close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 function storeOn(path, fixture = empty) {
@@ -44,7 +30,7 @@ function storeOn(path, fixture = empty) {
 
 describe("one server per database file", () => {
   it("refuses a second server on the file, naming it and the first one's process, until the first stops", () => {
-    const path = join(dir, "v.sqlite");
+    const path = join(scratch.dir, "v.sqlite");
     const first = storeOn(path);
     expect(() => createStore(empty, { db: path })).toThrow(
       new RegExp(`${path.replaceAll(".", "\\.")} is in use by another server \\(process ${process.pid};`),
@@ -54,7 +40,7 @@ describe("one server per database file", () => {
   });
 
   it("takes over the lock of a server that was killed", () => {
-    const path = join(dir, "v.sqlite");
+    const path = join(scratch.dir, "v.sqlite");
     const gone = spawnSync(process.execPath, ["-e", "console.log(process.pid)"], { encoding: "utf8" });
     writeFileSync(lockPathOf(path), gone.stdout);
     storeOn(path);
@@ -62,7 +48,7 @@ describe("one server per database file", () => {
   });
 
   it("keeps db:reset from deleting a database that a server uses", () => {
-    const path = join(dir, "v.sqlite");
+    const path = join(scratch.dir, "v.sqlite");
     const store = storeOn(path, loadFixture("demo"));
     store.db.prepare("UPDATE learners SET city = 'Kept' WHERE id = 1001").run();
     const reset = spawnSync(process.execPath, ["server/db-reset.mjs"], {
@@ -83,7 +69,7 @@ describe("one server per database file", () => {
   }, 30000);
 
   it("waits for another writer instead of failing when a request reads and then writes", async () => {
-    const path = join(dir, "v.sqlite");
+    const path = join(scratch.dir, "v.sqlite");
     const store = storeOn(path);
     // Another connection (as a tool beside the server would) holds the write lock for a while.
     const worker = new Worker(
@@ -113,7 +99,7 @@ describe("one server per database file", () => {
 
 /** A demo database on a file, closed, with the page of `table` overwritten. */
 function damaged(table) {
-  const path = join(dir, "d.sqlite");
+  const path = join(scratch.dir, "d.sqlite");
   createStore(loadFixture("demo"), { db: path }).close();
   const db = new Database(path, { readonly: true });
   const page = db.prepare("SELECT rootpage FROM sqlite_master WHERE name = ?").pluck().get(table);
@@ -134,13 +120,13 @@ describe("start-up refusals", () => {
   });
 
   it("refuses a file that is no database", () => {
-    const path = join(dir, "notes.sqlite");
+    const path = join(scratch.dir, "notes.sqlite");
     writeFileSync(path, "x".repeat(8192), { mode: 0o600 });
     expect(() => openDatabase(path)).toThrow(/is damaged \(file is not a database\)/);
   });
 
   it("refuses a file the operator made read-only, and leaves its mode as it is", () => {
-    const path = join(dir, "v.sqlite");
+    const path = join(scratch.dir, "v.sqlite");
     openDatabase(path).close();
     chmodSync(path, 0o400);
     expect(() => openDatabase(path)).toThrow(
@@ -155,10 +141,10 @@ describe("start-up refusals", () => {
     [
       "a read-only database",
       () => {
-        const db = new Database(join(dir, "ro.sqlite"));
+        const db = new Database(join(scratch.dir, "ro.sqlite"));
         db.exec("CREATE TABLE t (x)");
         db.close();
-        new Database(join(dir, "ro.sqlite"), { readonly: true }).exec("INSERT INTO t VALUES (1)");
+        new Database(join(scratch.dir, "ro.sqlite"), { readonly: true }).exec("INSERT INTO t VALUES (1)");
       },
       /cannot be written \(attempt to write a readonly database\): the file or its folder is read-only/,
     ],
@@ -195,13 +181,13 @@ describe("start-up refusals", () => {
 
 describe("durability", () => {
   it("syncs every commit of a file database to disk", () => {
-    const store = storeOn(join(dir, "v.sqlite"));
+    const store = storeOn(join(scratch.dir, "v.sqlite"));
     expect(store.db.pragma("journal_mode", { simple: true })).toBe("wal");
     expect(store.db.pragma("synchronous", { simple: true })).toBe(2);
   });
 
   it("syncs what a learner writes before answering; what is only recorded is committed without waiting", async () => {
-    const t = await startApp({ db: join(dir, "v.sqlite"), fixture: "demo" });
+    const t = await startApp({ db: join(scratch.dir, "v.sqlite"), fixture: "demo" });
     open.push(t);
     const seen = [];
     const transaction = t.app.store.transaction;
@@ -259,7 +245,7 @@ describe("durability", () => {
     }).then(async (r) => r.ok && /** @type {any} */ (await r.json()).d === "N");
 
   it("keeps every acknowledged write when the server is killed during a burst of writes", async () => {
-    const db = join(dir, "data", "velkora.sqlite");
+    const db = join(scratch.dir, "data", "velkora.sqlite");
     const acknowledged = [];
     for (let trial = 0; trial < 3; trial++) {
       const { child, url } = await serve(db);

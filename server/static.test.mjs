@@ -1,16 +1,19 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { safeRelativePath } from "./static.mjs";
-import { startApp } from "./test-support.mjs";
+import { makeScratchFolder, startApp } from "./test-support.mjs";
 
 const SECRET = "top-secret-outside-dist";
+/** @type {ReturnType<typeof makeScratchFolder>} */
+let scratch;
 let base;
 let t;
 
 beforeAll(async () => {
-  base = mkdtempSync(join(tmpdir(), "velkora-static-"));
+  scratch = makeScratchFolder("static");
+  base = scratch.dir;
   const dist = join(base, "dist");
   const files = {
     "index.html": "<!DOCTYPE html><title>Velkora Live</title>main shell",
@@ -40,7 +43,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await t.close();
-  rmSync(base, { recursive: true, force: true });
+  scratch.remove();
 });
 
 describe("static files", () => {

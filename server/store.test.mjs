@@ -1,15 +1,13 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { verifyPasswordAsync } from "./passwords.mjs";
 import { MASK, redact, redactText } from "./redact.mjs";
 import { ServiceError, services } from "./services.mjs";
 import { createStore, loadFixture } from "./store.mjs";
-import { indiaTime, startApp } from "./test-support.mjs";
+import { indiaTime, scratchFolder, scratchFolderEach, startApp, suiteApp } from "./test-support.mjs";
 
 const NOW = () => indiaTime(2026, 11, 26, 9, 15, 30);
 const demo = loadFixture("demo");
@@ -176,16 +174,12 @@ describe("the demo data", () => {
       },
     ],
   ])("refuses a fixture with %s and leaves the database empty", (_label, fixture) => {
-    const path = join(mkdtempSync(join(tmpdir(), "velkora-seed-")), "x.sqlite");
-    try {
-      expect(() => createStore(fixture, { db: path, now: NOW })).toThrow();
-      const db = new Database(path);
-      expect(db.prepare("SELECT count(*) FROM meta").pluck().get()).toBe(0);
-      expect(db.prepare("SELECT count(*) FROM learners").pluck().get()).toBe(0);
-      db.close();
-    } finally {
-      rmSync(dirname(path), { recursive: true, force: true });
-    }
+    const path = scratchFolder("seed").file("x.sqlite");
+    expect(() => createStore(fixture, { db: path, now: NOW })).toThrow();
+    const db = new Database(path);
+    expect(db.prepare("SELECT count(*) FROM meta").pluck().get()).toBe(0);
+    expect(db.prepare("SELECT count(*) FROM learners").pluck().get()).toBe(0);
+    db.close();
   });
 });
 
@@ -257,12 +251,8 @@ describe("secrets", () => {
 });
 
 describe("bad input", () => {
-  let t;
+  const t = suiteApp({ now: NOW });
   const added = [];
-  beforeAll(async () => {
-    t = await startApp({ now: NOW });
-  });
-  afterAll(() => t.close());
   afterEach(() => {
     while (added.length) delete services[added.pop()];
   });
@@ -342,11 +332,7 @@ describe("bad input", () => {
 
 describe("npm start, stopped and started again", () => {
   const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-  let dir;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), "velkora-start-"));
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const scratch = scratchFolderEach("start");
 
   /** Runs server/main.mjs on a free port with DB set, calls `use(url)`, and stops it with SIGTERM. */
   async function run(db, use) {
@@ -395,7 +381,7 @@ describe("npm start, stopped and started again", () => {
     post(url, "UserManagement.asmx", { HandlerRequest: "SignIn", EmailID, Password, OpType: "SIGNIN" });
 
   it("finds the demo data once, and what was changed, after a restart", async () => {
-    const db = join(dir, "data", "velkora.sqlite");
+    const db = join(scratch.dir, "data", "velkora.sqlite");
     const counted = () => {
       const d = new Database(db, { readonly: true });
       const out = Object.fromEntries(

@@ -2,7 +2,11 @@
 // services the way the app does.
 
 import { randomBytes, scryptSync } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished } from "vitest";
 import { createApp } from "./app.mjs";
 import { atWallClock } from "./dates.mjs";
 import { learnerNamedBy, openLearnerSession } from "./learner-sessions.mjs";
@@ -21,6 +25,56 @@ export async function slowestOf(ask, count = 20) {
     slowest = Math.max(slowest, performance.now() - started);
   }
   return slowest;
+}
+
+/**
+ * A fresh folder of the system's temporary folder (`velkora-<prefix>-…`) for a
+ * test's database files or built app; `remove()` removes it with what it holds.
+ * @param {string} prefix
+ */
+export function makeScratchFolder(prefix) {
+  const dir = mkdtempSync(join(tmpdir(), `velkora-${prefix}-`));
+  return {
+    dir,
+    /** A file's path in the folder; by default the services' database file. */
+    file: (name = "velkora.sqlite") => join(dir, name),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * A scratch folder for the running test, removed once the test has finished.
+ * @param {string} prefix
+ */
+export function scratchFolder(prefix) {
+  const folder = makeScratchFolder(prefix);
+  onTestFinished(folder.remove);
+  return folder;
+}
+
+/**
+ * A scratch folder made before each test of the calling suite and removed
+ * after it; `dir` and `file()` name the running test's folder.
+ * @param {string} prefix
+ */
+export function scratchFolderEach(prefix) {
+  /** @type {ReturnType<typeof makeScratchFolder> | undefined} */
+  let folder;
+  beforeEach(() => {
+    folder = makeScratchFolder(prefix);
+  });
+  afterEach(() => folder?.remove());
+  return {
+    get dir() {
+      if (!folder) throw new Error("the scratch folder exists only while a test runs");
+      return folder.dir;
+    },
+    /** @param {string} [name] */
+    file: (name) => {
+      if (!folder) throw new Error("the scratch folder exists only while a test runs");
+      return folder.file(name);
+    },
+  };
 }
 
 /** A password hash of low cost, for a fixture of tests that sign in many times. */
@@ -117,4 +171,36 @@ export async function startApp(options = {}) {
  */
 export function indiaTime(year, monthIndex, day, hours = 0, minutes = 0, seconds = 0) {
   return atWallClock(year, monthIndex + 1, day, hours, minutes, seconds);
+}
+
+/**
+ * The services started for the calling suite: once before its tests and
+ * stopped after them, or afresh for each test when `each` is true. The value
+ * answered stands for the running app (see `startApp`).
+ * @param {Parameters<typeof startApp>[0]} [options]
+ * @param {{ each?: boolean }} [how]
+ * @returns {Awaited<ReturnType<typeof startApp>>}
+ */
+export function suiteApp(options = {}, { each = false } = {}) {
+  /** @type {Awaited<ReturnType<typeof startApp>> | undefined} */
+  let app;
+  (each ? beforeEach : beforeAll)(async () => {
+    app = await startApp(options);
+  });
+  (each ? afterEach : afterAll)(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  return /** @type {any} */ (
+    new Proxy(
+      {},
+      {
+        get(_target, key) {
+          if (!app) throw new Error("the suite's services run only while its tests run");
+          const value = Reflect.get(app, key);
+          return typeof value === "function" ? value.bind(app) : value;
+        },
+      },
+    )
+  );
 }

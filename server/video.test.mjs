@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startApp } from "./test-support.mjs";
+import { beforeEach, describe, expect, it } from "vitest";
+import { suiteApp } from "./test-support.mjs";
 import { ACCESS_REFUSAL, byteRange, CLIPS, embedAddress, oembedAnswer } from "./video.mjs";
 
-let t;
-beforeAll(async () => {
-  t = await startApp();
-});
-afterAll(() => t.close());
+const t = suiteApp();
 
 const watch = (id) => `https://www.youtube.com/watch?v=${id}`;
 

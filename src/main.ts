@@ -1,5 +1,6 @@
 import "./styles/app.css";
 import { defineSocialSignIn } from "./account/social-sign-in";
+import { bindSearchBox } from "./catalogue/search-box";
 import { collectorAnalytics } from "./platform/analytics";
 import { browserBridge } from "./platform/bridge";
 import { browserFacebook } from "./platform/facebook";
@@ -31,6 +32,7 @@ defineSocialSignIn(ctx, {
   facebook: browserFacebook(window, root.socialSignInUrl, fetchFn),
   google: browserGoogle(window, root.socialSignInUrl),
 });
+bindSearchBox(ctx);
 ctx.queue.post(() =>
   startMainShell(ctx, {
     push: browserPush(),
@@ -42,11 +44,12 @@ ctx.queue.post(() =>
     },
   }),
 );
-// Read-only view of the page stack for diagnostics and end-to-end tests.
+// Read-only view of the page stack, and a promise of the task queue run dry, for diagnostics and end-to-end tests.
 Object.defineProperty(window, "__velkora", {
   value: Object.freeze({
     get stack() {
       return [...ctx.stack];
     },
+    idle: () => ctx.queue.idle(),
   }),
 });

@@ -37,11 +37,12 @@ ctx.queue.post(() =>
     return result.text;
   }),
 );
-// Read-only view of the page stack for diagnostics and end-to-end tests.
+// Read-only view of the page stack, and a promise of the task queue run dry, for diagnostics and end-to-end tests.
 Object.defineProperty(window, "__velkora", {
   value: Object.freeze({
     get stack() {
       return [...ctx.stack];
     },
+    idle: () => ctx.queue.idle(),
   }),
 });

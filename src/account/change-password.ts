@@ -1,6 +1,7 @@
 /** The change of password: the three fields' checks and the request to the profile service. */
 import type { MessageKey } from "../resources/messages";
-import { PROFILE_SERVICE, PROFILE_CONTENT_TYPE, type ProfileModule } from "./profile";
+import type { ProfileModule } from "./profile";
+import { PROFILE_CONTENT_TYPE, PROFILE_SERVICE } from "./profile-records";
 import { showErrorMsg } from "./profile-checks";
 
 export const PASSWORD_CHANGED = "Your password has been changed.";
@@ -50,7 +51,7 @@ export async function ChangePassword(m: ProfileModule): Promise<void> {
     await ctx.host.loadtiles();
     return;
   }
-  try {
+  m.attempt(() => {
     // Both passwords go trimmed, as the sign-in and the sign-up send theirs.
     const record = {
       Password: m.value("txtOldPass").trim(),
@@ -59,31 +60,24 @@ export async function ChangePassword(m: ProfileModule): Promise<void> {
       EmailID: m.state.s_EmailID,
       HandlerRequest: "ChangePassword",
     };
+    const options = {
+      contentType: PROFILE_CONTENT_TYPE,
+      outlive: true,
+      code: m.code,
+      onFailure: () => m.showExceptionMsg(),
+    };
     // A change holds past the screen: its failure is reported even after the learner left.
-    m.env.later(
-      PROFILE_SERVICE,
-      record,
-      {
-        contentType: PROFILE_CONTENT_TYPE,
-        outlive: true,
-        code: ctx.codes.studentProfileJS,
-        onFailure: () => m.showExceptionMsg(),
-      },
-      (answer) => {
-        // Changed after the learner left: the new password holds, and nothing is shown or reloaded.
-        if (!m.env.alive) return;
-        const message = answer.d.replace(/"/g, "");
-        m.clearChangePassword();
-        if (message === PASSWORD_CHANGED) {
-          ctx.dialogs.goIndexDialog(message, ctx.root.index_msgTitle);
-          return;
-        }
-        m.overlayOff();
-        ctx.dialogs.validationdialog(message, ctx.root.index_msgTitle);
-      },
-    );
-  } catch (error) {
-    m.showExceptionMsg();
-    m.reportError(error);
-  }
+    m.env.later(PROFILE_SERVICE, record, options, (answer) => {
+      // Changed after the learner left: the new password holds, and nothing is shown or reloaded.
+      if (!m.env.alive) return;
+      const message = answer.d.replace(/"/g, "");
+      m.clearChangePassword();
+      if (message === PASSWORD_CHANGED) {
+        ctx.dialogs.goIndexDialog(message, ctx.root.index_msgTitle);
+        return;
+      }
+      m.overlayOff();
+      ctx.dialogs.validationdialog(message, ctx.root.index_msgTitle);
+    });
+  });
 }

@@ -5,7 +5,7 @@
  */
 import type { MessageKey } from "../resources/messages";
 import type { Screen, ScreenEnv } from "../shell/context";
-import { byId, hide } from "../shell/dom";
+import { byId } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
 import { isEmailFormValid } from "../common/form-rules";
 import "./form-card.css";
@@ -120,7 +120,12 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
         const b = button();
         if (b) b.disabled = false;
       };
-      try {
+      // The learner may send the same form again.
+      const failed = () => {
+        enable();
+        sayFailed();
+      };
+      const sent = ctx.guard(ctx.codes.customerFeedback, () => {
         const record = {
           CustomerName: text("txtcustomerName"),
           EmailId: text("txtfbEmailId"),
@@ -136,11 +141,7 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
             outlive: true,
             code: ctx.codes.customerFeedback,
             report: "statusText",
-            onFailure: () => {
-              // The learner may send the same form again.
-              enable();
-              sayFailed();
-            },
+            onFailure: failed,
           },
           (answer) => {
             // Sent after the learner left: nothing is shown over the screen shown now.
@@ -151,11 +152,9 @@ export function createFeedbackScreen(env: ScreenEnv): FeedbackScreen {
             }
           },
         );
-      } catch (error) {
-        ctx.reportException(ctx.codes.customerFeedback, error);
-        enable();
-        sayFailed();
-      }
+        return true;
+      });
+      if (!sent) failed();
     },
   };
   return screen;
@@ -165,7 +164,7 @@ export const feedbackScreen: Screen = async (env) => {
   const screen = createFeedbackScreen(env);
   const { ctx, scope } = env;
   await env.ready(() => {
-    hide(byId(ctx.doc, "LoadingOther"));
+    ctx.chrome.endOverlay("list");
     const user = ctx.keys.UserDetails;
     if (user && typeof user === "object" && Object.keys(user).length > 0)
       screen.FillDetails(user.Name, user.EmailID);

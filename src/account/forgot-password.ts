@@ -1,6 +1,5 @@
 /** The forgotten-password screen `UserControls/forgot-pwd`: asks the service to mail the password. */
 import type { Screen, ScreenEnv } from "../shell/context";
-import { byId, hide } from "../shell/dom";
 import { SIGN_UP } from "../shell/page-stack";
 import { createRoadGuard } from "../shell/scope";
 import { elementsOf, messageWriter } from "./inline-message";
@@ -60,5 +59,5 @@ export const forgotPasswordScreen: Screen = async (env: ScreenEnv) => {
   scope.on(container.querySelector("#btnForgotPass"), "click", ForgotPass, { road });
   scope.on(container.querySelector("#lnkSignUp"), "click", () => ctx.host.RouteChild(SIGN_UP));
   bindSocialIcons(env, { google: false });
-  await env.ready(() => hide(byId(ctx.doc, "LoadingOther")));
+  await env.ready(() => ctx.chrome.endOverlay("list"));
 };

@@ -1,6 +1,5 @@
 /** The sign-in screen `UserControls/sign-in`: e-mail address and password. */
 import type { Screen, ScreenEnv, ShellContext } from "../shell/context";
-import { byId, hide, show } from "../shell/dom";
 import { FORGOT_PWD, SIGN_UP } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
 import type { Answered } from "../shell/screen-requests";
@@ -53,13 +52,12 @@ function openErrorPage(ctx: ShellContext): void {
 
 export const signInScreen: Screen = async (env: ScreenEnv) => {
   const { ctx, container, scope } = env;
-  const { doc, root } = ctx;
-  const overlay = () => byId(doc, "LoadingOther");
+  const { root } = ctx;
   const email = container.querySelector<HTMLInputElement>("#txtEmailId");
   const password = container.querySelector<HTMLInputElement>("#txtValidatePassword");
   const button = container.querySelector<HTMLButtonElement>("#btnSignIn");
   const showInlineErrorMsgSignIN: MessageWriter = messageWriter(elementsOf(container, LINES), () =>
-    hide(overlay()),
+    ctx.chrome.endOverlay("list"),
   );
 
   /** A required field: trimmed; when empty it is emptied, focused and its message shown. */
@@ -79,7 +77,7 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
     const outcome = signInOutcome(d);
     if (outcome === "unusable") {
       ctx.report(ctx.codes.signIn, "TypeError: the sign-in answer is no session");
-      if (env.alive) hide(overlay());
+      if (env.alive) ctx.chrome.endOverlay("list");
       return;
     }
     if (!env.alive) {
@@ -123,18 +121,15 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
   }
 
   function SignIn(): void {
-    show(overlay());
+    ctx.chrome.overlay("list");
     const emailId = required(email, "errorEmailSignIn", root.customerFeedback_emailReqd);
     if (emailId === undefined) return;
     const pass = required(password, "errorPasswordSignIn", root.partnerReg_pwdRequired);
     if (pass === undefined) return;
-    let record: Record<string, string>;
-    try {
-      record = signInRecord(emailId, pass, ctx.pageUrl());
-    } catch (error) {
-      ctx.reportException(ctx.codes.signIn, error);
+    const record = ctx.guard(ctx.codes.signIn, () => signInRecord(emailId, pass, ctx.pageUrl()));
+    if (!record) {
       openErrorPage(ctx);
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
       return;
     }
     // A video that waited for this sign-in opens after it: its window opens now, while the tap is handled.
@@ -154,14 +149,8 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
         overlay: "list",
         onFailure: () => closeHeldWindow(ctx),
       },
-      async (answer) => {
-        try {
-          await OnSignInResult(answer);
-        } finally {
-          // A window the replay did not take closes with the end of the sign-in.
-          closeHeldWindow(ctx);
-        }
-      },
+      // A window the replay did not take closes with the end of the sign-in.
+      (answer) => OnSignInResult(answer).finally(() => closeHeldWindow(ctx)),
     );
   }
 
@@ -170,7 +159,7 @@ export const signInScreen: Screen = async (env: ScreenEnv) => {
   scope.on(container.querySelector("#lnkSignUp"), "click", () => ctx.host.RouteChild(SIGN_UP));
   bindSocialIcons(env, { google: true });
   await env.ready(() => {
-    hide(overlay());
+    ctx.chrome.endOverlay("list");
     button?.focus();
   });
 };

@@ -1,6 +1,5 @@
 /** The sign-up screen `UserControls/sign-up`: a new learner's name, e-mail address, mobile number and password. */
 import type { Screen, ScreenEnv } from "../shell/context";
-import { byId, hide, show } from "../shell/dom";
 import { bindKeyFilter } from "../shell/forms";
 import { SIGN_IN } from "../shell/page-stack";
 import { siteParameters } from "../shell/query-params";
@@ -27,12 +26,11 @@ export const EMAIL_REGISTERED = "MSG-Email Id Already Registered with us";
 
 export const signUpScreen: Screen = async (env: ScreenEnv) => {
   const { ctx, container, scope } = env;
-  const { doc, root } = ctx;
-  const overlay = () => byId(doc, "LoadingOther");
+  const { root } = ctx;
   const fields = elementsOf(container, SIGN_UP_FIELDS) as Record<SignUpField, HTMLInputElement | null>;
   const lines = elementsOf(container, SIGN_UP_LINES);
   const button = container.querySelector<HTMLButtonElement>("#btnSignUp");
-  const showInlineErrorMsgSignUp = messageWriter(lines, () => hide(overlay()));
+  const showInlineErrorMsgSignUp = messageWriter(lines, () => ctx.chrome.endOverlay("list"));
 
   const values = (): SignUpValues => {
     const out = {} as SignUpValues;
@@ -50,7 +48,7 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
   }
 
   function ValidateSignUpHOME(): void {
-    show(overlay());
+    ctx.chrome.overlay("list");
     const refusal = firstSignUpRefusal(values(), root);
     if (refusal) {
       for (const id of refusal.empty) if (fields[id]) fields[id].value = "";
@@ -69,7 +67,7 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
     if (result.notText) {
       // An answer of another kind is no account: a failure.
       ctx.report(ctx.codes.signUp, "TypeError: the sign-up answer is no text");
-      if (shown) hide(overlay());
+      if (shown) ctx.chrome.endOverlay("list");
       return;
     }
     const d = result.d;
@@ -101,16 +99,15 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
     // is enough, so that the back key on it asks whether to leave the app.
     ctx.stack.dropRepeatedHome();
     // An empty session leaves the learner a guest on this screen.
-    if (env.alive) hide(overlay());
+    if (env.alive) ctx.chrome.endOverlay("list");
   }
 
   function SaveDeatils(loginType: string): void {
-    let record: Record<string, string>;
-    try {
-      record = signUpRecord(values(), loginType, siteParameters(ctx.pageUrl()));
-    } catch (error) {
-      ctx.reportException(ctx.codes.signUp, error);
-      hide(overlay());
+    const record = ctx.guard(ctx.codes.signUp, () =>
+      signUpRecord(values(), loginType, siteParameters(ctx.pageUrl())),
+    );
+    if (!record) {
+      ctx.chrome.endOverlay("list");
       return;
     }
     // A sign-up holds past the screen: an account made after the learner left still signs them in.
@@ -145,7 +142,7 @@ export const signUpScreen: Screen = async (env: ScreenEnv) => {
   scope.on(container.querySelector("#lnkSignIn"), "click", () => ctx.host.RouteChild(SIGN_IN));
   bindSocialIcons(env, { google: true });
   await env.ready(() => {
-    hide(overlay());
+    ctx.chrome.endOverlay("list");
     button?.focus();
   });
 };

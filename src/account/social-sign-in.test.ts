@@ -12,7 +12,7 @@ import {
 } from "../shell/page-stack";
 import { screens } from "../screens";
 import { createTestShell, failure, type ServiceHandler, type TestShell } from "../shell/testing";
-import { defineSocialSignIn, FB_PERMISSIONS, FB_PROFILE_PATH, facebookName } from "./social-sign-in";
+import { defineSocialSignIn, FB_PROFILE_PATH, facebookName } from "./social-sign-in";
 
 const SESSION = "Meera Pillai$$meera.pillai@example.com$$$$1005$$";
 const PENDING = JSON.stringify({ sessoin_id: "2", video_url: "v", type: "SPC" });
@@ -138,10 +138,10 @@ describe("Facebook", () => {
     await tap(t, ".social-fb");
     expect(facebook.calls).toEqual([
       { op: "getLoginStatus", args: [] },
-      { op: "login", args: [FB_PERMISSIONS] },
+      // The provider is asked for the three permissions in one text.
+      { op: "login", args: [["public_profile,user_friends,email"]] },
       { op: "api", args: [FB_PROFILE_PATH, []] },
     ]);
-    expect(FB_PERMISSIONS).toEqual(["public_profile,user_friends,email"]);
     expect(Object.entries(authCalls(t)[0]!.record)).toEqual([
       ["HandlerRequest", "AuthSignIn"],
       ["Name", "Meera Pillai"],
@@ -295,6 +295,42 @@ describe("AuthSignIn", () => {
       expect(t.ctx.stack).toEqual([TILES, SIGN_IN]);
       expect(t.reports).toEqual([expect.objectContaining({ WNDW_CD: "socialPlugin" })]);
       expect(overlayShown()).toBe(false);
+    },
+  );
+
+  it.each([
+    ["a failed request", () => failure(500, "Internal Server Error"), 1],
+    ['the answer "Y"', () => "Y", 0],
+    ["an answer that is no session", () => "oops", 1],
+  ])(
+    "%s after the learner left: reported as ever, nothing stored, the overlay of the screen shown now stays",
+    async (_, answer, reports) => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      const { t } = shell({
+        answer: async () => {
+          await gate;
+          return answer();
+        },
+      });
+      t.storage.setItem("UserSession", "");
+      await startOn(t, [TILES, LIST_VIEW, SIGN_IN]);
+      t.container().querySelector<HTMLElement>("#customBtn")!.click();
+      await t.ctx.queue.idle();
+      await new Promise((r) => setTimeout(r, 10));
+      t.ctx.host.leaveScreen();
+      t.ctx.queue.post(() => t.ctx.host.onBackKeyDown());
+      await new Promise((r) => setTimeout(r, 10));
+      // The screen shown now has its own wait under way.
+      t.ctx.chrome.overlay("list");
+      release();
+      await t.idle();
+      expect(t.reports.map((r) => r.WNDW_CD)).toEqual(Array(reports).fill("socialPlugin"));
+      expect(t.storage.getItem("UserSession")).toBe("");
+      expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
+      expect(overlayShown()).toBe(true);
     },
   );
 

@@ -8,24 +8,19 @@
  */
 import type { FacebookSignIn } from "../platform/facebook";
 import type { GoogleSignIn } from "../platform/google";
-import type { ShellContext } from "../shell/context";
-import { byId, hide, show } from "../shell/dom";
+import type { ShellContext, SignInOrigin } from "../shell/context";
 import { siteParameters } from "../shell/query-params";
-import type { ServiceResult } from "../shell/service";
+import type { RequestOptions } from "../shell/screen-requests";
 import { isSessionString } from "../shell/session";
 import { returnAfterSignIn } from "../shell/after-sign-in";
+import { shellRequests } from "../shell/shell-requests";
 
 export interface SocialAdapters {
   facebook: FacebookSignIn;
   google: GoogleSignIn;
 }
 
-/** The screen a sign-in started on; its `alive` turns false once the learner has left it. */
-export interface SignInOrigin {
-  readonly alive: boolean;
-  /** Aborted when the learner leaves it: the blocking steps after the answer end at once. */
-  readonly signal?: AbortSignal;
-}
+export type { SignInOrigin } from "../shell/context";
 
 export type LoginType = "FB" | "GGL";
 
@@ -75,7 +70,6 @@ export interface SocialSignIn {
 /** Builds the four operations on the shell's context and defines them by name. */
 export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters): SocialSignIn {
   const code = ctx.codes.socialPlugin;
-  const overlay = () => byId(ctx.doc, "LoadingOther");
   const shown = (from?: SignInOrigin) => from?.alive ?? true;
   const later =
     <A extends unknown[]>(fn: (...args: A) => unknown) =>
@@ -83,8 +77,8 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
       ctx.queue.post(() => fn(...args));
 
   function login(from?: SignInOrigin): void {
-    const ended = later(() => hide(overlay()));
-    try {
+    const ended = later(() => ctx.chrome.endOverlay("list"));
+    const asked = ctx.guard(code, () => {
       adapters.facebook.getLoginStatus(
         later((status) => {
           if (status.status === "connected") {
@@ -99,10 +93,9 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
         }),
         ended,
       );
-    } catch (error) {
-      hide(overlay());
-      ctx.reportException(code, error);
-    }
+      return true;
+    });
+    if (!asked) ctx.chrome.endOverlay("list");
   }
 
   function checkLoginState(token: string, from?: SignInOrigin): void {
@@ -116,13 +109,13 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
   }
 
   async function googleRefused(): Promise<void> {
-    hide(overlay());
+    ctx.chrome.endOverlay("list");
     await ctx.dialogs.ShowAlert(ctx.root.social_loginError, SIGN_IN_ERROR_TITLE);
   }
 
   function doGoogleLogin(from?: SignInOrigin): unknown {
-    show(overlay());
-    try {
+    ctx.chrome.overlay("list");
+    const asked = ctx.guard(code, () => {
       adapters.google.login(
         {},
         later((result) => {
@@ -130,13 +123,11 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
           AuthSignIn(result.displayName, result.email, "GGL", result.idToken ?? "", from);
           return undefined;
         }),
-        later(() => hide(overlay())),
+        later(() => ctx.chrome.endOverlay("list")),
       );
-    } catch (error) {
-      ctx.reportException(code, error);
-      return googleRefused();
-    }
-    return undefined;
+      return true;
+    });
+    return asked ? undefined : googleRefused();
   }
 
   function AuthSignIn(
@@ -147,46 +138,33 @@ export function defineSocialSignIn(ctx: ShellContext, adapters: SocialAdapters):
     from?: SignInOrigin,
   ): void {
     if (email === undefined || email === null) {
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
       return;
     }
     ctx.storage.setItem("loginType", loginType);
-    let record: Record<string, string>;
-    try {
-      record = socialSignInRecord(name, email, loginType, token, ctx.pageUrl());
-    } catch (error) {
-      ctx.reportException(code, error);
-      hide(overlay());
+    const record = ctx.guard(code, () => socialSignInRecord(name, email, loginType, token, ctx.pageUrl()));
+    if (!record) {
+      ctx.chrome.endOverlay("list");
       return;
     }
-    ctx.queue.later(
-      ctx.services.call("UserManagement.asmx", record, { contentType: "application/json" }),
-      async (result: ServiceResult) => {
-        const stillShown = shown(from);
-        if (!result.ok) {
-          ctx.report(code, result.state);
-          if (stillShown) hide(overlay());
-          return;
-        }
-        if (result.d === "Y") {
-          if (stillShown) hide(overlay());
-          return;
-        }
-        if (!isSessionString(result.d)) {
-          // Not of its kind: a failure, and nothing is stored.
-          ctx.report(code, "TypeError: the social sign-in answer is no session");
-          if (stillShown) hide(overlay());
-          return;
-        }
-        await returnAfterSignIn(ctx, result.d, {
-          code,
-          refetchSignIn: false,
-          replayVideo: false,
-          stillShown,
-          signal: stillShown ? from?.signal : undefined,
-        });
-      },
-    );
+    // A sign-in holds past the screen it started on: a session that comes after the learner left is still applied.
+    const options: RequestOptions = { contentType: "application/json", outlive: true, code, overlay: "list" };
+    shellRequests(ctx, from).later("UserManagement.asmx", record, options, async (answer) => {
+      const stillShown = shown(from);
+      if (answer.d === "Y" || !isSessionString(answer.d)) {
+        // Not of its kind: a failure, and nothing is stored.
+        if (answer.d !== "Y") ctx.report(code, "TypeError: the social sign-in answer is no session");
+        if (stillShown) ctx.chrome.endOverlay("list");
+        return;
+      }
+      await returnAfterSignIn(ctx, answer.d, {
+        code,
+        refetchSignIn: false,
+        replayVideo: false,
+        stillShown,
+        signal: stillShown ? from?.signal : undefined,
+      });
+    });
   }
 
   ctx.ops.define("login", login);

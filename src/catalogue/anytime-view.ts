@@ -3,7 +3,7 @@
  * the per-show bookkeeping that the catalogue state does not hold, the
  * screen's elements, and the pinned-header sections.
  */
-import { byId, h, hide, show } from "../shell/dom";
+import { byId, h } from "../shell/dom";
 import { type BuiltRow, createRowWindow, type RowWindow } from "../shell/row-window";
 import { anytimeRow, text } from "./course-row";
 import { type CategoryEntry, type CourseRow, FALLBACK_PAGE_SIZE, type ListScreen } from "./list-state";
@@ -105,15 +105,14 @@ export const listArea = (list: ListScreen) => byId(list.ctx.doc, LIST_AREA);
 export const filterArea = (list: ListScreen) => list.ctx.doc.querySelector<HTMLElement>(".filterdContent");
 export const menuBox = (list: ListScreen) => byId(list.ctx.doc, "categoryListingBox");
 export const filterLabel = (list: ListScreen) => byId(list.ctx.doc, "filteredcategory");
-export const searchBox = (list: ListScreen) =>
-  byId(list.ctx.doc, "txtBasedOnKeyWord") as HTMLInputElement | null;
+export const searchBox = (list: ListScreen) => list.ctx.chrome.keywordBox();
 
 export function overlayOn(list: ListScreen): void {
-  if (list.env.alive) show(byId(list.ctx.doc, "LoadingOther"));
+  if (list.env.alive) list.ctx.chrome.overlay("list");
 }
 
 export function overlayOff(list: ListScreen): void {
-  if (list.env.alive) hide(byId(list.ctx.doc, "LoadingOther"));
+  if (list.env.alive) list.ctx.chrome.endOverlay("list");
 }
 
 /**

@@ -6,7 +6,7 @@
  */
 import { milestone } from "../shell/milestones";
 import { byId } from "../shell/dom";
-import { parseD, type ServiceResult } from "../shell/service";
+import { parseD } from "../shell/service";
 import {
   type AnytimeExtra,
   extraOf,
@@ -19,15 +19,7 @@ import {
   pinnedSection,
   rowWindow,
 } from "./anytime-view";
-import {
-  type CatalogueState,
-  type CategoryEntry,
-  type CourseRow,
-  dropped,
-  type ListScreen,
-  listCall,
-  reportRequestFailure,
-} from "./list-state";
+import type { CatalogueState, CategoryEntry, CourseRow, ListScreen } from "./list-state";
 
 /** How long the first pass waits for the page size. */
 export const PAGE_SIZE_WAIT_MS = 4000;
@@ -154,19 +146,10 @@ async function askCategory(
   rd.MethodName = "OnDemandCourseCatalogOther";
   rd.Recordsize = "1";
   rd.PageNo = page;
-  const result = await list.ctx.services.call(
-    "ViewCatalog1.asmx",
-    { ...rd },
-    { contentType: "application/json;", ...listCall(list) },
-  );
-  if (!result.ok || dropped(list)) return undefined;
-  try {
-    return readRows(result.d);
-  } catch (error) {
-    list.showExceptionMsg();
-    list.reportException(error);
-    return undefined;
-  }
+  // A page that fails is passed over, unreported: the walk goes on with the next category.
+  const answer = await list.env.ask("ViewCatalog1.asmx", { ...rd }, { contentType: "application/json;" });
+  if (!answer.ok) return undefined;
+  return list.guard(() => readRows(answer.d));
 }
 
 /** Walks the queue from its front, page 1 of each, until a page has been shown. */
@@ -216,21 +199,11 @@ export async function BindTilesOnMoreDemandanytime(
 }
 
 /** Takes the category-list answer: sorts and keeps it, then runs the first pass once P is known. */
-export function takeCategoryList(list: ListScreen, result: ServiceResult): void {
-  if (dropped(list, result)) return;
-  if (!result.ok) {
-    reportRequestFailure(list, result.state);
-    overlayOff(list);
-    return;
-  }
-  let sorted: CategoryEntry[] | undefined;
-  try {
-    const entries = readCategoryList(result.d);
-    if (entries) sorted = sortCategories(entries);
-  } catch (error) {
-    list.showExceptionMsg();
-    list.reportException(error);
-  }
+export function takeCategoryList(list: ListScreen, d: string): void {
+  const sorted = list.guard(() => {
+    const entries = readCategoryList(d);
+    return entries ? sortCategories(entries) : undefined;
+  });
   if (!sorted) {
     overlayOff(list);
     return;
@@ -242,13 +215,11 @@ export function takeCategoryList(list: ListScreen, result: ServiceResult): void 
 
 /** Posts the category list for the grouped list (not blocking). */
 export function callFilteringContentHandler(list: ListScreen, request: Record<string, unknown>): void {
-  list.ctx.queue.later(
-    list.ctx.services.call(
-      "FilteringContent.asmx",
-      { ...request },
-      { contentType: "application/json;", ...listCall(list) },
-    ),
-    (result) => takeCategoryList(list, result),
+  list.env.later(
+    "FilteringContent.asmx",
+    { ...request },
+    { contentType: "application/json;", code: list.ctx.codes.courseCatalog, overlay: "list" },
+    (answer) => takeCategoryList(list, answer.d),
   );
 }
 

@@ -3,7 +3,6 @@
  * branch of the scroll paging, and the keyword search's GO and Enter.
  */
 import "./anytime.css";
-import { byId, show } from "../shell/dom";
 import { extraOf, listArea, pageSizeNow } from "./anytime-view";
 import { callFilteringContentHandler, loadMoreOnDemandCourse1 } from "./anytime-walk";
 import { BindFilteringContentHandler, FilterOnDemandCourse } from "./category-menu";
@@ -47,12 +46,12 @@ export async function spcScroll(list: ListScreen, ev?: Event): Promise<void> {
       return;
     case "filter":
       if (x.filterPending !== undefined || state.filterdatastatus < P || !atBottom(list)) return;
-      show(byId(list.ctx.doc, "LoadingOther"));
+      list.ctx.chrome.overlay("list");
       FilterOnDemandCourse(list, state.chkVal);
       return;
     case "keyword":
       if (state.filterdatastatuskeywords < P || !atBottom(list)) return;
-      show(byId(list.ctx.doc, "LoadingOther"));
+      list.ctx.chrome.overlay("list");
       await FilterOnDemandCoursebyKeywords(list);
       return;
     default:

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { anytimeShell, categoryRows } from "./anytime-testing";
 import { sortCategories } from "./anytime-walk";
 import { menuLabels } from "./category-menu";
+import { failure } from "../shell/testing";
 import { heldAnswers } from "./testing";
 
 const MENU_CATEGORIES = ["Business", "Art"];
@@ -173,7 +174,10 @@ describe("the category filter", () => {
     expect(s.filterCalls().map((r) => `${r.category}#${r.PageNo}`)).toEqual(["Art#1", "Business#1"]);
   });
 
-  it("drops the answer of an earlier filter", async () => {
+  it.each([
+    ["its rows", () => categoryRows("Art", 3)],
+    ["its failure", () => failure(500, "Internal Server Error")],
+  ])("drops the answer of an earlier filter: %s", async (_n, earlier) => {
     const held = heldAnswers();
     const s = anytimeShell({
       categories: MENU_CATEGORIES,
@@ -188,9 +192,10 @@ describe("the category filter", () => {
     tap("Business");
     await new Promise((r) => setTimeout(r, 20));
     held.pending[1]!(categoryRows("Business", 2));
-    held.pending[0]!(categoryRows("Art", 3));
+    held.pending[0]!(earlier());
     await s.idle();
     expect(s.filtered().flatMap((g) => g.names)).toEqual(["Business 1", "Business 2"]);
+    expect(s.reports).toEqual([]);
   });
 
   it("asks a further page once while it is awaited", async () => {

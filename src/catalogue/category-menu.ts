@@ -3,7 +3,6 @@
  * results stand in the filter area grouped by sub-category.
  */
 import { h, show, slideUp } from "../shell/dom";
-import type { ServiceResult } from "../shell/service";
 import {
   buildAll,
   emptyFilterArea,
@@ -26,9 +25,7 @@ import {
   type CategoryEntry,
   type CourseRow,
   getUniquedata,
-  dropped,
   type ListScreen,
-  listCall,
   reportRequestFailure,
 } from "./list-state";
 
@@ -58,29 +55,19 @@ function buildMenu(list: ListScreen, labels: readonly string[]): void {
 
 /** Posts the category list a second time, for the menu (not blocking). */
 export function BindFilteringContentHandler(list: ListScreen, request: Record<string, unknown>): void {
-  list.ctx.queue.later(
-    list.ctx.services.call(
-      "FilteringContent.asmx",
-      { ...request },
-      { contentType: "application/json;", ...listCall(list) },
-    ),
-    (result) => takeMenuList(list, result),
+  list.env.later(
+    "FilteringContent.asmx",
+    { ...request },
+    { contentType: "application/json;", code: list.ctx.codes.courseCatalog },
+    (answer) => takeMenuList(list, answer.d),
   );
 }
 
-export function takeMenuList(list: ListScreen, result: ServiceResult): void {
-  if (dropped(list, result)) return;
-  if (!result.ok) {
-    reportRequestFailure(list, result.state);
-    return;
-  }
-  try {
-    const entries = readCategoryList(result.d);
+export function takeMenuList(list: ListScreen, d: string): void {
+  list.guard(() => {
+    const entries = readCategoryList(d);
     if (entries) buildMenu(list, menuLabels(sortCategories(entries)));
-  } catch (error) {
-    list.showExceptionMsg();
-    list.reportException(error);
-  }
+  });
 }
 
 /** A tap on a menu item. */
@@ -134,32 +121,35 @@ export function FilterOnDemandCourse(list: ListScreen, category?: string): void 
     MethodName: "OnDemandCourseCatalogOtherFilter",
   };
   x.filterPending = gen;
-  list.ctx.queue.later(
-    list.ctx.services.call("ViewCatalog1.asmx", request, {
+  list.env.later(
+    "ViewCatalog1.asmx",
+    request,
+    {
       contentType: "application/json;",
-      ...listCall(list),
-    }),
-    (result) => {
-      if (x.filterPending === gen) x.filterPending = undefined;
-      if (dropped(list, result) || gen !== x.searchGen) return;
-      OnComplete1OnDemandFilter(list, result);
+      onSettled: () => {
+        if (x.filterPending === gen) x.filterPending = undefined;
+      },
+      // A filter a newer filter or search has replaced reports nothing and leaves the overlay.
+      onFailure: (failed) => {
+        if (gen !== x.searchGen) return;
+        reportRequestFailure(list, failed);
+        overlayOff(list);
+      },
+    },
+    (answer) => {
+      if (gen === x.searchGen) OnComplete1OnDemandFilter(list, answer.d);
     },
   );
 }
 
-export function OnComplete1OnDemandFilter(list: ListScreen, result: ServiceResult): void {
+export function OnComplete1OnDemandFilter(list: ListScreen, d: string): void {
   const { state } = list;
-  if (!result.ok) {
-    reportRequestFailure(list, result.state);
-    overlayOff(list);
-    return;
-  }
   filterLabel(list)?.replaceChildren();
   listArea(list)?.replaceChildren();
   extraOf(list).rows?.prune();
   extraOf(list).mode = "filter";
-  try {
-    const rows = readRows(result.d);
+  list.guard(() => {
+    const rows = readRows(d);
     if (rows.length === 0) {
       listArea(list)?.appendChild(messageLine(list.ctx.doc, list.ctx.root.courseCatalog_noMatchingCourse));
       // Nothing further to page for this filter.
@@ -170,10 +160,7 @@ export function OnComplete1OnDemandFilter(list: ListScreen, result: ServiceResul
       state.filterdPageNo = rows.length >= P ? state.filterdPageNo + 1 : 1;
       BindTilesOnDemandFilter(list, rows);
     }
-  } catch (error) {
-    list.showExceptionMsg();
-    list.reportException(error);
-  }
+  });
   overlayOff(list);
 }
 

@@ -3,7 +3,7 @@ import { byId, setText } from "../shell/dom";
 import { timed } from "../shell/milestones";
 import { readDateTime } from "../shell/master-keys";
 import { msToTime, sameDay, timeFormatInIST } from "../common/dates";
-import { dropped, type ListScreen, listCall } from "./list-state";
+import type { ListScreen } from "./list-state";
 
 /** Class of the hidden session start in a scheduled row, and of its countdown label. */
 export const START_CLASS = "sessionStart";
@@ -13,19 +13,16 @@ const STARTED = "started";
 
 /** Asks the server for its time (blocking); "NA" when it cannot be had. */
 export async function getServerDateTime(list: ListScreen): Promise<void> {
-  const { ctx, state } = list;
+  const { env, ctx, state } = list;
   try {
-    const result = await ctx.services.call("GetServerTime.asmx", undefined, {
+    const answer = await env.ask("GetServerTime.asmx", undefined, {
       noBody: true,
-      ...listCall(list),
+      code: ctx.codes.courseCatalog,
+      onFailure: () => {
+        state.getServerDateUpdateRegularly = "NA";
+      },
     });
-    if (dropped(list, result)) return;
-    if (result.ok) {
-      state.getServerDateUpdateRegularly = result.d;
-    } else {
-      state.getServerDateUpdateRegularly = "NA";
-      ctx.report(ctx.codes.courseCatalog, result.state);
-    }
+    if (answer.ok) state.getServerDateUpdateRegularly = answer.d;
   } catch (error) {
     state.getServerDateUpdateRegularly = "NA";
     ctx.reportException(ctx.codes.courseCatalog, error);
@@ -62,12 +59,7 @@ export function countdown(start: string, held: Date | undefined): string | undef
 
 /** `timeDifference`: the countdown against the held time; failures are reported and give none. */
 export function timeDifference(list: ListScreen, start: string): string | undefined {
-  try {
-    return countdown(start, heldTime(list));
-  } catch (error) {
-    list.reportException(error);
-    return undefined;
-  }
+  return list.guard(() => countdown(start, heldTime(list)));
 }
 
 /** Parsed session starts of the rows in the page, so the refresh reads each text once. */

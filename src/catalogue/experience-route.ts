@@ -1,7 +1,6 @@
 /** Opening a course from the catalogue, and the return road from the video shell and e-book. */
 import { selectCourseTab } from "../common/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
-import { byId, hide, show } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
 import { buildTrackingRecord } from "../shell/tracking";
@@ -13,27 +12,28 @@ const HANDOVER_KEYS = ["CRS_CD", "BTCH_ID", "SSSN_NO", "CRS_TYPE", "SEO_URL", "I
 
 export function createExperienceRoute(list: ListScreen): ExperienceRoute {
   const { ctx } = list;
-  const overlay = () => byId(ctx.doc, "LoadingOther");
 
   async function arrive(nav: Navigation, result: FetchTextResult): Promise<void> {
+    // The course screen's template comes through the navigation's own fetch, not
+    // env.ask: a newer navigation, not only the learner leaving, makes it late.
     // A later navigation took over: this opening is dropped.
     if (!nav.current) return;
-    const area = byId(ctx.doc, "items_Container");
+    const area = list.env.container;
     if (!result.ok) {
-      area?.replaceChildren();
+      area.replaceChildren();
       ctx.report(ctx.codes.courseCatalog, result.state);
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
       return;
     }
     try {
       await ctx.host.place(COURSE_SCHEDULE, result.text);
-      if (area) selectCourseTab(area, 1);
+      selectCourseTab(area, 1);
       ctx.ops.get("itemAnimate")?.();
       ctx.stack.push(COURSE_SCHEDULE);
     } catch (error) {
       list.showExceptionMsg();
       ctx.reportException(ctx.codes.courseCatalog, error);
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
     }
   }
 
@@ -51,33 +51,29 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
     let nav: Navigation;
     try {
       nav = ctx.host.beginNavigation();
-      show(overlay());
+      ctx.chrome.overlay("list");
       ctx.storage.setItem("checkcourseclick", text(CRS_TYPE));
 
       let customerId = "";
       let customerName = "";
       let email = "";
       const details = ctx.keys.UserDetails;
-      try {
+      list.guard(() => {
         if (details !== undefined && details !== "") {
           const user = details as UserRecord;
           customerId = text(user.CustomerID);
           customerName = text(user.Name);
           email = text(user.EmailID);
         }
-      } catch (error) {
-        ctx.reportException(ctx.codes.courseCatalog, error);
-      }
+      });
 
-      try {
+      list.guard(() => {
         const action = openingAction(text(CRS_TYPE), email !== "");
         if (action) {
           const who = email !== "" ? email : (ctx.cookies.getCookie("UserCode") ?? "null");
           ctx.EventTracking("CourseCatalog", action, `${text(CRS_CD)}-${who}`);
         }
-      } catch (error) {
-        ctx.reportException(ctx.codes.courseCatalog, error);
-      }
+      });
 
       if (details === undefined || details === "") {
         await ctx.session.CallUserFirstTimeHandler(
@@ -99,7 +95,7 @@ export function createExperienceRoute(list: ListScreen): ExperienceRoute {
     } catch (error) {
       list.showExceptionMsg();
       ctx.reportException(ctx.codes.courseCatalog, error);
-      hide(overlay());
+      ctx.chrome.endOverlay("list");
       return;
     }
 

@@ -3,7 +3,6 @@
  * blocking pages whose rows stand in the list area under one header a page.
  */
 import { hide, slideUp } from "../shell/dom";
-import type { ServiceResult } from "../shell/service";
 import {
   buildAll,
   emptyFilterArea,
@@ -23,7 +22,7 @@ import {
 } from "./anytime-view";
 import { readRows } from "./anytime-walk";
 import { messageLine } from "./course-row";
-import { dropped, type ListScreen, listCall, reportRequestFailure } from "./list-state";
+import { type ListScreen, reportRequestFailure } from "./list-state";
 
 export const BLANK_SEARCH_MSG = "Search Courses cannot be left blank";
 export const DIALOG_TITLE = "Velkora Live";
@@ -98,25 +97,24 @@ export async function FilterOnDemandCoursebyKeywords(list: ListScreen): Promise<
     Recordsize: "1",
     MethodName: "OnDemandCourseCatalogOtherFilter",
   };
-  const result = await list.ctx.services.call("ViewCatalog1.asmx", request, {
+  const answer = await list.env.ask("ViewCatalog1.asmx", request, {
     contentType: "application/json;",
-    ...listCall(list),
+    onSettled: () => passEnded(list),
+    // A search a newer search or filter has replaced reports nothing and leaves the overlay.
+    onFailure: (failed) => {
+      if (gen !== x.searchGen) return;
+      reportRequestFailure(list, failed);
+      overlayOff(list);
+    },
   });
-  passEnded(list);
-  if (dropped(list, result) || gen !== x.searchGen) return;
-  OnComplete1OnDemandFilterbyKeywords(list, result);
+  if (answer.ok && gen === x.searchGen) OnComplete1OnDemandFilterbyKeywords(list, answer.d);
 }
 
-export function OnComplete1OnDemandFilterbyKeywords(list: ListScreen, result: ServiceResult): void {
+export function OnComplete1OnDemandFilterbyKeywords(list: ListScreen, d: string): void {
   const { state } = list;
-  if (!result.ok) {
-    reportRequestFailure(list, result.state);
-    overlayOff(list);
-    return;
-  }
   filterLabel(list)?.replaceChildren();
-  try {
-    const rows = readRows(result.d);
+  list.guard(() => {
+    const rows = readRows(d);
     if (rows.length === 0) {
       if (state.filterdatastatuskeywords === NOT_COUNTED) {
         listArea(list)?.appendChild(messageLine(list.ctx.doc, list.ctx.root.courseCatalog_noMatchingCourse));
@@ -129,10 +127,7 @@ export function OnComplete1OnDemandFilterbyKeywords(list: ListScreen, result: Se
       state.filterdbyKeyWordsPageNo = rows.length >= P ? state.filterdbyKeyWordsPageNo + 1 : 1;
       BindTilesOnDemandFilterbyKeywords(list, rows);
     }
-  } catch (error) {
-    list.showExceptionMsg();
-    list.reportException(error);
-  }
+  });
   overlayOff(list);
 }
 

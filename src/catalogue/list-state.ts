@@ -16,6 +16,7 @@
  *                     SignUpRqed, Btch_typ, SEO_URL, ISAPPLCBLFRQA): Promise<void>;
  *     showExceptionMsg(): false;      // shows nothing
  *     reportException(error): void;   // report with the code courseCatalog
+ *     guard(fn): T | undefined;       // runs fn, reporting what it throws
  *   }
  *
  * Also here: `getUniquedata`, `scrolledToBottom` (the bottom test of the
@@ -93,6 +94,13 @@ export interface ListScreen {
   experienceRoute: ExperienceRoute;
   showExceptionMsg(): false;
   reportException(error: unknown): void;
+  /**
+   * Runs a step that guards its whole body: what it throws (or what the
+   * promise it answers rejects with) is reported with the code
+   * courseCatalog, and the call answers undefined. The list screen's
+   * failure message (`showExceptionMsg`) shows nothing.
+   */
+  guard<T>(fn: () => T): T | undefined;
 }
 
 /** The page size used when the key service gives none in time. */
@@ -177,6 +185,7 @@ export function createListScreen(
     experienceRoute: (...args) => route(...args),
     showExceptionMsg: () => false,
     reportException: (error) => ctx.reportException(ctx.codes.courseCatalog, error),
+    guard: (fn) => ctx.guard(ctx.codes.courseCatalog, fn),
   };
   const route = experienceRoute(list);
 
@@ -188,19 +197,6 @@ export function createListScreen(
       for (const w of waiters.splice(0)) w();
     },
   };
-}
-
-/** The list screen's requests are given up when the learner leaves it. */
-export function listCall(list: ListScreen): { signal: AbortSignal } {
-  return { signal: list.env.signal };
-}
-
-/**
- * A late answer: the learner has left the screen, or the request was given
- * up with it. What it would have done is dropped, overlays and reports too.
- */
-export function dropped(list: ListScreen, result?: { ok: boolean; aborted?: true }): boolean {
-  return !list.env.alive || (result !== undefined && !result.ok && result.aborted === true);
 }
 
 /** Reports a failed request of the catalogue: the request's state, no stack. */

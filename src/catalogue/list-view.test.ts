@@ -26,29 +26,31 @@ const key = (type: string, keyCode: number, k: string) =>
 describe("list screen set-up", () => {
   it("hands the anytime list a fresh catalogue state at every show", async () => {
     const shell = catalogueShell();
+    // Each show's state as the list found it; then the list pages, filters and binds on, as a learner would make it.
+    const atStart: unknown[] = [];
+    vi.mocked(anytime.getCategoryList).mockImplementation((list) => {
+      atStart.push(JSON.parse(JSON.stringify(list.state)));
+      list.state.filterdPageNo = 4;
+      list.state.filterdbyKeyWordsPageNo = 3;
+      list.state.continue_page_no = 5;
+      list.state.continue_category_name = "Design";
+      list.state.chkVal = "Design";
+      list.state.prev.push("Design");
+      list.state.CRS_CATEG.push("Design");
+    });
     await shell.show("SPC");
     await shell.show("SPC");
     const lists = vi.mocked(anytime.getCategoryList).mock.calls.map(([l]) => l as ListScreen);
     expect(lists).toHaveLength(2);
     expect(lists[0]).not.toBe(lists[1]);
     expect(lists[1].generation).toBeGreaterThan(lists[0].generation);
+    // Nothing the first show changed reaches the second: it starts as the first did.
+    expect(atStart[1]).toEqual(atStart[0]);
+    expect(lists[1].state.prev).not.toBe(lists[0].state.prev);
+    // It carries the services' course count and the site's root.
     expect(lists[1].state).toMatchObject({
       SiteRootPath: shell.ctx.root.SiteRootPath,
       AppKey: { key: "CourseBindCount", CourseCount: "12" },
-      ScheduleDate: "",
-      UpcomingCourseVar: 1,
-      filterdatastatus: 99999,
-      filterdatastatuskeywords: 9999,
-      filterdPageNo: 1,
-      filterdbyKeyWordsPageNo: 1,
-      chkVal: "",
-      prev: [],
-      chksts: 0,
-      continue_page_no: 1,
-      continue_category_name: "",
-      bind_obj: [],
-      loadmoreothercalltime: 0,
-      CRS_CATEG: [],
     });
     expect(lists[1].requestData).toBe(lists[1].state.requestData);
     expect(Object.keys(lists[1].requestData)).toEqual(["date", "category", "course", "Type", "MethodName"]);

@@ -4,7 +4,7 @@
  * search box.
  */
 import type { Screen, ScreenEnv } from "../shell/context";
-import { byId, hide, isShown, setText, show, slideToggle } from "../shell/dom";
+import { byId, hide, isShown, show, slideToggle } from "../shell/dom";
 import { getCategoryList, keywordEnter, SearchGoClick, spcScroll } from "./anytime";
 import "./catalogue.css";
 import { getServerDateTime, startClock, startCountdownRefresh } from "./clock";
@@ -12,9 +12,7 @@ import { airDatePicker, type DatePickerFactory } from "./date-picker";
 import { createExperienceRoute, returnRoad } from "./experience-route";
 import {
   createListScreen,
-  dropped,
   type ListScreen,
-  listCall,
   type ListScreenControl,
   reloadLiveScheduledCourseHtmlStructure,
   reloadOtherCoursesHtmlStructure,
@@ -76,11 +74,8 @@ export function toggleCategoryBox(list: ListScreen): void {
 
 /** Key release in the search box: Backspace that empties it hides the cancel control. */
 export function onSearchKeyUp(env: ScreenEnv, ev: KeyboardEvent): void {
-  const doc = env.ctx.doc;
-  const box = byId(doc, "txtBasedOnKeyWord") as HTMLInputElement | null;
-  const cancel = byId(doc, "CancelSearch");
-  if ((ev.keyCode === 8 || ev.key === "Backspace") && (box?.value ?? "") === "") hide(cancel);
-  else show(cancel);
+  const emptied = (ev.keyCode === 8 || ev.key === "Backspace") && env.chrome.keyword() === "";
+  env.chrome.set({ search: { cancel: !emptied } });
 }
 
 /** Per-type set-up: title, containers, search box, the shared request record, the first request. */
@@ -105,22 +100,19 @@ function setUpList(list: ListScreen, courseType: ListType): void {
     }
     const live = byId(doc, "LiveContainer");
     const anytime = byId(doc, "AnytimeContainer");
-    const title = byId(doc, "CourseviewTitle");
     switch (courseType) {
       case "LIVE":
-        setText(title, "Scheduled Courses");
+        ctx.chrome.set({ title: "Scheduled Courses", search: { bar: false } });
         show(live);
         hide(anytime);
-        hide(byId(doc, "searchBarDiv"));
         requestData.date = ctx.globals.ServerDate;
         requestData.Action = "";
         CallHandler_Ready(list, requestData);
         break;
       case "PPLR":
-        setText(title, "Popular Courses");
+        ctx.chrome.set({ title: "Popular Courses", search: { bar: false } });
         hide(live);
         hide(anytime);
-        hide(byId(doc, "searchBarDiv"));
         requestData.date = "";
         requestData.Type = "PPLR";
         requestData.Recordsize = 10;
@@ -129,17 +121,15 @@ function setUpList(list: ListScreen, courseType: ListType): void {
         CallHandler1(list, requestData);
         break;
       case "SPC":
-        setText(title, "Anytime Courses");
+        ctx.chrome.set({ title: "Anytime Courses", search: { button: true } });
         hide(live);
         show(anytime);
-        show(byId(doc, "search"));
         getCategoryList(list);
         break;
       case "UPCMG":
-        setText(title, "Upcoming Courses");
+        ctx.chrome.set({ title: "Upcoming Courses", search: { bar: false } });
         hide(live);
         hide(anytime);
-        hide(byId(doc, "searchBarDiv"));
         requestData.category = "";
         requestData.course = "";
         requestData.Type = "UPCMG";
@@ -157,18 +147,12 @@ function setUpList(list: ListScreen, courseType: ListType): void {
 
 /** The page size, asked at every show without waiting. */
 function askPageSize(control: ListScreenControl): void {
-  const { ctx, state } = control.list;
-  ctx.queue.later(
-    ctx.services.call("KeyService.asmx", { key: state.AppKey.key }, listCall(control.list)),
-    (result) => {
-      if (dropped(control.list, result)) return;
-      if (result.ok) {
-        control.pageSizeSettled(result.d);
-      } else {
-        control.pageSizeSettled(undefined);
-        ctx.report(ctx.codes.index, result.state);
-      }
-    },
+  const { env, ctx, state } = control.list;
+  env.later(
+    "KeyService.asmx",
+    { key: state.AppKey.key },
+    { code: ctx.codes.index, onFailure: () => control.pageSizeSettled(undefined) },
+    (answer) => control.pageSizeSettled(answer.d),
   );
 }
 
@@ -177,9 +161,9 @@ async function CatalogReady(control: ListScreenControl): Promise<void> {
   const { list } = control;
   const { env, ctx } = list;
   const doc = ctx.doc;
-  const searchBox = byId(doc, "txtBasedOnKeyWord");
+  const searchBox = ctx.chrome.keywordBox();
 
-  env.scope.slot("GoSearchBtn", doc.querySelector(".GoSearchBtn"), "click", () => SearchGoClick(list), {
+  env.scope.slot("GoSearchBtn", ctx.chrome.searchGo(), "click", () => SearchGoClick(list), {
     prevent: true,
     stop: true,
   });
@@ -192,14 +176,13 @@ async function CatalogReady(control: ListScreenControl): Promise<void> {
     if (!env.alive) return;
     startClock(list);
     courseType = ctx.storage.getItem("CourseType");
-    hide(byId(doc, "logo"));
-    show(byId(doc, "CourseviewTitle"));
+    ctx.chrome.set({ logo: false, title: true });
     if (isListType(courseType)) {
       setUpList(list, courseType);
     } else {
       hide(byId(doc, "LiveContainer"));
       hide(byId(doc, "AnytimeContainer"));
-      hide(byId(doc, "LoadingOther"));
+      ctx.chrome.endOverlay("list");
     }
     const type = courseType;
     env.scope.slot("CatalogScroll", doc, "scroll", (ev) => CatalogScroll(list, type, ev));
@@ -208,7 +191,7 @@ async function CatalogReady(control: ListScreenControl): Promise<void> {
   } catch (error) {
     list.showExceptionMsg();
     list.reportException(error);
-    hide(byId(doc, "LoadingOther"));
+    ctx.chrome.endOverlay("list");
     return;
   }
 
@@ -227,7 +210,7 @@ export function createListView(pickerFactory: DatePickerFactory): Screen {
     // 1. Overlay on, calendar attached, the server date in the date field.
     await env.ready(() => onListViewReady(env, pickerFactory));
     // 2. The search box's key releases.
-    env.scope.slot<KeyboardEvent>("onSearchKeyUp", byId(ctx.doc, "txtBasedOnKeyWord"), "keyup", (ev) =>
+    env.scope.slot<KeyboardEvent>("onSearchKeyUp", env.chrome.keywordBox(), "keyup", (ev) =>
       onSearchKeyUp(env, ev),
     );
     // 3. The date field shows the server date.
@@ -240,12 +223,7 @@ export function createListView(pickerFactory: DatePickerFactory): Screen {
     // 5. The set-up.
     await env.ready(() => CatalogReady(control));
     // 6. The return road, or the clearing of the highlighted session.
-    try {
-      await returnRoad(list);
-    } catch (error) {
-      list.showExceptionMsg();
-      list.reportException(error);
-    }
+    await list.guard(() => returnRoad(list));
   };
 }
 

@@ -1,19 +1,15 @@
 /** The popular list (one page) and the upcoming list (paged by scrolling, one request at a time). */
-import { byId, hide, show } from "../shell/dom";
-import type { ServiceResult } from "../shell/service";
+import { byId, show } from "../shell/dom";
 import { buildEach, courseRowParts, messageLine, rowCard } from "./course-row";
 import {
   type CourseRow,
-  dropped,
   type ListScreen,
-  listCall,
   type RequestRecord,
   reloadPopularCoursesHtmlStructure,
   reloadUpcomingCoursesHtmlStructure,
-  reportRequestFailure,
 } from "./list-state";
 
-const overlayOff = (list: ListScreen) => hide(byId(list.ctx.doc, "LoadingOther"));
+const overlayOff = (list: ListScreen) => list.ctx.chrome.endOverlay("list");
 const messageArea = (list: ListScreen) => byId(list.ctx.doc, "dvErrorMessageLoadCourses");
 
 function showEndMarker(list: ListScreen): void {
@@ -24,27 +20,21 @@ function showEndMarker(list: ListScreen): void {
 
 /** Posts the popular request (not blocking). */
 export function CallHandler1(list: ListScreen, record: RequestRecord): void {
-  list.ctx.queue.later(list.ctx.services.call("ViewCatalog1.asmx", record, listCall(list)), (result) =>
-    OnComplete1(list, result),
+  list.env.later(
+    "ViewCatalog1.asmx",
+    record,
+    { code: list.ctx.codes.courseCatalog, overlay: "list", onFailure: reloadPopularCoursesHtmlStructure },
+    (answer) => OnComplete1(list, answer.d),
   );
 }
 
-export function OnComplete1(list: ListScreen, result: ServiceResult): void {
-  if (dropped(list, result)) return;
-  try {
-    if (!result.ok) {
-      reloadPopularCoursesHtmlStructure(result.state);
-      reportRequestFailure(list, result.state);
-      return;
-    }
-    const value = JSON.parse(result.d) as unknown;
+export function OnComplete1(list: ListScreen, d: string): void {
+  list.guard(() => {
+    const value = JSON.parse(d) as unknown;
     if (value === null || value === "" || (Array.isArray(value) && value.length === 0)) showEndMarker(list);
     else if (Array.isArray(value)) BindTilesPopular(list, value as CourseRow[]);
-  } catch (error) {
-    list.reportException(error);
-  } finally {
-    overlayOff(list);
-  }
+  });
+  overlayOff(list);
 }
 
 export function popularRow(list: ListScreen, row: CourseRow): HTMLElement {
@@ -61,28 +51,31 @@ export function BindTilesPopular(list: ListScreen, rows: readonly CourseRow[]): 
 /** Posts an upcoming page request (not blocking); the overlay goes once it has completed. */
 export function CallUpcomingCourse(list: ListScreen, record: RequestRecord): void {
   list.state.upcomingInFlight = true;
-  list.ctx.queue.later(list.ctx.services.call("UpcomingCourse.asmx", record, listCall(list)), (result) => {
-    list.state.upcomingInFlight = false;
-    if (dropped(list, result)) return;
-    overlayOff(list);
-    if (!result.ok) {
-      reloadUpcomingCoursesHtmlStructure(result.state);
-      reportRequestFailure(list, result.state);
-      return;
-    }
-    UpcomingCourseCompelete(list, result.d);
-  });
+  list.env.later(
+    "UpcomingCourse.asmx",
+    record,
+    {
+      code: list.ctx.codes.courseCatalog,
+      overlay: "list",
+      onSettled: () => {
+        list.state.upcomingInFlight = false;
+      },
+      onFailure: reloadUpcomingCoursesHtmlStructure,
+    },
+    (answer) => {
+      overlayOff(list);
+      UpcomingCourseCompelete(list, answer.d);
+    },
+  );
 }
 
 export function UpcomingCourseCompelete(list: ListScreen, d: string): void {
-  try {
+  list.guard(() => {
     const value = JSON.parse(d) as unknown;
     if (value === null) throw new TypeError("The upcoming answer holds null");
     if (Array.isArray(value) && value.length > 0) BindUpcomingCourse(list, value as CourseRow[]);
     else showEndMarker(list);
-  } catch (error) {
-    list.reportException(error);
-  }
+  });
 }
 
 export function upcomingRow(list: ListScreen, row: CourseRow): HTMLElement {

@@ -384,33 +384,40 @@ describe("the date field", () => {
     expect(shell.reports.map((r) => r.WNDW_CD)).toEqual(["courseCatalog"]);
   });
 
-  it("ends a running day-by-day search once the learner chooses a date", async () => {
-    const search = heldAnswers();
-    const shell = catalogueShell({
-      services: {
-        "ViewCatalog.asmx#CourseCatalog": search.handler,
-        "ViewCatalog.asmx#CourseCatalogDate": () => [scheduledRow({ COURSENAME: "Chosen" })],
-      },
-    });
-    shell.ctx.stack.push("catalog/Tiles.html");
-    shell.ctx.queue.post(() => shell.ctx.host.ShowCourse("LIVE"));
-    await vi.waitFor(() => expect(search.pending).toHaveLength(1));
-    search.pending.shift()!([]);
-    await vi.waitFor(() => expect(search.pending).toHaveLength(1));
-    expect(shell.field().value).toBe("6-Mar-2016");
+  it.each([
+    ["an empty day", () => []],
+    ["a failure", () => failure(503, "Service Unavailable")],
+  ])(
+    "ends a running day-by-day search once the learner chooses a date: %s of it comes to nothing",
+    async (_n, late) => {
+      const search = heldAnswers();
+      const shell = catalogueShell({
+        services: {
+          "ViewCatalog.asmx#CourseCatalog": search.handler,
+          "ViewCatalog.asmx#CourseCatalogDate": () => [scheduledRow({ COURSENAME: "Chosen" })],
+        },
+      });
+      shell.ctx.stack.push("catalog/Tiles.html");
+      shell.ctx.queue.post(() => shell.ctx.host.ShowCourse("LIVE"));
+      await vi.waitFor(() => expect(search.pending).toHaveLength(1));
+      search.pending.shift()!([]);
+      await vi.waitFor(() => expect(search.pending).toHaveLength(1));
+      expect(shell.field().value).toBe("6-Mar-2016");
 
-    shell.field().value = "10-03-2016";
-    shell.field().dispatchEvent(new Event("change"));
-    await vi.waitFor(() => expect(shell.rowsOf(LIVE_AREA)).toHaveLength(1));
-    search.pending.shift()!([]);
-    await shell.idle();
-    expect(shell.callsTo("ViewCatalog.asmx", "CourseCatalog")).toHaveLength(2);
-    expect(shell.rowsOf(LIVE_AREA).map((r) => r.querySelector(".courseName")?.textContent)).toEqual([
-      "Chosen",
-    ]);
-    expect(shell.field().value).toBe("10-Mar-2016");
-    expect(shell.overlayShown()).toBe(false);
-  });
+      shell.field().value = "10-03-2016";
+      shell.field().dispatchEvent(new Event("change"));
+      await vi.waitFor(() => expect(shell.rowsOf(LIVE_AREA)).toHaveLength(1));
+      search.pending.shift()!(late());
+      await shell.idle();
+      expect(shell.callsTo("ViewCatalog.asmx", "CourseCatalog")).toHaveLength(2);
+      expect(shell.rowsOf(LIVE_AREA).map((r) => r.querySelector(".courseName")?.textContent)).toEqual([
+        "Chosen",
+      ]);
+      expect(shell.field().value).toBe("10-Mar-2016");
+      expect(shell.overlayShown()).toBe(false);
+      expect(shell.reports).toEqual([]);
+    },
+  );
 
   it("keeps the calendar on the month the field shows and removes it with the screen", async () => {
     const shell = catalogueShell({

@@ -1,9 +1,8 @@
 /** The scheduled list: day-by-day search from the server date, the date field, the rows. */
-import type { ScreenEnv, ShellContext } from "../shell/context";
-import { byId, h, hide, show } from "../shell/dom";
+import type { ScreenEnv } from "../shell/context";
+import { byId, h } from "../shell/dom";
 import { milestone } from "../shell/milestones";
 import { readDateTime } from "../shell/master-keys";
-import type { ServiceResult } from "../shell/service";
 import { afterPaint, nextTask } from "../shell/yield";
 import { heldTime, START_CLASS, TIMER_CLASS, timeDiffPrint, writeTimer } from "./clock";
 import { buildEach, courseRowParts, messageLine, rowCard, text } from "./course-row";
@@ -22,9 +21,7 @@ import {
 import { sampleRow, warmRowOnce } from "./row-warmup";
 import {
   type CourseRow,
-  dropped,
   type ListScreen,
-  listCall,
   type RequestRecord,
   reloadLiveScheduledCourseHtmlStructure,
   reportRequestFailure,
@@ -85,7 +82,7 @@ export function setdefdate(env: ScreenEnv): void {
 /** The ready handler: overlay on, calendar attached to the date field, server date shown. */
 export function onListViewReady(env: ScreenEnv, factory: DatePickerFactory): void {
   const ctx = env.ctx;
-  show(byId(ctx.doc, "LoadingOther"));
+  ctx.chrome.overlay("list");
   const input = field(ctx.doc);
   if (input && !pickers.has(env)) {
     const picker = factory(input);
@@ -95,40 +92,47 @@ export function onListViewReady(env: ScreenEnv, factory: DatePickerFactory): voi
   setdefdate(env);
 }
 
-/** Posts the first request, or the next day of the search (not blocking). */
+/**
+ * Posts the first request, or the next day of the search (not blocking). A
+ * failure of a search that a chosen date has ended is not reported.
+ */
 export function CallHandler_Ready(list: ListScreen, record: RequestRecord): void {
-  const { ctx, state } = list;
+  const { env, state } = list;
   const token = state.searchToken;
   const date = String(record.date);
   state.searchDays++;
-  ctx.queue.later(ctx.services.call("ViewCatalog.asmx", record, listCall(list)), (result) =>
-    OnComplete_Ready(list, result, date, token),
+  env.later(
+    "ViewCatalog.asmx",
+    record,
+    {
+      overlay: "list",
+      onFailure: (failed) => {
+        if (token !== state.searchToken) return;
+        reloadLiveScheduledCourseHtmlStructure(failed);
+        reportRequestFailure(list, failed);
+      },
+    },
+    (answer) => OnComplete_Ready(list, answer.d, date, token),
   );
-  warmRowOnce(list, area(list), scheduledRow, sampleRow(heldTime(list) ?? ctx.now()));
+  warmRowOnce(list, area(list), scheduledRow, sampleRow(heldTime(list) ?? list.ctx.now()));
 }
 
 export async function OnComplete_Ready(
   list: ListScreen,
-  result: ServiceResult,
+  d: string,
   date: string,
   token: number,
 ): Promise<void> {
-  if (dropped(list, result)) return;
   const { ctx, state } = list;
   // A long day's answer is read in a task of its own.
-  if (result.ok && result.d.length > LONG_ANSWER_CHARS && token === state.searchToken) {
+  if (d.length > LONG_ANSWER_CHARS && token === state.searchToken) {
     await nextTask(ctx.win);
     if (!list.env.alive) return;
   }
   try {
     // A date chosen by the learner has ended the search.
     if (token !== state.searchToken) return;
-    if (!result.ok) {
-      reloadLiveScheduledCourseHtmlStructure(result.state);
-      reportRequestFailure(list, result.state);
-      return;
-    }
-    const value = JSON.parse(result.d) as unknown;
+    const value = JSON.parse(d) as unknown;
     if (value === null) throw new TypeError("The scheduled answer holds null");
     if ((Array.isArray(value) && value.length === 0) || value === "") {
       area(list)?.replaceChildren();
@@ -144,7 +148,7 @@ export async function OnComplete_Ready(
       const day = readDay(next);
       if (day) writeField(list.env, monthForm(day));
     } else if (Array.isArray(value)) {
-      hide(byId(ctx.doc, "LoadingOther"));
+      ctx.chrome.endOverlay("list");
       await BindGrid(list, value as CourseRow[]);
     } else {
       area(list)?.replaceChildren();
@@ -152,7 +156,7 @@ export async function OnComplete_Ready(
   } catch (error) {
     list.reportException(error);
   } finally {
-    if (list.env.alive) hide(byId(ctx.doc, "LoadingOther"));
+    if (list.env.alive) ctx.chrome.endOverlay("list");
   }
 }
 
@@ -175,10 +179,6 @@ export function getdatefrompicker(list: ListScreen, value: string): void {
   getlivecoursesbydate(list, value);
 }
 
-function reportList(ctx: ShellContext, error: unknown): void {
-  ctx.reportException(ctx.codes.list, error);
-}
-
 /** Steps 2 to 4 of a change: the month number, the letter test and the calendar check. */
 function acceptEnteredDate(list: ListScreen, value: string): boolean {
   const { ctx } = list;
@@ -186,12 +186,7 @@ function acceptEnteredDate(list: ListScreen, value: string): boolean {
     const numeric = monthNameToNumber(value);
     ctx.keys.DatePickerDate = numeric;
     if (hasLatinLetter(numeric)) return false;
-    try {
-      return validatedate(list, numeric);
-    } catch (error) {
-      reportList(ctx, error);
-      return false;
-    }
+    return ctx.guard(ctx.codes.list, () => validatedate(list, numeric)) ?? false;
   } catch {
     return false;
   }
@@ -204,7 +199,7 @@ export function getlivecoursesbydate(list: ListScreen, value: string): void {
     showFormatError(list);
     return;
   }
-  try {
+  ctx.guard(ctx.codes.list, () => {
     state.ScheduleDate = String(ctx.keys.DatePickerDate);
     state.searchToken++;
     const day = readDay(state.ScheduleDate);
@@ -220,33 +215,28 @@ export function getlivecoursesbydate(list: ListScreen, value: string): void {
       Action: action,
       MethodName: "CourseCatalogDate",
     });
-  } catch (error) {
-    reportList(ctx, error);
-  }
+  });
 }
 
 /** Posts a by-date request (not blocking). */
 export function CallHandler(list: ListScreen, record: RequestRecord): void {
   const asked = String(record.date);
-  list.ctx.queue.later(list.ctx.services.call("ViewCatalog.asmx", record, listCall(list)), (result) =>
-    OnComplete(list, result, asked),
+  list.env.later(
+    "ViewCatalog.asmx",
+    record,
+    { code: list.ctx.codes.courseCatalog, onFailure: reloadLiveScheduledCourseHtmlStructure },
+    (answer) => OnComplete(list, answer.d, asked),
   );
 }
 
-export async function OnComplete(list: ListScreen, result: ServiceResult, asked: string): Promise<void> {
-  if (dropped(list, result)) return;
+export async function OnComplete(list: ListScreen, d: string, asked: string): Promise<void> {
   const { ctx } = list;
-  if (!result.ok) {
-    reloadLiveScheduledCourseHtmlStructure(result.state);
-    reportRequestFailure(list, result.state);
-    return;
-  }
   try {
-    if (result.d.length > LONG_ANSWER_CHARS) {
+    if (d.length > LONG_ANSWER_CHARS) {
       await nextTask(ctx.win);
       if (!list.env.alive) return;
     }
-    const value = JSON.parse(result.d) as unknown;
+    const value = JSON.parse(d) as unknown;
     if (value === null) throw new TypeError("The scheduled answer holds null");
     if (Array.isArray(value) && value.length > 0) {
       await BindGrid(list, value as CourseRow[]);

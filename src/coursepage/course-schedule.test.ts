@@ -140,7 +140,8 @@ describe("placing the course screen", () => {
 
 describe("the first session's selection and the play icons", () => {
   it("selects each row of the first session number before any row is placed, playable or not", async () => {
-    const shell = courseShell({
+    const selected: unknown[][] = [];
+    const shell: CourseShell = courseShell({
       course: {
         Table1: [courseRow()],
         Table2: [
@@ -149,10 +150,11 @@ describe("the first session's selection and the play icons", () => {
           sessionRow(5),
         ],
       },
-    });
-    const selected: unknown[][] = [];
-    shell.ctx.ops.define("videoimgclick", (...args: unknown[]) => {
-      selected.push([...args, shell.rows().length]);
+      ops: {
+        videoimgclick: (...args: unknown[]) => {
+          selected.push([...args, shell.rows().length]);
+        },
+      },
     });
     await shell.open();
     expect(selected).toEqual([
@@ -165,15 +167,15 @@ describe("the first session's selection and the play icons", () => {
   });
 
   it("hands eight texts to the play-icon road, then moves the highlight to the tapped row", async () => {
+    const road: unknown[][] = [];
     const shell = courseShell({
       storage: { CRS_TYPE: "SPC" },
       course: {
         Table1: [courseRow()],
         Table2: [sessionRow(1), sessionRow(2, { Topic_ID: null, SCHDL_DATE: undefined })],
       },
+      ops: { videoclickredirect: (...args: unknown[]) => void road.push(args) },
     });
-    const road: unknown[][] = [];
-    shell.ctx.ops.define("videoclickredirect", (...args: unknown[]) => void road.push(args));
     await shell.open();
     expect(shell.highlighted()).toEqual(["sess1"]);
     await shell.run(() => shell.rows()[1].querySelector<HTMLElement>(".sessionPlay")!.click());
@@ -183,11 +185,33 @@ describe("the first session's selection and the play icons", () => {
     expect(shell.highlighted()).toEqual(["sess2"]);
   });
 
+  it("the road reached by name works on the course screen placed last", async () => {
+    const shell = courseShell({ user: GUEST });
+    await shell.open();
+    const first = currentCourseScreen(shell.ctx)!;
+    await shell.open();
+    const last = currentCourseScreen(shell.ctx)!;
+    expect(last).not.toBe(first);
+    const before = { ...first.state };
+    // A replay's flag arms the sign-in gate of the screen it acts on.
+    last.state.ispageload = "TRUE";
+    const road = shell.ctx.ops.get("videoclickredirect");
+    await shell.run(() =>
+      road?.("2", "https://video.test/v2", "12:30", "2-3-2016", "10:30 AM", "LIVE", "T2", "x", "true"),
+    );
+    expect(last.state.is_URL_rewriting).toBe("true");
+    expect(first.state).toEqual(before);
+    expect(shell.ctx.stack.at(-1)).toBe("UserControls/sign-in.html");
+  });
+
   it("moves the highlight even when the road is missing or fails", async () => {
-    const shell = courseShell({});
-    shell.ctx.ops.define("videoimgclick", () => undefined);
-    shell.ctx.ops.define("videoclickredirect", () => {
-      throw new Error("road broke");
+    const shell = courseShell({
+      ops: {
+        videoimgclick: () => undefined,
+        videoclickredirect: () => {
+          throw new Error("road broke");
+        },
+      },
     });
     await shell.open();
     await shell.run(() => shell.rows()[1].querySelector<HTMLElement>(".sessionPlay")!.click());
@@ -206,10 +230,14 @@ describe("the first session's selection and the play icons", () => {
   });
 
   it("arms the play icons' sign-in gate for a guest whose selection asked for a sign-in", async () => {
-    const guest = courseShell({ user: GUEST });
-    guest.ctx.ops.define("videoimgclick", () => {
-      const s = currentCourseScreen(guest.ctx)!.state;
-      s.is_URL_rewriting = "true";
+    const guest: CourseShell = courseShell({
+      user: GUEST,
+      ops: {
+        videoimgclick: () => {
+          const s = currentCourseScreen(guest.ctx)!.state;
+          s.is_URL_rewriting = "true";
+        },
+      },
     });
     await guest.open();
     expect(state(guest)).toMatchObject({ is_URL_rewriting: "true", ispageload: "TRUE" });
@@ -221,8 +249,7 @@ describe("the first session's selection and the play icons", () => {
   });
 
   it("keeps the session alive with an analytics event while a video is selected", async () => {
-    const shell = courseShell({ user: DEMO_LEARNER });
-    shell.ctx.ops.define("videoimgclick", () => undefined);
+    const shell = courseShell({ user: DEMO_LEARNER, ops: { videoimgclick: () => undefined } });
     let tick: (() => unknown) | undefined;
     vi.spyOn(shell.ctx.timers.courseKeepAlive, "start").mockImplementation((fn, ms) => {
       expect(ms).toBe(300000);

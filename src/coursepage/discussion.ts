@@ -76,7 +76,7 @@ export function createDiscussion(ctx: ShellContext, settings: DiscussionSettings
   let onLoadMore: ((button: HTMLButtonElement) => unknown) | undefined;
 
   function OpenDiscussion(d: string): void {
-    try {
+    ctx.guard(code, () => {
       const rows = readDiscussionRows(d);
       setText(area("dvErrorLoadMoreDiscussion"), "");
       const list = area("discussion_msgs");
@@ -90,14 +90,13 @@ export function createDiscussion(ctx: ShellContext, settings: DiscussionSettings
       for (const b of list?.querySelectorAll(".discussion_loadmore") ?? []) b.remove();
       if (rows.length > 0) list?.append(...messages(), loadMoreButton());
       else setText(area("dvErrorLoadMoreDiscussion"), ctx.root.video_endText);
-    } catch (error) {
-      ctx.reportException(code, error);
-    }
+    });
   }
 
   /** Sends the request; resolves (for a blocking screen once the answer is laid out) with false on a failed request. */
   async function CallDiscussionHandler(TopicID: unknown, PageNum: number): Promise<boolean> {
-    try {
+    // A request that could not be sent counts as failed.
+    const sent = await ctx.guard(code, async () => {
       if (isNoTopic(TopicID)) {
         setText(area("dvErrorLoadMoreDiscussion"), "");
         area("discussion_msgs")?.replaceChildren();
@@ -114,10 +113,8 @@ export function createDiscussion(ctx: ShellContext, settings: DiscussionSettings
       const answer = await env.ask(DISCUSSION_SERVICE, record, options);
       if (answer.ok) OpenDiscussion(answer.d);
       return answer.ok;
-    } catch (error) {
-      ctx.reportException(code, error);
-      return false;
-    }
+    });
+    return sent ?? false;
   }
 
   return {

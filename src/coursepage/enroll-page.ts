@@ -4,7 +4,7 @@
  * that course screen (course-state.ts); it holds no course of its own.
  */
 import type { ScreenEnv } from "../shell/context";
-import { byId, hide, setText, show } from "../shell/dom";
+import { setText } from "../shell/dom";
 import { currentCourseScreen } from "./course-state";
 import {
   checkRecord,
@@ -23,9 +23,7 @@ export const STORED_FLAG = "is_enrolled";
 
 export function enrollPage(env: ScreenEnv): Promise<void> {
   const { ctx, container, scope } = env;
-  const doc = ctx.doc;
   const find = (id: string) => container.querySelector<HTMLElement>(`#${id}`);
-  const overlay = () => byId(doc, "LoadingOther");
   const enrolmentOptions = { contentType: ENROLMENT_CONTENT_TYPE, code: ctx.codes.enrollPage };
 
   function course() {
@@ -35,7 +33,7 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
   }
 
   async function check_enrollment_details(): Promise<void> {
-    try {
+    await ctx.guard(ctx.codes.index, async () => {
       const id = enrolmentCustomerId(ctx);
       if (id === undefined) return;
       const record = checkRecord(id, course());
@@ -52,46 +50,43 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
       setText(find("en_Instructor"), facts.INSTRUCTOR.toUpperCase());
       if (facts.enrolled === false) ctx.storage.setItem(STORED_FLAG, "0");
       else if (facts.enrolled === true) ctx.storage.setItem(STORED_FLAG, "1");
-    } catch (error) {
-      ctx.reportException(ctx.codes.index, error);
+    });
+  }
+
+  /**
+   * The enrolment request and its success: "left" when the learner left
+   * while it was on its way (what is shown now is another screen's).
+   */
+  async function enrol(id: string): Promise<"done" | "failed" | "left"> {
+    const answer = await env.ask(ENROLMENT_CREATE_SERVICE, enrolmentRecord(id, course()), enrolmentOptions);
+    if (!answer.ok) return answer.late ? "left" : "failed";
+    if (readEnrolmentResult(answer.d)) {
+      ctx.storage.setItem(STORED_FLAG, "1");
+      ctx.keys.isenrolled = "Y";
+      await ctx.session.activeUserMenuItem(env.signal);
+      // Left while the status was asked: the enrolment holds, and nothing is shown over the next screen.
+      if (!env.alive) return "left";
     }
+    return "done";
   }
 
   async function EnrolledClicked(): Promise<void> {
     const id = enrolmentCustomerId(ctx);
-    let failed = false;
     if (id !== undefined) {
-      try {
-        const answer = await env.ask(
-          ENROLMENT_CREATE_SERVICE,
-          enrolmentRecord(id, course()),
-          enrolmentOptions,
-        );
-        // The learner left while it was on its way: what is shown now is another screen's.
-        if (!answer.ok && answer.late) return;
-        if (!answer.ok) failed = true;
-        else if (readEnrolmentResult(answer.d)) {
-          ctx.storage.setItem(STORED_FLAG, "1");
-          ctx.keys.isenrolled = "Y";
-          await ctx.session.activeUserMenuItem(env.signal);
-          // Left while the status was asked: the enrolment holds, and nothing is shown over the next screen.
-          if (!env.alive) return;
-        }
-      } catch (error) {
-        ctx.reportException(ctx.codes.index, error);
-        failed = true;
-      }
+      // What the enrolment throws is reported, and counts as a failed enrolment.
+      const outcome = (await ctx.guard(ctx.codes.index, () => enrol(id))) ?? "failed";
+      if (outcome === "left") return;
       // A failed enrolment says so; the learner may tap Enroll again.
-      if (failed && env.alive) {
-        hide(overlay());
+      if (outcome === "failed" && env.alive) {
+        env.chrome.endOverlay("list");
         ctx.dialogs.validationdialog(ctx.root.student_genericError, "");
       }
       if (ctx.storage.getItem(STORED_FLAG) === "1") {
-        hide(overlay());
+        env.chrome.endOverlay("list");
         ctx.dialogs.showIndexDialog(ctx.root.enroll_success, ctx.root.index_msgTitle);
       }
     }
-    hide(overlay());
+    env.chrome.endOverlay("list");
   }
 
   ctx.ops.define("check_enrollment_details", check_enrollment_details);
@@ -99,9 +94,9 @@ export function enrollPage(env: ScreenEnv): Promise<void> {
 
   return env.ready(async () => {
     await check_enrollment_details();
-    hide(overlay());
+    env.chrome.endOverlay("list");
     scope.on(find("forenroll"), "click", () => {
-      show(overlay());
+      env.chrome.overlay("list");
       return EnrolledClicked();
     });
     scope.on(find("cancelenroll"), "click", () => ctx.host.onHeaderBack());

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { ScreenEnv } from "../shell/context";
 import { holdWindow, WINDOW_REFUSED } from "../shell/second-window";
 import { createTestShell, DEMO_LEARNER, failure, type ServiceHandler } from "../shell/testing";
-import { type CourseScreenState, initialCourseState, setCurrentCourseScreen } from "./course-state";
+import { type CourseScreen, type CourseScreenState, initialCourseState } from "./course-state";
 import { definePlayRoad, ENROL_QUESTION, type PlayArgs } from "./play-road";
+import { placedEnv } from "./testing-env";
 
 const VIDEO = "https://www.youtube.com/embed/vkPractice2?rel=0";
 const THIRD: PlayArgs = ["3", VIDEO, "04:00", "7-3-2026", "11:00 AM", "LIVE", "T3", "Summary"];
@@ -47,9 +47,9 @@ function setup(
   // The service's view of the enrolment: the check reads it, an enrolment writes it.
   let enrolledThere = options.enrolled;
   const enrolment = { checks: 0, enrolments: 0 };
-  setCurrentCourseScreen(t.ctx, {
+  const screen: CourseScreen = {
     ctx: t.ctx,
-    env: {} as ScreenEnv,
+    env: placedEnv(t, "").env,
     state,
     async check_enrollment_details() {
       enrolment.checks++;
@@ -64,9 +64,9 @@ function setup(
     },
     showEnroll: () => undefined,
     highlightSession: () => undefined,
-  });
-  const road = definePlayRoad(t.ctx);
-  return { t, state, enrolment, road };
+  };
+  const road = definePlayRoad(screen);
+  return { t, state, enrolment, road, screen };
 }
 
 describe("the video shell's window", () => {
@@ -213,7 +213,7 @@ describe("the play icon's road", () => {
     const first = setup({ enrolled: 1 });
     expect(first.t.ctx.ops.get("videoclickredirect")).toBe(first.road.videoclickredirect);
     expect(first.t.ctx.ops.get("videoimgclick")).toBe(first.road.videoimgclick);
-    const second = definePlayRoad(first.t.ctx);
+    const second = definePlayRoad(first.screen);
     expect(second.videoclickredirect).not.toBe(first.road.videoclickredirect);
     expect(first.t.ctx.ops.get("videoclickredirect")).toBe(second.videoclickredirect);
     expect(first.t.ctx.ops.get("videoimgclick")).toBe(second.videoimgclick);

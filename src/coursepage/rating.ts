@@ -104,14 +104,7 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
   let stored: boolean[] = [];
   let saves = 0;
 
-  const signedIn = () => {
-    try {
-      return ctx.session.isSignedIn();
-    } catch (error) {
-      ctx.reportException(code, error);
-      return false;
-    }
-  };
+  const signedIn = () => ctx.guard(code, () => ctx.session.isSignedIn()) ?? false;
 
   function currentStars(): boolean[] {
     return Array.from({ length: STAR_COUNT }, (_, i) => star(i + 1)?.classList.contains(FILLED) === true);
@@ -140,7 +133,7 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
   }
 
   async function renderStarRating(): Promise<void> {
-    try {
+    await ctx.guard(code, async () => {
       const id = checkSignedInStatus(ctx);
       await asyncGetRatingValue(ratingRecord(session, id));
       if (!env.alive) return;
@@ -148,12 +141,9 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
       if (!signedIn()) return;
       const stars = starsForRating(rating);
       if (stars) paint(stars);
-    } catch (error) {
-      ctx.reportException(code, error);
-    } finally {
-      answered = true;
-      stored = currentStars();
-    }
+    });
+    answered = true;
+    stored = currentStars();
   }
 
   function openSigninpopup(): void {
@@ -195,7 +185,7 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
   }
 
   function starRating(n: number): void {
-    try {
+    ctx.guard(code, () => {
       if (!answered || !env.alive) return;
       const id = checkSignedInStatus(ctx);
       if (!signedIn()) {
@@ -204,9 +194,7 @@ export function defineStarRating(env: ScreenEnv, session: RatingSession): void {
       }
       displayRatingStar(n);
       saveStarRatingValue(id);
-    } catch (error) {
-      ctx.reportException(code, error);
-    }
+    });
   }
 
   for (let k = 1; k <= STAR_COUNT; k++) {

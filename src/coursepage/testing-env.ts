@@ -1,7 +1,8 @@
 /** Unit-test kit: a placement environment for a screen part built into the content area by hand. */
 import type { ScreenEnv } from "../shell/context";
 import { createScope } from "../shell/scope";
-import { documentOverlays, screenRequests } from "../shell/screen-requests";
+import { overlaySwitch } from "../shell/chrome";
+import { screenRequests } from "../shell/screen-requests";
 import type { TestShell } from "../shell/testing";
 
 /** Places `markup` into the content area and answers an environment that stays alive until `leave`. */
@@ -16,6 +17,7 @@ export function placedEnv(shell: TestShell, markup: string, name = "test") {
     name,
     container,
     scope,
+    chrome: shell.ctx.chrome,
     ready: async (fn) => {
       await fn();
     },
@@ -29,7 +31,7 @@ export function placedEnv(shell: TestShell, markup: string, name = "test") {
       queue: shell.ctx.queue,
       services: shell.ctx.services,
       report: shell.ctx.report,
-      overlay: documentOverlays(() => shell.ctx.doc),
+      overlay: overlaySwitch(shell.ctx.chrome),
       alive: () => alive,
       signal: () => controller.signal,
     }),

@@ -1,4 +1,5 @@
 /** Unit-test kit of the course page: a test shell that places the course screen, and course answers. */
+import type { Ops } from "../shell/context";
 import type { UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
 import { createTestShell, type ServiceHandler, type TestShellOptions } from "../shell/testing";
@@ -50,6 +51,11 @@ export interface CourseShellOptions extends TestShellOptions {
   user?: UserRecord | "";
   /** Answer of the enrolment check: the first row's RESULT, or a handler. */
   enrolment?: string | ServiceHandler;
+  /**
+   * Operations that stand for the course screen's own: each placement
+   * defines these names afresh, and here keeps the stand-ins instead.
+   */
+  ops?: Partial<Pick<Ops, "videoimgclick" | "videoclickredirect">>;
 }
 
 const live: Array<() => void> = [];
@@ -85,6 +91,14 @@ export function courseShell(options: CourseShellOptions = {}) {
     },
   });
   if (options.user !== undefined) shell.ctx.keys.UserDetails = options.user;
+  const standIns = options.ops ?? {};
+  if (Object.keys(standIns).length > 0) {
+    const define = shell.ctx.ops.define.bind(shell.ctx.ops);
+    for (const [name, fn] of Object.entries(standIns)) define(name as keyof typeof standIns, fn as never);
+    shell.ctx.ops.define = ((name: Parameters<typeof define>[0], fn: never) => {
+      if (!Object.hasOwn(standIns, name)) define(name, fn);
+    }) as typeof define;
+  }
   live.push(() => {
     shell.ctx.host.scope?.dispose();
     shell.ctx.timers.courseKeepAlive.stop();

@@ -2,10 +2,15 @@
  * What the video screen reports about viewing: its own copies of the shell's
  * first-visit and tracking calls (neither awaited), the tracking record of
  * each player state and the batch session progress.
+ *
+ * Every report goes out in the background and holds past the screen
+ * (`outlive`): leaving the screen gives none of them up, and a failure is
+ * still reported.
  */
-import type { ShellContext } from "../shell/context";
-import { type UserRecord } from "../shell/master-keys";
+import type { ScreenEnv, ShellContext } from "../shell/context";
+import type { UserRecord } from "../shell/master-keys";
 import { buildTrackingRecord, firstVisitCode, withGuestCode } from "../shell/tracking";
+import { text } from "./course-answer";
 import { positionOf, reportsFor, type StateName } from "./video-rules";
 
 export const TRACKING_SERVICE = "UserTracking.asmx";
@@ -44,40 +49,35 @@ function user(ctx: ShellContext): UserRecord {
   return u && typeof u === "object" ? u : {};
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
 export function reportException(ctx: ShellContext, error: unknown): void {
   ctx.reportException(ctx.codes.videoPage, error);
 }
 
+/** A background report of the video screen, kept past the screen. */
+function send(
+  env: ScreenEnv,
+  service: string,
+  record: unknown,
+  contentType: string,
+  onAnswer?: (d: string) => unknown,
+) {
+  const options = { contentType, code: env.ctx.codes.videoPage, outlive: true };
+  env.later(service, record, options, (answer) => onAnswer?.(answer.d));
+}
+
 /** The first-visit request, not awaited; its answer's code becomes the `UserCode` cookie. */
-export function CallUserFirstTimeHandler(ctx: ShellContext, record: Record<string, unknown>): void {
-  ctx.queue.later(ctx.services.call(TRACKING_SERVICE, record, { contentType: TRACKING_TYPE }), (result) => {
-    if (!result.ok) {
-      ctx.report(ctx.codes.videoPage, result.state);
-      return;
-    }
-    OnCompleteUserFirstTime(ctx, result.d);
-  });
+export function CallUserFirstTimeHandler(env: ScreenEnv, record: Record<string, unknown>): void {
+  send(env, TRACKING_SERVICE, record, TRACKING_TYPE, (d) => OnCompleteUserFirstTime(env.ctx, d));
 }
 
 /** An unusable answer is reported and keeps the cookie the learner already has. */
 export function OnCompleteUserFirstTime(ctx: ShellContext, d: string): void {
-  try {
-    ctx.cookies.setCookie("UserCode", firstVisitCode(d));
-  } catch (error) {
-    reportException(ctx, error);
-  }
+  ctx.guard(ctx.codes.videoPage, () => ctx.cookies.setCookie("UserCode", firstVisitCode(d)));
 }
 
 /** Posts a tracking record without waiting; the answer is ignored. */
-export function CallUserTrackingHandler(ctx: ShellContext, record: Record<string, unknown>): void {
-  ctx.queue.later(
-    ctx.services.call(TRACKING_SERVICE, withGuestCode(record), { contentType: TRACKING_TYPE }),
-    (result) => {
-      if (!result.ok) ctx.report(ctx.codes.videoPage, result.state);
-    },
-  );
+export function CallUserTrackingHandler(env: ScreenEnv, record: Record<string, unknown>): void {
+  send(env, TRACKING_SERVICE, withGuestCode(record), TRACKING_TYPE);
 }
 
 /** Reads the position from the player's current video address and keeps it. */
@@ -87,7 +87,8 @@ export function UrlLocation(state: ViewingState, videoAddress: string): number |
 }
 
 /** Fills the screen's tracking record for a player state and sends it. */
-export function bindFinalData(ctx: ShellContext, state: ViewingState, action: string): void {
+export function bindFinalData(env: ScreenEnv, state: ViewingState, action: string): void {
+  const { ctx } = env;
   const u = user(ctx);
   state.cookieData = buildTrackingRecord(ctx.pageUrl(), {
     Action: action,
@@ -98,43 +99,39 @@ export function bindFinalData(ctx: ShellContext, state: ViewingState, action: st
     VideoURL: state.VideoURL,
     VideoTime: state.urllocation,
   });
-  CallUserTrackingHandler(ctx, state.cookieData);
+  CallUserTrackingHandler(env, state.cookieData);
 }
 
 /** The batch session progress, "Playing" or "Ended"; the answer is ignored. */
 export function UpdateUserBatchDetails(
-  ctx: ShellContext,
+  env: ScreenEnv,
   state: ViewingState,
   action: "Playing" | "Ended",
 ): void {
   const record = {
-    customerid: text(user(ctx).CustomerID),
+    customerid: text(user(env.ctx).CustomerID),
     coursecode: state.SessionCourseCode,
     sessionno: state.SessionNumber,
     batchcode: state.sssm_btch_id,
     action,
   };
-  ctx.queue.later(ctx.services.call(BATCH_SERVICE, record, { contentType: BATCH_TYPE }), (result) => {
-    if (!result.ok) ctx.report(ctx.codes.videoPage, result.state);
-  });
+  send(env, BATCH_SERVICE, record, BATCH_TYPE);
 }
 
 /** A player state change: tracking first, then the batch progress where the state asks for one. */
 export function onPlayerStateChange(
-  ctx: ShellContext,
+  env: ScreenEnv,
   state: ViewingState,
   code: number,
   videoAddress: () => string,
 ): void {
-  try {
+  env.ctx.guard(env.ctx.codes.videoPage, () => {
     const kind = reportsFor(code, 0);
     if (!kind.name) return;
     state.eventcalled = kind.name;
     if (!kind.tracking) return;
     const { tracking, batch } = reportsFor(code, UrlLocation(state, videoAddress()));
-    if (tracking) bindFinalData(ctx, state, tracking);
-    if (batch) UpdateUserBatchDetails(ctx, state, batch);
-  } catch (error) {
-    reportException(ctx, error);
-  }
+    if (tracking) bindFinalData(env, state, tracking);
+    if (batch) UpdateUserBatchDetails(env, state, batch);
+  });
 }

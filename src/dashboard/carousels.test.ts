@@ -32,7 +32,7 @@ async function withHolders(answers: Partial<Record<string, ServiceHandler>> = {}
 
 async function start(shell: DashboardShell, ...which: Array<(typeof BUILDERS)[number]>) {
   await shell.run(() => {
-    for (const name of which) shell.ctx.ops.get(name)!();
+    for (const name of which) shell.carousels()[name]();
   });
 }
 

@@ -9,7 +9,7 @@ import { byId, h } from "../shell/dom";
 import { exceptionMessage } from "../shell/master-keys";
 import { bindOpening, courseImage, dateDisplay, nameCut, isMissing, timeDisplay } from "./cards";
 import { type CourseRow, type Dashboard, listRequestRecord } from "./dashboard-state";
-import { DASHBOARD_SERVICE, rowsOf } from "./lists";
+import { DASHBOARD_SERVICE, rowsOf } from "./list-answers";
 import { starsStrip } from "../shell/course-card";
 
 /** Items per view by window width: the carousel's own number from 1120 px up. */
@@ -168,32 +168,21 @@ export function createCarousels(dash: Dashboard, loader: ComponentLoader = loadC
 
   function request(kind: CarouselKind, onAnswer: (d: string) => void): void {
     const failed = () => dash.exceptionMessageBinder(kind.holder, ctx.root.student_genericError);
-    try {
-      const record = listRequestRecord(state.gblCustomerID, {
-        PageNO: kind.PageNO,
-        Type: kind.Type,
-        RecordSize: 5,
-        Action: "",
-        MethodName: kind.MethodName,
-      });
-      ctx.queue.later(ctx.services.call(DASHBOARD_SERVICE, record, { signal: env.signal }), (result) => {
-        if ((!result.ok && result.aborted) || !env.alive) return;
-        if (!result.ok) {
-          failed();
-          dash.reportRequest(result.state);
-          return;
-        }
-        try {
-          onAnswer(result.d);
-        } catch (error) {
-          failed();
-          dash.reportException(error);
-        }
-      });
-    } catch (error) {
-      failed();
-      dash.reportException(error);
-    }
+    const record = listRequestRecord(state.gblCustomerID, {
+      PageNO: kind.PageNO,
+      Type: kind.Type,
+      RecordSize: 5,
+      Action: "",
+      MethodName: kind.MethodName,
+    });
+    env.later(DASHBOARD_SERVICE, record, { code: ctx.codes.userDash, onFailure: failed }, (answer) => {
+      try {
+        onAnswer(answer.d);
+      } catch (error) {
+        failed();
+        dash.reportException(error);
+      }
+    });
   }
 
   const carousels: Carousels = {
@@ -219,14 +208,9 @@ export function createCarousels(dash: Dashboard, loader: ComponentLoader = loadC
     },
 
     getScript(address, callback) {
-      const run = (component: CarouselComponent | undefined) => {
-        try {
-          callback(component);
-        } catch (error) {
-          dash.reportException(error);
-        }
-      };
-      try {
+      const code = ctx.codes.userDash;
+      const run = (component: CarouselComponent | undefined) => ctx.guard(code, () => callback(component));
+      ctx.guard(code, () => {
         const pending = loads.get(address);
         if (state.LoadedScripts.includes(address) && pending) {
           ctx.queue.later(pending, run);
@@ -236,7 +220,8 @@ export function createCarousels(dash: Dashboard, loader: ComponentLoader = loadC
         const load = loader().then(
           (component) => component,
           (error: unknown) => {
-            ctx.report(ctx.codes.userDash, exceptionMessage(error));
+            // A component that cannot be loaded is reported with its message only, no stack.
+            ctx.report(code, exceptionMessage(error));
             return undefined;
           },
         );
@@ -245,9 +230,7 @@ export function createCarousels(dash: Dashboard, loader: ComponentLoader = loadC
           // A component that could not be loaded runs nothing now; later set-ups report it.
           if (component) run(component);
         });
-      } catch (error) {
-        dash.reportException(error);
-      }
+      });
     },
   };
   return carousels;

@@ -5,7 +5,6 @@
  */
 import { MONTHS } from "../common/dates";
 import type { ScreenEnv, ShellContext } from "../shell/context";
-import type { RequestState } from "../shell/service";
 
 /** A course row as the dashboard list service answers it; fields are read as they came. */
 export type CourseRow = Record<string, unknown>;
@@ -104,6 +103,4 @@ export interface Dashboard {
   showExceptionMsg(): Promise<false>;
   /** Reports an exception with the screen code `userDash`. */
   reportException(error: unknown): void;
-  /** Reports a failed request with its transport state and no stack. */
-  reportRequest(state: RequestState): void;
 }

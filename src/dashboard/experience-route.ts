@@ -6,7 +6,6 @@ import { openingAction } from "../common/opening-action";
 import { text } from "../common/text";
 import { selectCourseTab } from "../common/course-tabs";
 import type { FetchTextResult, Navigation } from "../shell/context";
-import { byId } from "../shell/dom";
 import type { UserRecord } from "../shell/master-keys";
 import { COURSE_SCHEDULE } from "../shell/page-stack";
 import { buildTrackingRecord } from "../shell/tracking";
@@ -24,6 +23,8 @@ export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
       d.state.opening = false;
       return;
     }
+    // The course screen's template comes through the navigation's own fetch, not
+    // env.ask: a newer navigation, not only the learner leaving, makes it late.
     if (!result.ok) {
       // The dashboard stays as it was; the learner may tap again.
       d.state.opening = false;
@@ -34,8 +35,7 @@ export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
     if (!d.env.alive) return;
     try {
       await ctx.host.place(COURSE_SCHEDULE, result.text);
-      const area = byId(ctx.doc, "items_Container");
-      if (area) selectCourseTab(area, 1);
+      selectCourseTab(d.env.container, 1);
       ctx.ops.get("itemAnimate")?.();
       ctx.stack.push(COURSE_SCHEDULE);
     } catch (error) {
@@ -55,29 +55,27 @@ export function createDashboardRoute(dash: () => Dashboard): OpenCourse {
       ctx.storage.setItem("checkcourseclick", stored(CRS_TYPE));
       ctx.storage.setItem("CourseType", stored(CRS_TYPE));
 
+      const code = ctx.codes.userDash;
       const details = ctx.keys.UserDetails;
-      let customerId: string | number = 0;
-      let customerName = "";
-      let email = "";
-      try {
+      const learner = ctx.guard(code, () => {
         if (!details || typeof details !== "object") throw new TypeError("UserDetails is not at hand");
         const user = details as UserRecord;
-        customerId = text(user.CustomerID);
-        customerName = text(user.Name);
-        email = text(user.EmailID);
-      } catch (error) {
-        d.reportException(error);
-      }
+        return {
+          customerId: text(user.CustomerID),
+          customerName: text(user.Name),
+          email: text(user.EmailID),
+        };
+      });
+      // A guest (no details at hand) is tracked as customer 0.
+      const { customerId, customerName, email } = learner ?? { customerId: 0, customerName: "", email: "" };
 
-      try {
+      ctx.guard(code, () => {
         const action = openingAction(text(CRS_TYPE), email !== "");
         if (action) {
           const who = email !== "" ? email : (ctx.cookies.getCookie("UserCode") ?? "null");
           ctx.EventTracking("CourseCatalog", action, `${text(CRS_CD)}-${who}`);
         }
-      } catch (error) {
-        d.reportException(error);
-      }
+      });
 
       if (details === undefined || details === "") {
         await ctx.session.CallUserFirstTimeHandler({ MethodName: "GuestVisitFirstTime" }, d.env.signal);

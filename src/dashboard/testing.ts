@@ -2,7 +2,7 @@
 import { DASHBOARD } from "../shell/page-stack";
 import { screens } from "../screens";
 import { createTestShell, DEMO_LEARNER, type ServiceHandler, type TestShellOptions } from "../shell/testing";
-import type { CarouselComponent, ComponentLoader, SliderOptions } from "./carousels";
+import type { CarouselComponent, Carousels, ComponentLoader, SliderOptions } from "./carousels";
 import { createUserDashboard } from "./user-dashboard";
 
 export { DEMO_LEARNER };
@@ -78,11 +78,14 @@ export function disposeDashboardShells(): void {
 
 export function dashboardShell(options: DashboardShellOptions = {}) {
   const carousel = fakeCarousel();
+  let carousels: Carousels | undefined;
   const shell = createTestShell({
     ...options,
     registry: {
       ...screens,
-      "User/user-dashboard": createUserDashboard(carousel.loader),
+      "User/user-dashboard": createUserDashboard(carousel.loader, (c) => {
+        carousels = c;
+      }),
       ...(options.registry ?? {}),
     },
     services: {
@@ -110,6 +113,11 @@ export function dashboardShell(options: DashboardShellOptions = {}) {
   return {
     ...shell,
     carousel,
+    /** The carousels of the dashboard placed last. */
+    carousels: () => {
+      if (!carousels) throw new Error("the dashboard has not been placed");
+      return carousels;
+    },
     soon,
     /** Opens the dashboard from the home screen, as its My Courses button does. */
     async open({ hold = false } = {}): Promise<void> {

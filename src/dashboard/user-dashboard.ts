@@ -4,9 +4,9 @@
  * show, and paging as the learner scrolls.
  */
 import type { Screen, ScreenEnv } from "../shell/context";
-import { byId, hide, setText, show } from "../shell/dom";
+import { byId } from "../shell/dom";
 import { isSignedInUser } from "../shell/session";
-import { type ComponentLoader, createCarousels, loadCarouselComponent } from "./carousels";
+import { type Carousels, type ComponentLoader, createCarousels, loadCarouselComponent } from "./carousels";
 import { type Dashboard, freshDashboardState, type TabPanel } from "./dashboard-state";
 import { createDashboardRoute } from "./experience-route";
 import { createTabLists, type TabLists } from "./lists";
@@ -27,7 +27,7 @@ function createDashboard(env: ScreenEnv): Dashboard {
     ctx,
     state,
     isSessionAvailable() {
-      try {
+      const signedIn = ctx.guard(ctx.codes.userDash, () => {
         const user = ctx.session.user();
         if (isSignedInUser(user)) {
           state.gblCustomerID = user!.CustomerID as string;
@@ -35,21 +35,17 @@ function createDashboard(env: ScreenEnv): Dashboard {
         }
         state.gblCustomerID = 0;
         return false;
-      } catch (error) {
-        dash.reportException(error);
-        return false;
-      }
+      });
+      return signedIn ?? false;
     },
     experienceRoute: createDashboardRoute(() => dash),
     exceptionMessageBinder(id, message) {
-      try {
+      ctx.guard(ctx.codes.userDash, () => {
         const target = byId(ctx.doc, id);
         if (!target) return;
         target.replaceChildren();
         target.textContent = message;
-      } catch (error) {
-        dash.reportException(error);
-      }
+      });
     },
     async showExceptionMsg() {
       await ctx.dialogs.ShowAlert(ctx.root.student_genericError, "");
@@ -57,9 +53,6 @@ function createDashboard(env: ScreenEnv): Dashboard {
     },
     reportException(error) {
       ctx.reportException(ctx.codes.userDash, error);
-    },
-    reportRequest(requestState) {
-      ctx.report(ctx.codes.userDash, requestState);
     },
   };
   return dash;
@@ -105,9 +98,8 @@ function bindTabs(screen: DashboardScreen): void {
 function userDashBoardReady(screen: DashboardScreen): void {
   const { dash, lists } = screen;
   const { ctx, env, state } = dash;
-  const doc = ctx.doc;
   try {
-    show(byId(doc, "LoadingOther"));
+    ctx.chrome.overlay("list");
     state.tabShown = "tabs-01";
     bindTabs(screen);
     if (!dash.isSessionAvailable()) {
@@ -124,34 +116,35 @@ function userDashBoardReady(screen: DashboardScreen): void {
     });
   } catch (error) {
     dash.reportException(error);
-    hide(byId(doc, "LoadingOther"));
+    ctx.chrome.endOverlay("list");
   }
 }
 
 function userDashBoardPageReady(screen: DashboardScreen): void {
   const { ctx } = screen.dash;
-  const doc = ctx.doc;
   try {
     screen.showFirstTab();
-    hide(byId(doc, "logo"));
-    setText(byId(doc, "CourseviewTitle"), "My Courses");
-    show(byId(doc, "CourseviewTitle"));
+    ctx.chrome.set({ logo: false, title: "My Courses" });
   } catch (error) {
     screen.dash.reportException(error);
-    hide(byId(doc, "LoadingOther"));
+    ctx.chrome.endOverlay("list");
   }
 }
 
-/** The dashboard's screen; `loader` brings the carousel component (tests give their own). */
-export function createUserDashboard(loader: ComponentLoader = loadCarouselComponent): Screen {
+/**
+ * The dashboard's screen; `loader` brings the carousel component, and
+ * `onCarousels` receives each placement's carousels (tests give both: the
+ * carousels fill holders that a screen provides, and no screen of the app
+ * provides them yet).
+ */
+export function createUserDashboard(
+  loader: ComponentLoader = loadCarouselComponent,
+  onCarousels?: (carousels: Carousels) => void,
+): Screen {
   return (env) => {
     const dash = createDashboard(env);
     const screen: DashboardScreen = { dash, lists: createTabLists(dash), showFirstTab: () => undefined };
-    const carousels = createCarousels(dash, loader);
-    // The carousels are offered to any screen that provides their holders.
-    env.ctx.ops.define("recentlyViewedCoursesHandler", carousels.recentlyViewedCoursesHandler);
-    env.ctx.ops.define("liveCoursesHandler", carousels.liveCoursesHandler);
-    env.ctx.ops.define("popularCoursesHandler", carousels.popularCoursesHandler);
+    onCarousels?.(createCarousels(dash, loader));
     userDashBoardReady(screen);
     userDashBoardPageReady(screen);
   };

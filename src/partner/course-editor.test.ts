@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BULLET, bulletsAfterKeyUp, durationKeyAllowed } from "./course-editor";
-import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, type PortalHandler } from "./testing";
+import { BULLET } from "./course-rules";
+import { createTestPortal, DEMO_PARTNER, failure, MASTER_ANSWERS, type ServiceHandler } from "./testing";
 
 const COURSE = {
   CourseName: "Python basics",
@@ -26,7 +26,7 @@ function loaded(active: string, sessions: Array<Record<string, string>> = [{ ...
   return { Table1: [{ ...COURSE, active }], Table2: sessions };
 }
 
-async function editor(services: Record<string, PortalHandler> = {}) {
+async function editor(services: Record<string, ServiceHandler> = {}) {
   const p = createTestPortal({
     partner: DEMO_PARTNER,
     services: {
@@ -78,11 +78,11 @@ describe("the editor's drop-downs", () => {
     ]);
     expect(options("drpdwnCourseLevel")[0]).toEqual(["sv", "Course Level *"]);
     expect(options("drpdwnCourseLanguage")[0]).toEqual(["sv", "Language *"]);
-    expect(p.callsTo("LevelMaster.asmx")[0].record).toBeUndefined();
+    expect(p.callsTo("LevelMaster.asmx")[0].body).toBeUndefined();
   });
 
   it("leave a drop-down unchanged when its list fails", async () => {
-    const p = await editor({ "CourseFormatMaster.asmx": () => ({ status: 500 }) });
+    const p = await editor({ "CourseFormatMaster.asmx": () => failure(500, "Failed") });
     expect((p.el("drpdwnCourseFormat") as HTMLSelectElement).options).toHaveLength(0);
     expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
   });
@@ -129,16 +129,7 @@ describe("validateControl", () => {
   });
 });
 
-describe("objective bullets and the duration filter", () => {
-  it.each([
-    ["Enter at the end adds a bullet behind the new line", "• a\n", 13, "• a\n• "],
-    ["Enter in the middle adds the bullet at the end", "• a\nb", 13, "• a\nb• "],
-    ["another key leaves the text", "• ab", 66, "• ab"],
-    ["a trailing line break goes on any key", "• a\n", 8, "• a"],
-  ])("%s", (_case, text, key, expected) => {
-    expect(bulletsAfterKeyUp(text, key)).toBe(expected);
-  });
-
+describe("the objective bullets", () => {
   it("puts a bullet into the empty objectives field when it gains the focus", async () => {
     const p = await editor();
     const field = p.el("txtCourseObjective") as HTMLTextAreaElement;
@@ -149,17 +140,6 @@ describe("objective bullets and the duration filter", () => {
     field.dispatchEvent(new FocusEvent("focus"));
     await p.idle();
     expect(field.value).toBe("• kept");
-  });
-
-  it.each([
-    [48, true],
-    [57, true],
-    [8, true],
-    [0, true],
-    [65, false],
-    [46, false],
-  ])("the duration field takes the character code %i: %s", (code, allowed) => {
-    expect(durationKeyAllowed(code)).toBe(allowed);
   });
 });
 
@@ -267,8 +247,8 @@ describe("Submit", () => {
   });
 
   it.each([
-    ["Submit", { status: 500 }],
-    ["Save", { status: 500 }],
+    ["Submit", failure(500, "Failed")],
+    ["Save", failure(500, "Failed")],
     ["Save", []],
   ])("keeps the partner's work and says so when a %s fails (%j)", async (action, answer) => {
     const p = await editor({ "CourseManagement.asmx": () => answer });
@@ -279,6 +259,35 @@ describe("Submit", () => {
     expect(p.input("txtCourseCode").value).toBe("");
     expect(p.alerts.map((a) => a.message)).toEqual([p.ctx.root.student_genericError]);
     expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
+  });
+});
+
+describe("a Save or Submit outlives the screen", () => {
+  it.each(["Save", "Submit"])(
+    "a %s that fails after the partner left is still reported and said",
+    async (action) => {
+      const p = await editor({ "CourseManagement.asmx": () => failure(500, "Failed") });
+      fill(p);
+      fillSession(sessionRows()[0]);
+      p.hold("CourseManagement.asmx");
+      await p.click(p.el(`btn${action}`));
+      await p.open("search");
+      await p.release(true);
+      expect(p.reports.map((r) => r.WNDW_CD)).toEqual(["courseMgmt"]);
+      expect(p.alerts.map((a) => a.message)).toEqual([p.ctx.root.student_genericError]);
+    },
+  );
+
+  it("a Save answered after the partner left changes nothing on the new screen", async () => {
+    const p = await editor();
+    fill(p);
+    p.hold("CourseManagement.asmx");
+    await p.click(p.el("btnSave"));
+    await p.open("search");
+    await p.release(true);
+    expect(p.callsTo("CourseManagement.asmx")).toHaveLength(1);
+    expect(p.alerts).toEqual([]);
+    expect(p.reports).toEqual([]);
   });
 });
 
@@ -472,17 +481,36 @@ describe("loading a course", () => {
     expect(p.input("txtCourseCode").value).toBe("PC1002");
     expect(p.input("txtCourseName").value).toBe("Second");
 
-    p.respond("RetrieveCourseDetails.asmx", () => ({ status: 500 }));
+    p.respond("RetrieveCourseDetails.asmx", () => failure(500, "Failed"));
     await p.click(p.el("btnSearch"));
     await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
     expect(p.input("txtCourseName").value).toBe("Second");
     expect(p.input("txtCourseCode").value).toBe("");
   });
 
+  it("drops a failed answer for an earlier View: nothing is reported, the later course is shown", async () => {
+    const p = await editor({
+      "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }, { COURSECODE: "PC1002" }],
+      "RetrieveCourseDetails.asmx": (r) =>
+        r.CourseCode === "PC1001"
+          ? failure(500, "Failed")
+          : { Table1: [{ ...COURSE, CourseName: "Second", active: "N" }], Table2: [] },
+    });
+    await p.click(p.el("btnSearch"));
+    p.hold("RetrieveCourseDetails.asmx");
+    await p.click(document.querySelectorAll("#PartnerCourses button")[0]);
+    await p.click(p.el("btnSearch"));
+    await p.click(document.querySelectorAll("#PartnerCourses button")[1]);
+    await p.release(true);
+    expect(p.reports).toEqual([]);
+    expect(p.input("txtCourseCode").value).toBe("PC1002");
+    expect(p.input("txtCourseName").value).toBe("Second");
+  });
+
   it.each([
     ["no course in Table1", () => ({ Table1: [], Table2: [] })],
     ["d that is no JSON", () => "not json"],
-    ["a failed request", () => ({ status: 500 })],
+    ["a failed request", () => failure(500, "Failed")],
   ])("a View answered with %s keeps the course the form holds, with its code", async (_n, second) => {
     const p = await editor({
       "PartnerCourseSearch.asmx": () => [{ COURSECODE: "PC1001" }, { COURSECODE: "PC1002" }],

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { createScope } from "../shell/scope";
 import { createCourseList } from "./course-list";
-import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, type PortalHandler, requestsOf } from "./testing";
+import {
+  createTestPortal,
+  DEMO_PARTNER,
+  failure,
+  MASTER_ANSWERS,
+  requestsOf,
+  type ServiceHandler,
+  wholeBody,
+} from "./testing";
 
 const ROWS = [
   {
@@ -22,13 +30,13 @@ const ROWS = [
   },
 ];
 
-function portal(search: PortalHandler = () => ROWS) {
+function portal(search: ServiceHandler = () => ROWS) {
   return createTestPortal({
     partner: DEMO_PARTNER,
     services: {
       ...MASTER_ANSWERS,
       "PartnerCourseSearch.asmx": search,
-      "RetrieveCourseDetails.asmx": () => ({ status: 500 }),
+      "RetrieveCourseDetails.asmx": () => failure(500, "Failed"),
     },
   });
 }
@@ -65,8 +73,8 @@ describe("course list", () => {
 
   it.each([
     ["an empty list", () => []],
-    ["an answer without d", () => ({ body: "{}" })],
-    ["an answer whose d is null", () => ({ body: '{"d":null}' })],
+    ["an answer without d", () => wholeBody("{}")],
+    ["an answer whose d is null", () => wholeBody('{"d":null}')],
   ])("shows one row spanning the seven columns for %s, and reports nothing", async (_n, answer) => {
     const p = portal(answer);
     await p.open("courses");
@@ -117,9 +125,9 @@ describe("course list", () => {
   });
 
   it.each([
-    ["a failed search", () => ({ status: 500 })],
-    ["an answer that is no JSON", () => ({ body: "<html>" })],
-    ["an answer that is a list, not the envelope", () => ({ body: "[]" })],
+    ["a failed search", () => failure(500, "Failed")],
+    ["an answer that is no JSON", () => wholeBody("<html>")],
+    ["an answer that is a list, not the envelope", () => wholeBody("[]")],
   ])("reports %s and draws no rows", async (_n, answer) => {
     const p = portal(answer);
     await p.open("courses");

@@ -54,33 +54,36 @@ export async function partnerHome(env: PortalScreenEnv): Promise<void> {
     }
     say("", "");
     if (button) button.disabled = true;
-    const result = await ctx.services.call(
+    const code = ctx.codes.partnerRegistration;
+    const generic = () => say("errorPartnerSignIn", ctx.root.student_genericError);
+    const reply = await env.ask(
       "PartnerUserManagement.asmx",
       { HandlerRequest: "SignIn", EmailId: address, Password: secret },
-      { contentType: "application/json" },
+      {
+        contentType: "application/json",
+        code,
+        report: "statusText",
+        onSettled: () => {
+          if (button) button.disabled = false;
+        },
+        onFailure: generic,
+      },
     );
-    if (button) button.disabled = false;
-    if (!env.alive) return;
-    if (!result.ok) {
-      ctx.report(ctx.codes.partnerRegistration, result.state.statusText);
-      say("errorPartnerSignIn", ctx.root.student_genericError);
-      return;
-    }
-    try {
-      const answer = readSignInAnswer(result.d);
+    if (!reply.ok) return;
+    const done = ctx.guard(code, () => {
+      const answer = readSignInAnswer(reply.d);
       if (answer === "MSG-N") say("errorPartnerSignIn", portalTexts.signInIncorrect);
       else if (answer === "MSG-P") say("errorPartnerSignIn", portalTexts.signInPending);
       else if (answer === undefined)
-        throw new TypeError(`Unreadable sign-in answer: ${result.d.slice(0, 100)}`);
+        throw new TypeError(`Unreadable sign-in answer: ${reply.d.slice(0, 100)}`);
       else {
         if (password) password.value = "";
         ctx.session.signIn(answer);
         ctx.show("courses");
       }
-    } catch (error) {
-      ctx.reportException(ctx.codes.partnerRegistration, error);
-      say("errorPartnerSignIn", ctx.root.student_genericError);
-    }
+      return true;
+    });
+    if (!done) generic();
   }
 
   env.scope.on(el("partnerSignIn"), "submit", () => signIn(), { prevent: true });

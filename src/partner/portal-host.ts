@@ -5,7 +5,7 @@
  */
 import { byId, hide, setText, show } from "../shell/dom";
 import { createScope, type Scope } from "../shell/scope";
-import { documentOverlays, screenRequests } from "../shell/screen-requests";
+import { noOverlays, screenRequests } from "../shell/screen-requests";
 import type { PortalContext, PortalScreenEnv, PortalScreenName } from "./portal-context";
 
 export interface PortalScreen {
@@ -90,19 +90,13 @@ export function createPortalHost(screens: PortalScreens): PortalHost {
         queue: ctx.queue,
         services: ctx.services,
         report: ctx.report,
-        overlay: documentOverlays(() => ctx.doc),
+        overlay: noOverlays,
         alive,
         signal: () => signal,
       }),
     };
-    ctx.queue.post(async () => {
-      try {
-        await screen.start(env);
-      } catch (error) {
-        // The screens guard their own work; whatever escapes is still reported.
-        ctx.reportException(ctx.codes.index, error);
-      }
-    });
+    // The screens guard their own work; whatever escapes is still reported.
+    ctx.queue.post(() => ctx.guard(ctx.codes.index, () => screen.start(env)));
   }
 
   return {

@@ -8,7 +8,7 @@ import {
   firstRefusal,
   type RegistrationValues,
 } from "./registration-rules";
-import { createTestPortal, type PortalHandler } from "./testing";
+import { createTestPortal, failure, type ServiceHandler, wholeBody } from "./testing";
 
 const VALID: RegistrationValues = {
   txtName: "Asha",
@@ -179,7 +179,7 @@ const FIELDS: Record<string, string> = {
   txt_Zipcode: "560001",
 };
 
-async function form(signUp: PortalHandler = () => "MSG-SUCCESS", address?: string) {
+async function form(signUp: ServiceHandler = () => "MSG-SUCCESS", address?: string) {
   const p = createTestPortal({ services: { "PartnerUserManagement.asmx": signUp }, address });
   await p.open("register");
   for (const [id, value] of Object.entries(FIELDS)) p.input(id).value = value;
@@ -269,10 +269,19 @@ describe("the registration form", () => {
   });
 
   it("a failed request changes nothing and is reported with its status text", async () => {
-    const p = await form(() => ({ status: 503 }));
+    const p = await form(() => failure(503, "Failed"));
     await p.click(p.el("btnsubmit"));
     expect(p.input("txtName").value).toBe("Asha");
     expect(document.querySelector("dialog")).toBeNull();
+    expect(p.reports).toEqual([expect.objectContaining({ WNDW_CD: "partnerReg", MSG: "Failed" })]);
+  });
+
+  it("a registration that fails after the applicant left is still reported", async () => {
+    const p = await form(() => failure(503, "Failed"));
+    p.hold("PartnerUserManagement.asmx");
+    await p.click(p.el("btnsubmit"));
+    await p.open("home");
+    await p.release(true);
     expect(p.reports).toEqual([expect.objectContaining({ WNDW_CD: "partnerReg", MSG: "Failed" })]);
   });
 
@@ -280,7 +289,7 @@ describe("the registration form", () => {
     ["a number", 1],
     ["a record", { result: "MSG-SUCCESS" }],
   ])("an answer whose d is no text (%s) is a failure: no thanks, the form kept, reported", async (_, d) => {
-    const p = await form(() => ({ rawD: d }));
+    const p = await form(() => wholeBody(JSON.stringify({ d })));
     await p.click(p.el("btnsubmit"));
     expect(p.input("txtName").value).toBe("Asha");
     expect(document.querySelector("dialog")).toBeNull();

@@ -1,35 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createSessionGrid, isAlphaNumeric, isHhMm } from "./session-grid";
+import { createSessionGrid } from "./session-grid";
 import { createTestPortal, DEMO_PARTNER, MASTER_ANSWERS, requestsOf } from "./testing";
 import { uploadProblem } from "./upload-dialog";
 
-describe("session rules", () => {
-  it.each([
-    ["00:45", true],
-    ["1:30", true],
-    ["12:05", true],
-    ["00:00", false],
-    ["1:60", false],
-    ["130", false],
-    ["ab:cd", false],
-    ["", false],
-  ])("the duration %j is HH:MM: %s", (text, ok) => {
-    expect(isHhMm(text)).toBe(ok);
-  });
-
-  it.each([
-    ["a", true],
-    ["é", true],
-    [":", true],
-    ["+", true],
-    ["<", false],
-    [">", false],
-    ["{", false],
-    ['"', false],
-  ])("the topic takes %j: %s", (ch, ok) => {
-    expect(isAlphaNumeric({ charCode: ch.charCodeAt(0) }, "")).toBe(ok);
-  });
-
+describe("the upload pop-up's rules", () => {
   it.each([
     [{ name: "", path: "https://v.example/1" }, "Content name is required."],
     [{ name: "Intro", path: "not an address" }, "Video address is not Valid."],

@@ -1,50 +1,14 @@
 /**
- * The course editor's session grid `tblgrid`: building, numbering and
- * collecting the session rows, and the host's operations that serve them
- * (`saveGridDate`, `isAlphaNumeric`, `validateHhMm`, `loadPopupBox`, the
- * add-row button and the delete icon).
+ * The course editor's session grid `tblgrid`: adding, numbering, emptying
+ * and collecting the session rows, and the host's operations that serve
+ * them (`saveGridDate`, `validateHhMm`, `loadPopupBox`, the add-row button
+ * and the delete icon). A row itself is built in session-row.ts; the rules
+ * are in session-rules.ts.
  */
-import { h } from "../shell/dom";
-import { bindKeyFilter } from "../shell/forms";
 import type { PortalScreenEnv } from "./portal-context";
 import { portalTexts } from "./portal-texts";
-
-/** One session as the course service keeps it (the members of `Table2`). */
-export interface SessionValues {
-  contentDetails: string;
-  session_objective: string;
-  session_duration: string;
-  Content_type: string;
-  ContentName: string;
-  ContentPath: string;
-}
-
-/** One element of `SessionContentDetails`. */
-export interface SessionElement extends Partial<SessionValues> {
-  SNO?: number;
-  /** "Y" when the rows cannot be sent; the partner has been told why. */
-  Error: "Y" | "N";
-  Message?: string;
-}
-
-/** The session-duration rule: hours and minutes ("1:30", "01:30"), minutes below 60, not zero. */
-export function isHhMm(text: string): boolean {
-  const m = /^(\d{1,2}):([0-5]\d)$/.exec(text.trim());
-  return m !== null && Number(m[1]) * 60 + Number(m[2]) > 0;
-}
-
-/** Characters the topic and objective fields refuse: the markup and code signs. */
-const REFUSED = /[<>{}[\]\\^`|~"]/;
-
-/**
- * `isAlphaNumeric`: the key filter of a row's topic and objective. Letters of
- * any script, digits, blanks and ordinary punctuation pass; markup and code
- * signs are refused. Keys without a character pass.
- */
-export function isAlphaNumeric(ev: { charCode: number }, _text: string): boolean {
-  if (!ev.charCode || ev.charCode < 32) return true;
-  return !REFUSED.test(String.fromCharCode(ev.charCode));
-}
+import { contentOf, fillRow, lockRow, newRow, readRow } from "./session-row";
+import { collectSessions, isHhMm, type SessionElement, type SessionValues } from "./session-rules";
 
 export interface SessionGridDeps {
   env: PortalScreenEnv;
@@ -72,7 +36,16 @@ export interface SessionGrid {
   editable: boolean;
 }
 
-const q = <T extends Element>(row: Element, selector: string) => row.querySelector<T>(selector);
+/** Marks a duration field that is neither empty nor HH:MM, with the rule as its title. */
+export function validateHhMm(field: HTMLInputElement): boolean {
+  const value = field.value.trim();
+  const ok = value === "" || isHhMm(value);
+  field.classList.toggle("pm-invalid", !ok);
+  if (ok) field.removeAttribute("aria-invalid");
+  else field.setAttribute("aria-invalid", "true");
+  field.title = ok ? "" : portalTexts.durationInvalid;
+  return ok;
+}
 
 export function createSessionGrid(deps: SessionGridDeps): SessionGrid {
   const { env } = deps;
@@ -83,96 +56,17 @@ export function createSessionGrid(deps: SessionGridDeps): SessionGrid {
     return t ? Array.from(t.rows).slice(1) : [];
   };
 
-  function validateHhMm(field: HTMLInputElement): boolean {
-    const value = field.value.trim();
-    const ok = value === "" || isHhMm(value);
-    field.classList.toggle("pm-invalid", !ok);
-    if (ok) field.removeAttribute("aria-invalid");
-    else field.setAttribute("aria-invalid", "true");
-    field.title = ok ? "" : portalTexts.durationInvalid;
-    return ok;
-  }
-
   async function loadPopupBox(link: HTMLElement): Promise<false> {
     if (link.getAttribute("aria-disabled") === "true") return false;
     const row = link.closest("tr");
     if (!row) return false;
-    const label = q<HTMLElement>(row, ".pm-content-name");
-    const path = q<HTMLInputElement>(row, ".pm-content-path");
+    const { label, path } = contentOf(row);
     const chosen = await deps.upload({ name: label?.textContent ?? "", path: path?.value ?? "" });
     if (chosen && env.alive) {
       if (label) label.textContent = chosen.name;
       if (path) path.value = chosen.path;
     }
     return false;
-  }
-
-  function filterKeys(field: HTMLInputElement | HTMLTextAreaElement): void {
-    bindKeyFilter(
-      env.scope,
-      field,
-      "keypress",
-      (key) => !isAlphaNumeric({ charCode: key.charCode }, field.value),
-    );
-  }
-
-  function newRow(): HTMLTableRowElement {
-    const cell = (label: string, child?: Node, className?: string) =>
-      h(doc, "td", { className, attrs: { "data-label": label } }, [child]);
-    const topic = h(doc, "input", {
-      className: "requiredField pm-topic",
-      attrs: { type: "text", maxlength: "50", "aria-label": "Topic", autocomplete: "off" },
-    });
-    const objective = h(doc, "textarea", {
-      className: "requiredField pm-objective",
-      attrs: { placeholder: "Enter here", rows: "2", "aria-label": "Objective" },
-    });
-    const duration = h(doc, "input", {
-      className: "requiredField pm-duration",
-      attrs: {
-        type: "text",
-        placeholder: "HH:MM",
-        maxlength: "5",
-        inputmode: "numeric",
-        "aria-label": "Duration",
-      },
-    });
-    const type = h(doc, "select", { className: "pm-type", attrs: { "aria-label": "Resource type" } }, [
-      h(doc, "option", { text: "Select resource type", attrs: { value: "0" } }),
-      h(doc, "option", { className: "requiredField", text: "Video", attrs: { value: "Video" } }),
-    ]);
-    const link = h(doc, "a", {
-      className: "link-icon",
-      text: "Upload",
-      attrs: { href: "#", role: "button", "aria-label": "Upload content" },
-    });
-    const name = h(doc, "span", { className: "pm-content-name" });
-    const upload = h(doc, "div", { className: "pm-upload" }, [link, name]);
-    const remove = h(doc, "button", {
-      className: "delete-icon",
-      attrs: { type: "button", "aria-label": "Delete session" },
-    });
-    const path = h(doc, "input", { className: "pm-content-path", attrs: { type: "hidden" } });
-    const row = h(doc, "tr", { className: "pm-session" }, [
-      cell("#", undefined, "pm-sno"),
-      cell("Topic", topic),
-      cell("Objective", objective),
-      cell("Duration", duration),
-      cell("Resource Type", type),
-      cell("Upload", upload),
-      cell("", remove, "pm-delete-cell"),
-      h(doc, "td", { className: "pm-path-cell", attrs: { hidden: "" } }, [path]),
-    ]);
-    filterKeys(topic);
-    filterKeys(objective);
-    env.scope.on(duration, "blur", () => validateHhMm(duration));
-    env.scope.on(link, "click", () => loadPopupBox(link), { prevent: true });
-    env.scope.on(remove, "click", () => {
-      if (!grid.editable || remove.disabled || !row.isConnected) return;
-      row.remove();
-      setSNO();
-    });
-    return row;
   }
 
   function setSNO(): void {
@@ -184,10 +78,20 @@ export function createSessionGrid(deps: SessionGridDeps): SessionGrid {
     });
   }
 
+  const handlers = {
+    durationLeft: validateHhMm,
+    upload: loadPopupBox,
+    remove(row: HTMLTableRowElement, icon: HTMLButtonElement) {
+      if (!grid.editable || icon.disabled || !row.isConnected) return;
+      row.remove();
+      setSNO();
+    },
+  };
+
   function addRowNew(): HTMLTableRowElement | undefined {
     const t = table();
     if (!t) return undefined;
-    const row = newRow();
+    const row = newRow(doc, env.scope, handlers);
     (t.tBodies[0] ?? t.createTBody()).appendChild(row);
     setSNO();
     return row;
@@ -196,28 +100,6 @@ export function createSessionGrid(deps: SessionGridDeps): SessionGrid {
   function resetgrid(): void {
     for (const row of rows()) row.remove();
     addRowNew();
-  }
-
-  function fillRow(row: HTMLTableRowElement, values: Partial<SessionValues>): void {
-    const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-    const set = (selector: string, value: unknown) => {
-      const field = q<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(row, selector);
-      if (field) field.value = text(value);
-    };
-    set(".pm-topic", values.contentDetails);
-    set(".pm-objective", values.session_objective);
-    set(".pm-duration", values.session_duration);
-    set(".pm-type", values.Content_type);
-    const label = q<HTMLElement>(row, ".pm-content-name");
-    if (label) label.textContent = text(values.ContentName);
-    set(".pm-content-path", values.ContentPath);
-  }
-
-  function lockRow(row: HTMLTableRowElement): void {
-    for (const selector of [".pm-topic", ".pm-objective", ".pm-duration", ".pm-type", ".delete-icon"]) {
-      const field = q<HTMLInputElement>(row, selector);
-      if (field) field.disabled = true;
-    }
   }
 
   function disableUploads(): void {
@@ -229,50 +111,16 @@ export function createSessionGrid(deps: SessionGridDeps): SessionGrid {
     }
   }
 
+  /** The sessions to send, or one element with `Error` "Y" once the partner has been told why not. */
   function saveGridDate(action: "Save" | "Submit"): SessionElement[] {
-    const out: SessionElement[] = [];
-    const refuse = (message: string): SessionElement[] => {
-      deps.alert(message);
-      return [{ Error: "Y", Message: message }];
-    };
-    let number = 0;
-    for (const row of rows()) {
-      number++;
-      const value = (selector: string) =>
-        q<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(row, selector)?.value ?? "";
-      const values: SessionValues = {
-        contentDetails: value(".pm-topic"),
-        session_objective: value(".pm-objective"),
-        session_duration: value(".pm-duration"),
-        Content_type: value(".pm-type"),
-        ContentName: q<HTMLElement>(row, ".pm-content-name")?.textContent ?? "",
-        ContentPath: value(".pm-content-path"),
-      };
-      const blank =
-        values.contentDetails.trim() === "" &&
-        values.session_objective.trim() === "" &&
-        values.session_duration.trim() === "" &&
-        (values.Content_type === "0" || values.Content_type === "") &&
-        values.ContentPath === "";
-      // An untouched row is left out of a draft and of a submission alike.
-      if (blank) continue;
-      // A draft may keep rows that are still being written; a submission needs them complete.
-      const submit = action === "Submit";
-      const duration = values.session_duration.trim();
-      if (values.contentDetails.trim() === "") return refuse(portalTexts.sessionTopicReqd(number));
-      if (submit && duration === "") return refuse(portalTexts.sessionDurationReqd(number));
-      if (duration !== "" && !isHhMm(duration)) return refuse(portalTexts.sessionDurationInvalid(number));
-      if (submit && values.Content_type !== "Video") return refuse(portalTexts.sessionTypeReqd(number));
-      out.push({
-        SNO: out.length + 1,
-        ...values,
-        session_duration: values.session_duration.trim(),
-        Error: "N",
-      });
-    }
-    if (action === "Submit" && out.length === 0)
-      return refuse(env.ctx.root.coursemanagement_enterSessionDetails);
-    return out;
+    const answer = collectSessions(
+      rows().map(readRow),
+      action,
+      env.ctx.root.coursemanagement_enterSessionDetails,
+    );
+    if ("sessions" in answer) return answer.sessions;
+    deps.alert(answer.refused);
+    return [{ Error: "Y", Message: answer.refused }];
   }
 
   const grid: SessionGrid = {

@@ -6,8 +6,8 @@
 import { memoryStorage } from "../platform/storage";
 import { buildRoot, type Root } from "../resources/root";
 import { readSettings } from "../resources/settings";
-import type { ErrorReport } from "../shell/errors";
-import { documentOverlays, type ScreenRequests, screenRequests } from "../shell/screen-requests";
+import { noOverlays, type ScreenRequests, screenRequests } from "../shell/screen-requests";
+import { createFakeServices, type ServiceHandler, settle } from "../shell/testing-services";
 import {
   createPortalContext,
   type PartnerRecord,
@@ -23,26 +23,11 @@ const rawPage = import.meta.glob("/partner.html", {
   eager: true,
 }) as Record<string, string>;
 
-/** What a handler answers: the text `d`, a value sent as JSON text, a failure status, or a whole answer body. */
-export type PortalAnswer =
-  | string
-  | unknown[]
-  | Record<string, unknown>
-  | { status: number }
-  /** `d` as it stands in the answer, text or not. */
-  | { rawD: unknown }
-  | { body: string };
-
-export type PortalHandler = (record: Record<string, unknown>) => PortalAnswer | Promise<PortalAnswer>;
-
-export interface PortalCall {
-  service: string;
-  record: Record<string, unknown> | undefined;
-  contentType: string;
-}
+export type { ServiceAnswer, ServiceCall, ServiceHandler } from "../shell/testing-services";
+export { failure, wholeBody } from "../shell/testing-services";
 
 export interface TestPortalOptions {
-  services?: Record<string, PortalHandler>;
+  services?: Record<string, ServiceHandler>;
   partner?: PartnerRecord;
   address?: string;
   /** Holds the answers of these services (every service: "*") until `release()` is called. */
@@ -55,60 +40,19 @@ export function createTestPortal(options: TestPortalOptions = {}) {
   document.body.className = page.body.className;
   document.body.innerHTML = page.body.innerHTML;
   const storage = memoryStorage(options.partner ? { PartnerSession: JSON.stringify(options.partner) } : {});
-  const handlers: Record<string, PortalHandler> = { ...(options.services ?? {}) };
-  const calls: PortalCall[] = [];
-  const reports: ErrorReport[] = [];
   const alerts: Array<{ message: string; title: string }> = [];
   const loadedPages: string[] = [];
   const shown: PortalScreenName[] = [];
-  const heldAnswers: Array<() => void> = [];
-  let holding = options.held ?? "";
-  let inFlight = 0;
   const root: Root = buildRoot(
     readSettings({ VITE_SENDER_EMAIL: "partners@velkora.test" }, "http://app.test/"),
   );
 
-  const fetchFn = async (input: string, init?: RequestInit): Promise<Response> => {
-    inFlight++;
-    try {
-      await Promise.resolve();
-      const service = String(input)
-        .replace(root.service_rootpath, "")
-        .replace(/\/ProcessRequest$/, "");
-      const body = typeof init?.body === "string" ? init.body : undefined;
-      const record = body ? (JSON.parse(JSON.parse(body).context) as Record<string, unknown>) : undefined;
-      if (service === "ExceptionHandlerService.asmx") {
-        reports.push(record as unknown as ErrorReport);
-        return new Response(JSON.stringify({ d: "1" }));
-      }
-      const headers = new Headers(init?.headers);
-      calls.push({ service, record, contentType: headers.get("Content-Type") ?? "" });
-      if (holding === "*" || holding === service) {
-        inFlight--;
-        try {
-          await new Promise<void>((resolve) => heldAnswers.push(resolve));
-        } finally {
-          inFlight++;
-        }
-      }
-      const handler = handlers[service];
-      if (!handler) return new Response("Not Found", { status: 404, statusText: "Not Found" });
-      const answer = await handler(record ?? {});
-      if (answer && typeof answer === "object" && "status" in answer && typeof answer.status === "number") {
-        return new Response("failed", { status: answer.status, statusText: "Failed" });
-      }
-      if (answer && typeof answer === "object" && "body" in answer && typeof answer.body === "string") {
-        return new Response(answer.body);
-      }
-      if (answer && typeof answer === "object" && "rawD" in answer) {
-        return new Response(JSON.stringify({ d: answer.rawD }));
-      }
-      const d = typeof answer === "string" ? answer : JSON.stringify(answer);
-      return new Response(JSON.stringify({ d }));
-    } finally {
-      inFlight--;
-    }
-  };
+  const transport = createFakeServices({
+    serviceRoot: root.service_rootpath,
+    services: options.services,
+    held: options.held,
+  });
+  const { calls, reports } = transport;
 
   const host = createPortalHost(portalScreens);
   const ctx = createPortalContext({
@@ -116,7 +60,7 @@ export function createTestPortal(options: TestPortalOptions = {}) {
     win: window,
     root,
     storage,
-    fetchFn,
+    fetchFn: transport.fetchFn,
     pageUrl: () => options.address ?? "http://app.test/partner.html",
     loadPage: (address) => void loadedPages.push(address),
     show: (c, name) => {
@@ -130,17 +74,7 @@ export function createTestPortal(options: TestPortalOptions = {}) {
     log: () => undefined,
   });
 
-  async function idle(): Promise<void> {
-    for (let i = 0; i < 200; i++) {
-      await ctx.queue.idle();
-      await new Promise((r) => setTimeout(r, 0));
-      if (inFlight === 0 && !ctx.queue.busy) {
-        await new Promise((r) => setTimeout(r, 0));
-        if (inFlight === 0 && !ctx.queue.busy) return;
-      }
-    }
-    throw new Error("the portal did not settle");
-  }
+  const idle = () => settle(ctx.queue, transport, "the portal");
 
   return {
     ctx,
@@ -150,10 +84,8 @@ export function createTestPortal(options: TestPortalOptions = {}) {
     alerts,
     loadedPages,
     shown,
-    respond(service: string, handler: PortalHandler) {
-      handlers[service] = handler;
-    },
-    callsTo: (service: string) => calls.filter((c) => c.service === service),
+    respond: transport.respond,
+    callsTo: transport.callsTo,
     /** Shows a screen and waits until its start has settled. */
     async open(name: PortalScreenName) {
       ctx.queue.post(() => ctx.show(name));
@@ -166,14 +98,10 @@ export function createTestPortal(options: TestPortalOptions = {}) {
     },
     /** Lets every held answer through (and the later ones at once when `stop` is true). */
     async release(stop = false) {
-      if (stop) holding = "";
-      for (const go of heldAnswers.splice(0)) go();
+      transport.letThrough(stop);
       await idle();
     },
-    /** Holds the answers of `service` ("*": of every service) from now on. */
-    hold(service = "*") {
-      holding = service;
-    },
+    hold: transport.hold,
     idle,
     el: <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null,
     input: (id: string) => document.getElementById(id) as HTMLInputElement,
@@ -198,7 +126,7 @@ export const MASTER_ANSWERS = {
     { level: "2", levelname: "Intermediate" },
   ],
   "LanguageMaster.asmx": () => [{ languageid: "1", languagename: "English" }],
-} satisfies Record<string, PortalHandler>;
+} satisfies Record<string, ServiceHandler>;
 
 export const DEMO_PARTNER: PartnerRecord = { PartnerID: "7", Name: "Asha Rao" };
 
@@ -208,7 +136,7 @@ export function requestsOf(ctx: PortalContext): ScreenRequests {
     queue: ctx.queue,
     services: ctx.services,
     report: ctx.report,
-    overlay: documentOverlays(() => ctx.doc),
+    overlay: noOverlays,
     alive: () => true,
     signal: () => undefined,
   });

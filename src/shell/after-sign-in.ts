@@ -5,8 +5,7 @@
  * the social sign-in differ only in the options.
  */
 import type { PlayArgs, ShellContext } from "./context";
-import { byId, hide, show } from "./dom";
-import { hideDatePicker } from "./page-host";
+import { hideDatePicker } from "./roads";
 import { COURSE_SCHEDULE, isRemotePage, LIST_VIEW, SIGN_IN, SIGN_UP, TILES } from "./page-stack";
 
 export interface ReturnOptions {
@@ -83,19 +82,15 @@ export async function replayPendingVideo(ctx: ShellContext, code: string): Promi
 }
 
 function homeHeader(ctx: ShellContext): void {
-  const { doc } = ctx;
-  for (const id of ["txtBasedOnKeyWord", "CourseviewTitle", "searchBarDiv", "search"]) hide(byId(doc, id));
-  hideDatePicker(doc);
-  show(byId(doc, "logo"));
+  ctx.chrome.set({ title: false, search: { button: false, bar: false }, logo: true });
+  hideDatePicker(ctx.doc);
 }
 
 function screenHeader(ctx: ShellContext, below: string): void {
-  const { doc } = ctx;
-  ctx.host.screenLook();
-  show(byId(doc, "browserback"));
+  ctx.chrome.set({ look: "screen", back: true });
   if (below === LIST_VIEW) {
-    hide(byId(doc, "searchBarDiv"));
-    hideDatePicker(doc);
+    ctx.chrome.set({ search: { bar: false } });
+    hideDatePicker(ctx.doc);
   }
 }
 
@@ -110,11 +105,11 @@ async function showAgain(ctx: ShellContext, entry: string, code: string): Promis
   if (signal?.aborted) return;
   if (!result.ok) {
     ctx.report(code, result.state);
-    hide(byId(ctx.doc, "LoadingOther"));
+    ctx.chrome.endOverlay("list");
     return;
   }
   await ctx.host.placeEntry(entry, result.text);
-  if (isRemotePage(entry)) hide(byId(ctx.doc, "LoadingOther"));
+  if (isRemotePage(entry)) ctx.chrome.endOverlay("list");
 }
 
 /**
@@ -132,18 +127,17 @@ export async function returnAfterSignIn(
     signal: options.signal,
     stay: !options.stillShown,
   });
-  const overlay = () => byId(ctx.doc, "LoadingOther");
   // Left before the answer, or while the status was asked: the page stack and the screen are the learner's.
   if (!options.stillShown || !waited) return;
   if (!ctx.session.isSignedIn()) {
     // Not a session the shell can use: the learner stays a guest on the sign-in screen.
-    hide(overlay());
+    ctx.chrome.endOverlay("list");
     return;
   }
   if (ctx.kind === "video") {
     // The video shell keeps no page stack: the video screen is shown again, now signed in.
     await showAgain(ctx, VIDEO_PAGE, options.code);
-    hide(overlay());
+    ctx.chrome.endOverlay("list");
     return;
   }
   ctx.stack.pop();

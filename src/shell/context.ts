@@ -8,6 +8,7 @@ import type { KeyValueStore } from "../platform/storage";
 import type { TaskQueue } from "./task-queue";
 import type { Root } from "../resources/root";
 import type { windowCodes } from "../resources/window-codes";
+import type { Chrome } from "./chrome";
 import type { ExceptionReports, MasterKeys, Reporter, UserRecord } from "./master-keys";
 import type { PageStack } from "./page-stack";
 import type { Scope, TimerSlot } from "./scope";
@@ -54,6 +55,8 @@ export interface ScreenEnv extends ScreenRequests {
    * failed navigation gets a fresh one.
    */
   readonly signal: AbortSignal;
+  /** The shell's header and overlays (the same as `ctx.chrome`). */
+  readonly chrome: Chrome;
 }
 
 /**
@@ -79,8 +82,6 @@ export interface PageHost {
   ShowCourse(CourseType: string): Promise<void>;
   onBackKeyDown(ev?: Event): Promise<void>;
   onHeaderBack(ev?: Event): Promise<void>;
-  ToggleSearch(): void;
-  CancelSearch(): Promise<void>;
   /**
    * Starts fetching a template before it is needed; the next fetch of the
    * same address takes its answer (a failed one is fetched again).
@@ -126,8 +127,6 @@ export interface PageHost {
   stopClock(): void;
   /** Runs document-ready work by the placement rule. */
   ready(fn: () => unknown): Promise<void>;
-  homeLook(): void;
-  screenLook(): void;
   closeSideMenu(): void;
   toggleSideMenu(): void;
   /** The current screen's scope, when a screen is placed. */
@@ -236,10 +235,6 @@ export interface Ops {
   EnrolledClicked: () => unknown;
   /** The discussion's Load More. */
   loadMoreDiscussion: (button?: HTMLButtonElement) => unknown;
-  /** The dashboard's carousels, for any screen that provides their holders. */
-  recentlyViewedCoursesHandler: () => unknown;
-  liveCoursesHandler: () => unknown;
-  popularCoursesHandler: () => unknown;
 }
 
 /** Operations called across screens by name; the latest definition wins and outlives its screen. */
@@ -258,6 +253,8 @@ export interface ShellTimers {
   readonly courseKeepAlive: TimerSlot;
   /** The video screen's viewing event (replaced at each ready video screen, runs on past the screen). */
   readonly videoViewing: TimerSlot;
+  /** The e-book's download notice (one-shot; a newer notice gets the full time, and it runs on past the screen). */
+  readonly ebookNotice: TimerSlot;
 }
 
 export interface ShellContext extends ExceptionReports {
@@ -275,6 +272,8 @@ export interface ShellContext extends ExceptionReports {
   /** The page stack `pagestate`, newest last. */
   readonly stack: PageStack;
   readonly host: PageHost;
+  /** The header and the loading overlays. */
+  readonly chrome: Chrome;
   readonly session: Session;
   readonly dialogs: Dialogs;
   readonly analytics: Analytics;

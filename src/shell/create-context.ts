@@ -6,6 +6,7 @@ import { createTaskQueue, type TaskQueue } from "./task-queue";
 import type { Root } from "../resources/root";
 import { windowCodes } from "../resources/window-codes";
 import type { FetchTextResult, Operations, Ops, ScreenRegistry, Session, ShellContext } from "./context";
+import { createChrome } from "./chrome";
 import { createCookies } from "./cookies";
 import { createDialogs } from "./dialogs";
 import { createGlobalExceptionHandler } from "./errors";
@@ -90,6 +91,7 @@ export function createShellContext(parts: ShellParts): ShellContext {
     ...exceptionReports(report),
     stack: createPageStack(),
     host,
+    chrome: createChrome(parts.doc),
     session,
     dialogs,
     analytics: parts.analytics,
@@ -112,6 +114,7 @@ export function createShellContext(parts: ShellParts): ShellContext {
       countdownRefresh: createTimerSlot(queue),
       courseKeepAlive: createTimerSlot(queue),
       videoViewing: createTimerSlot(queue),
+      ebookNotice: createTimerSlot(queue),
     },
     globals: { ServerDate: keys.ServerDate },
     notificationData,

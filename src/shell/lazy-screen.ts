@@ -7,7 +7,6 @@
  * reported and the loading overlay hidden.
  */
 import type { Screen } from "./context";
-import { byId, hide } from "./dom";
 
 export interface LazyScreen extends Screen {
   /**
@@ -32,7 +31,7 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
       // The next placement tries again.
       loading = undefined;
       env.ctx.reportException(env.ctx.codes.index, error);
-      hide(byId(env.ctx.doc, "LoadingOther"));
+      env.ctx.chrome.endOverlay("list");
       return;
     }
     if (env.alive) await module(env);

@@ -1,6 +1,6 @@
 /** The main shell's start-up, device integration and header bindings. */
 import type { ShellContext } from "./context";
-import { byId, fadeIn, fadeOut, hide, isShown, setText, show, slideUp } from "./dom";
+import { byId, fadeIn, fadeOut, hide, isShown, setText, slideUp } from "./dom";
 import { readStoredUser } from "./errors";
 import { askServerTime, GetServerDateTime, loadMasterKeys } from "./master-keys";
 import { TILES } from "./page-stack";
@@ -125,7 +125,7 @@ function startsAtHome(ctx: ShellContext): boolean {
 
 export async function onShellReady(ctx: ShellContext): Promise<void> {
   const { storage, doc } = ctx;
-  show(byId(doc, "LoadingOtherTiles"));
+  ctx.chrome.overlay("tiles");
   ctx.keys.isenrolled = "";
   ctx.postDeviceRegistration(ctx.codes.index);
   setText(byId(doc, "connectionText"), ctx.root.network_offline_msg);
@@ -162,21 +162,7 @@ export function bindMenuToggles(ctx: ShellContext): void {
         { stop: true },
       )
     : undefined;
-  const search = byId(doc, "search");
-  if (search)
-    listen(
-      queue,
-      search,
-      "click",
-      () => {
-        ctx.host.closeSideMenu();
-        ctx.host.ToggleSearch();
-      },
-      { stop: true },
-    );
   listen(queue, doc, "click", () => ctx.host.closeSideMenu());
-  const cancel = byId(doc, "CancelSearch");
-  if (cancel) listen(queue, cancel, "click", () => ctx.host.CancelSearch(), { prevent: true, stop: true });
 }
 
 /**
@@ -191,7 +177,7 @@ export function leavesScreen(ctx: ShellContext, control: EventTarget): void {
 /** Bound once the shell's markup is in place. */
 export function bindShellControls(ctx: ShellContext): void {
   const { doc, queue } = ctx;
-  const back = byId(doc, "browserback");
+  const back = ctx.chrome.backArrow();
   if (back) {
     leavesScreen(ctx, back);
     listen(queue, back, "click", () => ctx.host.onHeaderBack(), { prevent: true, stop: true });

@@ -150,16 +150,6 @@ describe("navigation", () => {
     expect(t.bridge.exited).toBe(1);
   });
 
-  it("does not push a second list on CancelSearch", async () => {
-    const t = shell();
-    await t.run(() => t.ctx.host.loadtiles());
-    await t.run(() => t.ctx.host.ShowCourse("SPC"));
-    await t.run(() => t.ctx.host.CancelSearch());
-    expect(t.ctx.stack).toEqual([TILES, LIST_VIEW]);
-    expect(t.storage.getItem("CourseType")).toBe("SPC");
-    expect(t.el("search")!.hidden).toBe(false);
-  });
-
   it("replaces the course entry when the logo is tapped; back then shows the list", async () => {
     const t = shell();
     t.ctx.stack.push(TILES, LIST_VIEW, COURSE);
@@ -305,5 +295,74 @@ describe("navigation", () => {
     await t.run(() => t.ctx.host.loadtiles());
     expect(t.reports.map((r) => r.WNDW_CD)).toEqual(["tiles"]);
     expect(t.el("LoadingOtherTiles")!.hidden).toBe(true);
+  });
+});
+
+describe("what each road shows in the header", () => {
+  const PARTS = {
+    header: "headerBar",
+    homeHeader: "newHeaderBar",
+    back: "browserback",
+    logo: "logo",
+    title: "CourseviewTitle",
+    search: "search",
+    bar: "searchBarDiv",
+  } as const;
+  type Part = keyof typeof PARTS;
+  type Shell = ReturnType<typeof createTestShell>;
+  const SCREEN = {
+    header: true,
+    homeHeader: false,
+    back: true,
+    logo: true,
+    title: false,
+    search: false,
+    bar: false,
+  };
+  // The road, the header parts it leaves shown or hidden (from every part shown and from every part hidden; any
+  // other part keeps its state), whether the home background is on, and the page-stack entry it arrived at.
+  const roads: Array<[string, (t: Shell) => unknown, Partial<Record<Part, boolean>>, boolean, string]> = [
+    ["an app screen", (t) => t.ctx.host.RouteChild(COURSE), SCREEN, false, COURSE],
+    ["a remote page", (t) => t.ctx.host.RemoteURL("about.html"), SCREEN, false, "about.html"],
+    [
+      "home",
+      (t) => t.ctx.host.loadtiles(),
+      { header: false, homeHeader: true, back: false, logo: true, title: false, search: false, bar: false },
+      true,
+      TILES,
+    ],
+    [
+      "a list",
+      (t) => t.ctx.host.ShowCourse("LIVE"),
+      { header: true, homeHeader: false, back: true, bar: false },
+      false,
+      LIST_VIEW,
+    ],
+    [
+      "back to a list",
+      (t) => {
+        t.ctx.stack.push(TILES, LIST_VIEW, COURSE);
+        return t.ctx.host.onHeaderBack();
+      },
+      { header: true, homeHeader: false, bar: false },
+      false,
+      LIST_VIEW,
+    ],
+  ];
+  it.each(roads)("%s", async (_name, road, changed, background, top) => {
+    for (const from of [true, false]) {
+      const t = createTestShell({
+        registry,
+        templates: { ...templates, "remote/about.html": "<div class='aboutUsWrapper'>About</div>" },
+        services: { "DeviceRegistration.asmx": () => "1" },
+      });
+      for (const id of Object.values(PARTS)) t.el(id)!.hidden = !from;
+      await t.run(() => road(t));
+      const shown = Object.fromEntries(Object.entries(PARTS).map(([part, id]) => [part, !t.el(id)!.hidden]));
+      const start = Object.fromEntries(Object.keys(PARTS).map((part) => [part, from]));
+      expect(shown, `from all ${from ? "shown" : "hidden"}`).toEqual({ ...start, ...changed });
+      expect(t.ctx.doc.body.classList.contains("body_bg")).toBe(background);
+      expect(t.ctx.stack.top()).toContain(top);
+    }
   });
 });

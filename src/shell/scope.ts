@@ -170,32 +170,49 @@ export function createScope(queue: TaskQueue): Scope {
 }
 
 /**
- * A repeating timer that outlives screens, held in memory by its owner:
- * starting it again stops the earlier one.
+ * A timer that outlives screens, held in memory by its owner: a repeating
+ * one (`start`) or a one-shot one (`once`). Starting either again stops the
+ * earlier timer, so a newer one-shot gets its full delay.
  */
 export interface TimerSlot {
   start(fn: () => unknown, ms: number): number;
+  /** Runs `fn` once, `ms` after now (as a task), unless the slot is started again or stopped first. */
+  once(fn: () => unknown, ms: number): number;
   stop(): void;
+  /** A timer is set: a repeating one, or a one-shot one that has not fired yet. */
   readonly running: boolean;
 }
 
 export function createTimerSlot(queue: TaskQueue): TimerSlot {
-  let id: ReturnType<typeof setInterval> | undefined;
+  let cancel: (() => void) | undefined;
   let generation = 0;
+  const stop = () => {
+    cancel?.();
+    cancel = undefined;
+    generation++;
+  };
+  const run = (mine: number, fn: () => unknown) => queue.post(() => (mine === generation ? fn() : undefined));
   return {
     start(fn, ms) {
-      if (id !== undefined) clearInterval(id);
-      const mine = ++generation;
-      id = setInterval(() => queue.post(() => (mine === generation ? fn() : undefined)), ms);
+      stop();
+      const mine = generation;
+      const id = setInterval(() => run(mine, fn), ms);
+      cancel = () => clearInterval(id);
       return mine;
     },
-    stop() {
-      if (id !== undefined) clearInterval(id);
-      id = undefined;
-      generation++;
+    once(fn, ms) {
+      stop();
+      const mine = generation;
+      const id = setTimeout(() => {
+        if (mine === generation) cancel = undefined;
+        run(mine, fn);
+      }, ms);
+      cancel = () => clearTimeout(id);
+      return mine;
     },
+    stop,
     get running() {
-      return id !== undefined;
+      return cancel !== undefined;
     },
   };
 }

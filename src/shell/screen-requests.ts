@@ -16,25 +16,17 @@
  *   });
  */
 import type { TaskQueue } from "./task-queue";
-import { byId, hide, show } from "./dom";
 import type { Reporter } from "./master-keys";
 import type { CallOptions, RequestState, ServiceClient } from "./service";
 
-/** The shell's two loading overlays: the list's `LoadingOther` and the tiles' `LoadingOtherTiles`. */
+/** The shell's two loading overlays (the chrome's, `src/shell/chrome.ts`): the ordinary one and the home screen's. */
 export type OverlayName = "list" | "tiles";
 
 /** Shows or hides one of the shell's loading overlays. */
 export type OverlaySwitch = (which: OverlayName, shown: boolean) => void;
 
-const OVERLAY_IDS: Readonly<Record<OverlayName, string>> = {
-  list: "LoadingOther",
-  tiles: "LoadingOtherTiles",
-};
-
-/** The overlay switch over a shell page's own elements. */
-export function documentOverlays(doc: () => Document): OverlaySwitch {
-  return (which, shown) => (shown ? show : hide)(byId(doc(), OVERLAY_IDS[which]));
-}
+/** For a page without the shell's overlays (the partners' portal): nothing to show or hide. */
+export const noOverlays: OverlaySwitch = () => undefined;
 
 /** An answer that came: `d` (and `notText`) as the service client reads them. */
 export interface Answered {

@@ -91,70 +91,39 @@ export function createServiceClient(
       }
       return request(fetchFn, url, { method, headers, body }, options.timeoutMs ?? timeoutMs, options.signal);
     },
-    fetchText: (address, options = {}) =>
-      fetchTextWith(fetchFn, address, options.timeoutMs ?? timeoutMs, options.signal),
+    async fetchText(address, options = {}) {
+      const answer = await exchange(
+        fetchFn,
+        address,
+        { cache: "no-cache" },
+        options.timeoutMs ?? timeoutMs,
+        options.signal,
+      );
+      if (!answer.ok) return answer;
+      if (!answer.fine) return { ok: false, state: answer.state };
+      return { ok: true, text: answer.state.responseText };
+    },
   };
-}
-
-/** Fetches a template or page as text, with a time limit; `signal` gives the fetch up. */
-async function fetchTextWith(
-  fetchFn: FetchFn,
-  address: string,
-  timeoutMs: number,
-  signal?: AbortSignal,
-): Promise<FetchTextResult> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  const onAbort = () => controller.abort();
-  if (signal?.aborted) controller.abort();
-  else signal?.addEventListener("abort", onAbort, { once: true });
-  try {
-    const response = await fetchFn(address, { signal: controller.signal, cache: "no-cache" });
-    const text = await response.text();
-    if (!response.ok) {
-      return {
-        ok: false,
-        state: {
-          readyState: 4,
-          status: response.status,
-          statusText: response.statusText,
-          responseText: text,
-        },
-      };
-    }
-    return { ok: true, text };
-  } catch {
-    if (signal?.aborted && !timedOut) return { ok: false, state: { ...ABORTED }, aborted: true };
-    return {
-      ok: false,
-      state: {
-        readyState: timedOut ? 4 : 0,
-        status: 0,
-        statusText: timedOut ? "timeout" : "error",
-        responseText: "",
-      },
-    };
-  } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener("abort", onAbort);
-  }
 }
 
 /** The failure of a call given up through its signal. */
 export const ABORTED: RequestState = { readyState: 0, status: 0, statusText: "abort", responseText: "" };
 
-/** Runs one request with a time limit and reads the answer's `d`; `signal` gives it up early. */
-export async function request(
+type Exchanged =
+  { ok: true; fine: boolean; state: RequestState } | { ok: false; state: RequestState; aborted?: true };
+
+/**
+ * One exchange with a time limit: the answer's state and text (`fine` for a 2xx status), or the
+ * transport's failure (`aborted` when `signal` gave it up first). Both the
+ * service calls and the template fetches go through it.
+ */
+async function exchange(
   fetchFn: FetchFn,
   url: string,
   init: RequestInit,
   timeoutMs: number,
   signal?: AbortSignal,
-): Promise<ServiceResult> {
+): Promise<Exchanged> {
   if (signal?.aborted) return { ok: false, state: { ...ABORTED }, aborted: true };
   const controller = typeof AbortController === "function" ? new AbortController() : undefined;
   let timedOut = false;
@@ -179,25 +148,11 @@ export async function request(
   try {
     const response = await Promise.race([fetchFn(url, { ...init, signal: controller?.signal }), limit]);
     const text = await Promise.race([response.text(), limit]);
-    const state: RequestState = {
-      readyState: 4,
-      status: response.status,
-      statusText: response.statusText,
-      responseText: text,
+    return {
+      ok: true,
+      fine: response.ok,
+      state: { readyState: 4, status: response.status, statusText: response.statusText, responseText: text },
     };
-    if (!response.ok) return { ok: false, state };
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return { ok: false, state: { ...state, statusText: "parsererror" } };
-    }
-    if (parsed === null || typeof parsed !== "object" || !("d" in parsed)) {
-      return { ok: false, state: { ...state, statusText: "parsererror" } };
-    }
-    const d = (parsed as { d: unknown }).d;
-    if (typeof d === "string") return { ok: true, d };
-    return { ok: true, d: JSON.stringify(d), notText: true };
   } catch {
     if (signal?.aborted && !timedOut) return { ok: false, state: { ...ABORTED }, aborted: true };
     return {
@@ -213,6 +168,32 @@ export async function request(
     clearTimeout(timer);
     if (signal && onAbort) signal.removeEventListener("abort", onAbort);
   }
+}
+
+/** Runs one request with a time limit and reads the answer's `d`; `signal` gives it up early. */
+export async function request(
+  fetchFn: FetchFn,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<ServiceResult> {
+  const answer = await exchange(fetchFn, url, init, timeoutMs, signal);
+  if (!answer.ok) return answer;
+  const { state } = answer;
+  if (!answer.fine) return { ok: false, state };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(state.responseText);
+  } catch {
+    return { ok: false, state: { ...state, statusText: "parsererror" } };
+  }
+  if (parsed === null || typeof parsed !== "object" || !("d" in parsed)) {
+    return { ok: false, state: { ...state, statusText: "parsererror" } };
+  }
+  const d = (parsed as { d: unknown }).d;
+  if (typeof d === "string") return { ok: true, d };
+  return { ok: true, d: JSON.stringify(d), notText: true };
 }
 
 /** Reads `d` as JSON; throws (a SyntaxError) when it is no JSON text. */

@@ -258,3 +258,44 @@ describe("first visits, tracking and Enter", () => {
     expect(t.reports.map((r) => [r.WNDW_CD, r.MSG])).toEqual([["index", "TypeError: bad form"]]);
   });
 });
+
+describe("a wait given up by the screen it ran for", () => {
+  const gone = () => {
+    const controller = new AbortController();
+    controller.abort();
+    return controller.signal;
+  };
+
+  it("the first visit's wait: nothing is stored or reported", async () => {
+    const t = shell("N", { "UserTracking.asmx#GuestVisitFirstTime": () => [{ cookiesCode: "VC42" }] });
+    document.cookie = "UserCode=OLD;path=/";
+    let answer: unknown;
+    await t.run(async () => {
+      answer = await t.ctx.session.CallUserFirstTimeHandler(
+        { date: "", MethodName: "GuestVisitFirstTime" },
+        gone(),
+      );
+    });
+    expect(answer).toBe(false);
+    expect(t.ctx.cookies.getCookie("UserCode")).toBe("OLD");
+    expect(t.reports).toEqual([]);
+  });
+
+  it("SignedIn's status wait: the session holds, nothing is routed to or shown, the status is asked again in the background", async () => {
+    const t = shell("Y");
+    t.ctx.stack.push(TILES);
+    t.ctx.stack.push(SIGN_IN);
+    let waited: unknown;
+    await t.run(async () => {
+      waited = await t.ctx.session.SignedIn(FULL, "Welcome", { signal: gone() });
+    });
+    expect(waited).toBe(false);
+    expect(t.ctx.keys.UserDetails).toMatchObject({ Name: "Asha Rao", CustomerID: "1001" });
+    expect(t.ctx.stack).toEqual([TILES, SIGN_IN]);
+    expect(t.bridge.confirms).toEqual([]);
+    expect(t.reports).toEqual([]);
+    // The background ask answered: the flag and My Courses follow it.
+    expect(t.ctx.keys.isenrolled).toBe("Y");
+    expect(shown("liMyCourses")).toBe(true);
+  });
+});

@@ -9,9 +9,8 @@ import { readSettings } from "../resources/settings";
 import type { FetchTextResult, ScreenRegistry, Session, ShellContext } from "./context";
 import type { UserRecord } from "./master-keys";
 import { createShellContext } from "./create-context";
-import type { ErrorReport } from "./errors";
 import { screens as defaultScreens } from "../screens";
-import type { ServiceResult } from "./service";
+import { abortable, createFakeServices, type ServiceHandler, settle } from "./testing-services";
 
 /** The demo fixture's learner (server/fixtures/demo.json), signed in, for the screens' tests. */
 export const DEMO_LEARNER: UserRecord = {
@@ -49,18 +48,8 @@ export function repoTemplates(): Record<string, string> {
 
 export const KEYS_XML = Object.values(rawKeys)[0] ?? "<Keys/>";
 
-export type ServiceAnswer = ServiceResult | string | unknown[] | Record<string, unknown> | null;
-export type ServiceHandler = (
-  record: Record<string, unknown>,
-  call: ServiceCall,
-) => ServiceAnswer | Promise<ServiceAnswer>;
-
-export interface ServiceCall {
-  service: string;
-  method: string;
-  record: Record<string, unknown>;
-  body: string | undefined;
-}
+export type { ServiceAnswer, ServiceCall, ServiceHandler } from "./testing-services";
+export { deferred, failure, wholeBody } from "./testing-services";
 
 export interface TestShellOptions {
   kind?: "main" | "video";
@@ -75,44 +64,6 @@ export interface TestShellOptions {
   session?: (ctx: () => ShellContext, base: Session) => Session;
   /** Holds the answer to a template or page fetch until the promise it gives settles (a slow network). */
   templateGate?: (address: string) => Promise<unknown> | undefined;
-}
-
-/** A promise settled by hand: a slow answer that a test releases. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-/** Settles with `work`, or rejects as a given-up fetch once `signal` aborts. */
-function abortable<T>(work: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
-  if (!signal) return work;
-  if (signal.aborted) return Promise.reject(new DOMException("The operation was aborted.", "AbortError"));
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(new DOMException("The operation was aborted.", "AbortError"));
-    signal.addEventListener("abort", onAbort, { once: true });
-    work.then(
-      (v) => {
-        signal.removeEventListener("abort", onAbort);
-        resolve(v);
-      },
-      (e) => {
-        signal.removeEventListener("abort", onAbort);
-        reject(e);
-      },
-    );
-  });
-}
-
-/** A failed request answer for a handler to return. */
-export function failure(
-  status = 500,
-  statusText = "Internal Server Error",
-  responseText = "",
-): ServiceResult {
-  return { ok: false, state: { readyState: 4, status, statusText, responseText } };
 }
 
 export function createTestShell(options: TestShellOptions = {}) {
@@ -134,70 +85,18 @@ export function createTestShell(options: TestShellOptions = {}) {
   const bridge = fakeBridge();
   const analytics = fakeAnalytics();
   const templates = { ...repoTemplates(), ...(options.templates ?? {}) };
-  const handlers: Record<string, ServiceHandler> = { ...(options.services ?? {}) };
-  const reports: ErrorReport[] = [];
-  const calls: ServiceCall[] = [];
+  const root: Root = { ...buildRoot(readSettings({}, "http://app.test/")), ...(options.root ?? {}) } as Root;
+  const transport = createFakeServices({ serviceRoot: root.service_rootpath, services: options.services });
+  const { track, reports, calls } = transport;
   const fetched: string[] = [];
   const loadedPages: string[] = [];
-  let inFlight = 0;
 
-  const root: Root = { ...buildRoot(readSettings({}, "http://app.test/")), ...(options.root ?? {}) } as Root;
   const now =
     typeof options.now === "function"
       ? options.now
       : options.now
         ? () => options.now as Date
         : () => new Date();
-
-  const track = async <T>(work: () => Promise<T>): Promise<T> => {
-    inFlight++;
-    try {
-      // Answers arrive after the caller has gone on, as on the network.
-      await Promise.resolve();
-      return await work();
-    } finally {
-      inFlight--;
-    }
-  };
-
-  const fetchFn = (input: string, init?: RequestInit): Promise<Response> =>
-    track(async () => {
-      const url = String(input);
-      const service = url.replace(root.service_rootpath, "").replace(/\/ProcessRequest.*$/, "");
-      const body = typeof init?.body === "string" ? init.body : undefined;
-      let record: Record<string, unknown> = {};
-      // A GET carries the envelope as its query.
-      const at = url.indexOf("?");
-      const envelope = body ?? (at >= 0 ? decodeURIComponent(url.slice(at + 1)) : undefined);
-      if (envelope) {
-        try {
-          record = JSON.parse(JSON.parse(envelope).context);
-        } catch {
-          record = {};
-        }
-      }
-      const method = String(record.MethodName ?? record.HandlerRequest ?? record.RatingType ?? "");
-      const call: ServiceCall = { service, method, record, body };
-      if (service === "ExceptionHandlerService.asmx") {
-        reports.push(record as unknown as ErrorReport);
-        return new Response(JSON.stringify({ d: "1" }), { status: 200 });
-      }
-      calls.push(call);
-      const handler = handlers[`${service}#${method}`] ?? handlers[service];
-      if (!handler) return new Response("Not Found", { status: 404, statusText: "Not Found" });
-      // A request given up (its signal aborted) ends at once, as on the network.
-      const answer = await abortable(Promise.resolve(handler(record, call)), init?.signal);
-      if (answer && typeof answer === "object" && "ok" in answer && typeof answer.ok === "boolean") {
-        const result = answer as ServiceResult;
-        if (result.ok) return new Response(JSON.stringify({ d: result.d }), { status: 200 });
-        return new Response(result.state.responseText, {
-          status: result.state.status || 500,
-          statusText: result.state.statusText,
-        });
-      }
-      const d = typeof answer === "string" ? answer : JSON.stringify(answer);
-      return new Response(JSON.stringify({ d }), { status: 200 });
-    });
 
   const fetchText = (address: string, signal?: AbortSignal): Promise<FetchTextResult> =>
     track(async () => {
@@ -234,7 +133,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     bridge,
     analytics,
     registry: options.registry ?? defaultScreens,
-    fetchFn,
+    fetchFn: transport.fetchFn,
     fetchText,
     loadPage: (address) => void loadedPages.push(address),
     pageUrl: () => (kind === "main" ? "http://app.test/index.html" : "http://app.test/VideoMainPage.html"),
@@ -243,17 +142,7 @@ export function createTestShell(options: TestShellOptions = {}) {
     session: options.session,
   });
 
-  async function idle(): Promise<void> {
-    for (let i = 0; i < 200; i++) {
-      await ctx.queue.idle();
-      await new Promise((r) => setTimeout(r, 0));
-      if (inFlight === 0 && !ctx.queue.busy) {
-        await new Promise((r) => setTimeout(r, 0));
-        if (inFlight === 0 && !ctx.queue.busy) return;
-      }
-    }
-    throw new Error("the shell did not settle");
-  }
+  const idle = () => settle(ctx.queue, transport, "the shell");
 
   /** Runs `fn` as a task and waits until everything it started has settled. */
   async function run(fn: () => unknown): Promise<void> {
@@ -272,12 +161,8 @@ export function createTestShell(options: TestShellOptions = {}) {
     loadedPages,
     templates,
     keysXml: options.keysXml ?? KEYS_XML,
-    respond(key: string, handler: ServiceHandler) {
-      handlers[key] = handler;
-    },
-    callsTo(service: string, method?: string) {
-      return calls.filter((c) => c.service === service && (method === undefined || c.method === method));
-    },
+    respond: transport.respond,
+    callsTo: transport.callsTo,
     idle,
     run,
     el: (id: string) => document.getElementById(id),

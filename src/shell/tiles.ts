@@ -22,7 +22,7 @@ export function tilesButton(user: unknown, isenrolled: unknown): "signin" | "myc
 function onTilesReady(env: ScreenEnv): void {
   const { ctx, scope } = env;
   const doc = ctx.doc;
-  show(byId(doc, "newHeaderBar"));
+  ctx.chrome.set({ homeHeader: true });
   const choice = tilesButton(ctx.session.user(), ctx.keys.isenrolled);
   const signIn = byId(doc, "signUp_myCourseWrapp");
   const myCourses = byId(doc, "TilesMyCourse_myCourseWrapp");
@@ -40,8 +40,8 @@ function onTilesReady(env: ScreenEnv): void {
     },
     { stop: true },
   );
-  ctx.postDeviceRegistration(ctx.codes.tiles, () => hide(byId(doc, "LoadingOtherTiles")));
-  hide(byId(doc, "LoadingOtherTiles"));
+  ctx.postDeviceRegistration(ctx.codes.tiles, () => ctx.chrome.endOverlay("tiles"));
+  ctx.chrome.endOverlay("tiles");
   milestone("home-interactive");
   ctx.host.preloadWhenIdle(LIKELY_NEXT);
 }
@@ -50,7 +50,7 @@ export const tilesScreen: Screen = async (env) => {
   const { ctx, scope, container } = env;
   // tileshowhide
   scope.slot("tilesOutsideClick", ctx.doc, "click", () => ctx.host.closeSideMenu());
-  hide(byId(ctx.doc, "browserback"));
+  ctx.chrome.set({ back: false });
   for (const tile of Array.from(container.querySelectorAll<HTMLElement>("[data-course-type]"))) {
     scope.on(tile, "click", () => ctx.host.ShowCourse(tile.dataset.courseType!));
   }

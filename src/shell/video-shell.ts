@@ -117,8 +117,8 @@ export function bindVideoMenuToggle(ctx: ShellContext): void {
 
 export async function onVideoShellReady(ctx: ShellContext): Promise<void> {
   const { doc } = ctx;
-  hide(byId(doc, "logo"));
-  show(byId(doc, "LoadingOther"));
+  ctx.chrome.set({ logo: false });
+  ctx.chrome.overlay("list");
   // loadVideo
   listen(ctx.queue, doc, "click", () => ctx.host.closeSideMenu());
   // A side-menu entry or the logo taken meanwhile gives the fetch up: its screen comes instead.
@@ -126,7 +126,7 @@ export async function onVideoShellReady(ctx: ShellContext): Promise<void> {
   const result = await ctx.host.fetchText("catalog/VideoPage.html", nav.signal);
   if (result.ok && nav.current) await ctx.host.place("catalog/VideoPage.html", result.text);
   // No video screen will hide the overlay: it goes now (the back key still leaves the video shell).
-  else hide(byId(doc, "LoadingOther"));
+  else ctx.chrome.endOverlay("list");
   show(byId(doc, "signin"));
   show(byId(doc, "signup"));
   hide(byId(doc, "username"));
