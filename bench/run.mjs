@@ -7,7 +7,7 @@
 //
 // The app is built first when dist/ is missing or older than its sources
 // (--build forces it). Exits non-zero only when a measurement cannot be made
-// or the run goes over its time bound (12½ minutes for 5 runs).
+// or the run goes over its time bound (17½ minutes for 5 runs).
 
 import { spawnSync } from "node:child_process";
 import {
@@ -21,7 +21,7 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { createApp } from "../server/app.mjs";
@@ -41,13 +41,19 @@ const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [100, 500, 2000];
 /** Paging passes of the first anytime run: the target compares its last 10 with its first 10. */
 const ANYTIME_PASSES = 40;
+/**
+ * Runs that take every pass (the anytime list's 40, the dashboard's to its
+ * end): a ratio of passes is judged by its median over these runs, so one
+ * run slowed by the machine does not decide it.
+ */
+const FULL_RUNS = 3;
 /** Elements the page may hold after the 40 passes over 2,000 courses. */
 const DOM_BOUND = 1500;
 /** Current courses of the dashboard's learner, paged to the end. */
 const DASHBOARD_COURSES = 200;
 const COUNTDOWN_ROWS = 200;
 const COUNTDOWN_TICKS = 8;
-const DEADLINE_PER_RUN_MS = 2.5 * 60 * 1000;
+const DEADLINE_PER_RUN_MS = 3.5 * 60 * 1000;
 const STEP_TIMEOUT_MS = 60_000;
 
 const args = process.argv.slice(2);
@@ -60,7 +66,14 @@ const FORCE_BUILD = args.includes("--build");
 const DEADLINE_MS = RUNS * DEADLINE_PER_RUN_MS;
 const ONLY = new Set((argValue("--only") ?? "home,bytes,lists,dashboard,countdown").split(","));
 const progress = (text) =>
-  process.stderr.write(`  … ${text} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
+  process.stderr.write(
+    `  … ${text} (${((Date.now() - started) / 1000).toFixed(0)} s; load ${loadavg()[0].toFixed(1)})\n`,
+  );
+/** The machine's load average over 1, 5 and 15 minutes, as `uptime` tells it. */
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(", ");
 const distDir = join(repoRoot, "dist");
 const started = Date.now();
 
@@ -80,6 +93,19 @@ const median = (values) => {
   const mid = v.length >> 1;
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 };
+/**
+ * The median main thread CPU time of the first `k` and the last `k` passes
+ * of the given runs, and their ratio: what a pass costs the page, apart from
+ * what the machine's load adds to its wall time.
+ */
+function cpuFirstLast(runs, k) {
+  const first = median(runs.flatMap((r) => r.passes.slice(0, k).map((x) => x.cpu)));
+  const last = median(runs.flatMap((r) => r.passes.slice(-k).map((x) => x.cpu)));
+  return `${ms(first)} / ${ms(last)} (${(last / first).toFixed(2)}×)`;
+}
+
+/** The last `k` passes' median time ÷ the first `k` passes' median time. */
+const passRatio = (times, k = 10) => median(times.slice(-k)) / median(times.slice(0, k));
 const ms = (x, digits = 1) => (Number.isFinite(x) ? `${x.toFixed(digits)} ms` : "—");
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const pad = (s, n) => String(s).padEnd(n);
@@ -561,6 +587,12 @@ async function mainThread(cdp) {
   };
 }
 
+/** The page's main thread CPU time so far, in ms: unlike the clock, little moved by other work on the machine. */
+async function threadTime(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((x) => x.name === "ThreadTime")?.value ?? Number.NaN) * 1000;
+}
+
 const delta = (a, b) => Object.fromEntries(Object.keys(a).map((k) => [k, b[k] - a[k]]));
 
 /** The page's size: its elements, and its JavaScript heap in use after a garbage collection (MB). */
@@ -753,7 +785,8 @@ async function scheduledRun(url, n, checkReach) {
   }
 }
 
-async function anytimeRun(url, n, maxPasses) {
+/** One anytime run of up to `maxPasses` passes; with `inspect`, the page's size and the rows seen by scrolling too. */
+async function anytimeRun(url, n, maxPasses, inspect) {
   const { page, cdp, errors, close } = await openList(url, ANYTIME_TILE);
   try {
     let i = await rowsReached(page, "SPC", 1);
@@ -777,15 +810,17 @@ async function anytimeRun(url, n, maxPasses) {
     // A pass may show more than one page: the next one starts from the last.
     i = lastRowsMark(p, "SPC");
     let count = p.marks[i].detail.count;
-    if (maxPasses >= ANYTIME_PASSES) run.sizeFirst = await pageSize(page, cdp);
+    if (inspect) run.sizeFirst = await pageSize(page, cdp);
     while (count < n && run.passes.length < maxPasses) {
       checkDeadline("an anytime paging pass");
+      const cpu0 = await threadTime(cdp);
       const before = await page.evaluate(() => {
         const t = performance.now();
         window.scrollTo(0, document.documentElement.scrollHeight);
         return { t, answers: window.__bench.answers.length };
       });
       const at = await rowsReached(page, "SPC", count + 1, i, before.t);
+      const cpu = (await threadTime(cdp)) - cpu0;
       // The next pass starts once this one's images have settled.
       await imagesSettled(page);
       p = await readProbes(page);
@@ -799,6 +834,7 @@ async function anytimeRun(url, n, maxPasses) {
         added: now - count,
         requests: passAnswers.length,
         scrollToFrame: shown.frame - before.t,
+        cpu,
         answerToFrame: last ? shown.frame - last.at : Number.NaN,
         longTask: longestIn(p.long, before.t, shown.frame),
         longFrame: longestIn(p.loaf, before.t, shown.frame),
@@ -812,7 +848,7 @@ async function anytimeRun(url, n, maxPasses) {
       }
     }
     run.finalCount = count;
-    if (maxPasses >= ANYTIME_PASSES) {
+    if (inspect) {
       run.sizeLast = await pageSize(page, cdp);
       await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, (route) => route.abort());
       run.reachable = await rowsSeenByScrolling(page, null, ANYTIME_ROW, ".courseName");
@@ -913,39 +949,48 @@ function printLists(out) {
       ]),
     ),
   );
+  const K = 10;
   console.log(
     `  Anytime paging passes (a scroll to the bottom; one or more blocking page requests; the rows added; ` +
       `each pass starts once the last one's images have settled, no pointer on the page). ` +
-      `Run 1 takes up to ${ANYTIME_PASSES} passes; runs 2–${RUNS} take 5 passes each`,
+      `Runs 1–${FULL_RUNS} take up to ${ANYTIME_PASSES} passes (first and last ${K} of run 1 below; the target takes the median over those runs); runs ${FULL_RUNS + 1}–${RUNS} take 5 passes each`,
   );
-  const K = 10;
   console.log(
     table(
       [
         "courses",
         "passes (run 1)",
         "rows reached",
-        "scroll → on screen, runs 2+",
+        `scroll → on screen, runs ${FULL_RUNS + 1}+`,
         `first ${K} passes`,
         `last ${K} passes`,
         "answer → on screen, last passes",
         "per row added, last",
         "longest frame, first / last",
+        "main thread CPU a pass, first / last (all full runs)",
       ],
       out.anytime.map(({ n, runs }) => {
         const full = runs[0];
         const head = full.passes.slice(0, K);
         const tail = full.passes.slice(-K);
-        if (full.passes.length >= ANYTIME_PASSES) {
-          const ratio = median(tail.map((x) => x.scrollToFrame)) / median(head.map((x) => x.scrollToFrame));
+        const ratios = runs
+          .filter((r) => r.passes.length >= ANYTIME_PASSES)
+          .map((r) =>
+            passRatio(
+              r.passes.map((x) => x.scrollToFrame),
+              K,
+            ),
+          );
+        if (ratios.length) {
+          const ratio = median(ratios);
           target(
-            `anytime ${n}: last ${K} of ${ANYTIME_PASSES} passes ÷ first ${K}`,
+            `anytime ${n}: last ${K} of ${ANYTIME_PASSES} passes ÷ first ${K} (median of ${ratios.length} runs: ${ratios.map((x) => x.toFixed(2)).join(", ")})`,
             ratio,
             "≤ 1.2×",
             ratio <= 1.2,
           );
         }
-        const later = runs.slice(1).flatMap((r) => r.passes);
+        const later = runs.slice(FULL_RUNS).flatMap((r) => r.passes);
         const pm = (list, key) => median(list.map((x) => x[key]));
         return [
           n,
@@ -957,6 +1002,10 @@ function printLists(out) {
           ms(pm(tail, "answerToFrame")),
           ms(median(tail.map((x) => x.answerToFrame / x.added)), 2),
           `${ms(pm(head, "longFrame"))} / ${ms(pm(tail, "longFrame"))}`,
+          cpuFirstLast(
+            runs.filter((r) => r.passes.length >= ANYTIME_PASSES),
+            K,
+          ),
         ];
       }),
     ),
@@ -1024,14 +1073,15 @@ async function measureLists() {
         runs.push(await scheduledRun(url, n, r === 0));
       }
       if (runs.length) out.scheduled.push({ n, runs });
-      // The first run takes ANYTIME_PASSES passes (a pass must not cost more
-      // the more rows are on the page); the others take the first page and
-      // a few passes.
+      // The first FULL_RUNS runs take ANYTIME_PASSES passes (a pass must
+      // not cost more the more rows are on the page), the first of them
+      // measuring the page's size and the rows seen by scrolling; the others
+      // take the first page and a few passes.
       const aruns = [];
       for (let r = 0; r < RUNS && !ONLY.has("scheduled"); r++) {
         checkDeadline(`the anytime list of ${n}`);
         progress(`anytime list of ${n}, run ${r + 1}`);
-        aruns.push(await anytimeRun(url, n, r === 0 ? ANYTIME_PASSES : 5));
+        aruns.push(await anytimeRun(url, n, r < FULL_RUNS ? ANYTIME_PASSES : 5, r === 0));
       }
       const reached = aruns[0]?.finalCount;
       if (aruns.length && aruns[0].passes.length < ANYTIME_PASSES && reached < n) {
@@ -1089,7 +1139,8 @@ function dashboardFixture(n) {
   return fixture;
 }
 
-async function dashboardRun(url, maxPasses) {
+/** One dashboard run of up to `maxPasses` passes; with `inspect`, the page's size and the rows seen by scrolling too. */
+async function dashboardRun(url, maxPasses, inspect) {
   const opened = await newPage({ answers: DASHBOARD_ANSWER.source });
   const { page, cdp, errors, close } = opened;
   try {
@@ -1134,6 +1185,7 @@ async function dashboardRun(url, maxPasses) {
     let count = p.marks[i].detail.count;
     while (count < DASHBOARD_COURSES && run.passes.length < maxPasses) {
       checkDeadline("a dashboard paging pass");
+      const cpu0 = await threadTime(cdp);
       const t = await page.evaluate((box) => {
         const at = performance.now();
         const el = document.querySelector(box);
@@ -1141,6 +1193,7 @@ async function dashboardRun(url, maxPasses) {
         return at;
       }, DASHBOARD_BOX);
       const at = await rowsReached(page, "current", count + 1, i, t);
+      const cpu = (await threadTime(cdp)) - cpu0;
       await imagesSettled(page);
       p = await readProbes(page);
       const shown = p.marks[at];
@@ -1150,12 +1203,13 @@ async function dashboardRun(url, maxPasses) {
         rowsBefore: count,
         added: now - count,
         scrollToFrame: shown.frame - t,
+        cpu,
         longFrame: longestIn(p.loaf, t, shown.frame),
       });
       count = now;
     }
     run.finalCount = count;
-    if (maxPasses >= DASHBOARD_COURSES) {
+    if (inspect) {
       run.size = await pageSize(page, cdp);
       await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, (route) => route.abort());
       run.reachable = await rowsSeenByScrolling(page, DASHBOARD_BOX, DASHBOARD_ROW, ".dashCardName");
@@ -1175,8 +1229,9 @@ async function measureDashboard() {
     for (let r = 0; r < RUNS; r++) {
       checkDeadline("the dashboard");
       progress(`dashboard of ${DASHBOARD_COURSES} current courses, run ${r + 1}`);
-      // The first run pages to the end; the others take the first page and a few passes.
-      runs.push(await dashboardRun(url, r === 0 ? DASHBOARD_COURSES : 5));
+      // The first FULL_RUNS runs page to the end (the first of them measuring the page's
+      // size and the rows seen by scrolling); the others take the first page and a few passes.
+      runs.push(await dashboardRun(url, r < FULL_RUNS ? DASHBOARD_COURSES : 5, r === 0));
     }
   } finally {
     await app.close();
@@ -1189,10 +1244,19 @@ async function measureDashboard() {
   const K = 10;
   const head = full.passes.slice(0, K).map((x) => x.scrollToFrame);
   const tail = full.passes.slice(-K).map((x) => x.scrollToFrame);
-  const ratio = median(tail) / median(head);
+  const ratios = runs
+    .slice(0, FULL_RUNS)
+    .filter((r) => r.finalCount >= DASHBOARD_COURSES)
+    .map((r) =>
+      passRatio(
+        r.passes.map((x) => x.scrollToFrame),
+        K,
+      ),
+    );
+  const ratio = median(ratios);
   const m = (key) => median(runs.map((r) => r[key]));
   console.log(
-    `\n4. Dashboard, Current tab of ${DASHBOARD_COURSES} courses (${RUNS} runs, medians; run 1 pages to the end by scrolling the tab's box to its bottom, a pass once the last one's images have settled)`,
+    `\n4. Dashboard, Current tab of ${DASHBOARD_COURSES} courses (${RUNS} runs, medians; runs 1–${FULL_RUNS} page to the end by scrolling the tab's box to its bottom, a pass once the last one's images have settled; the first and last passes below are run 1's)`,
   );
   console.log(
     table(
@@ -1204,7 +1268,21 @@ async function measureDashboard() {
         ["passes (run 1) / rows reached", `${full.passes.length} / ${full.finalCount}`],
         [
           `scroll → on screen, first ${K} passes / last ${K}`,
-          `${ms(median(head))} / ${ms(median(tail))} (${ratio.toFixed(2)}×)`,
+          `${ms(median(head))} / ${ms(median(tail))} (${passRatio(
+            full.passes.map((x) => x.scrollToFrame),
+            K,
+          ).toFixed(2)}×)`,
+        ],
+        [
+          `main thread CPU a pass, first ${K} / last ${K} (runs that paged to the end)`,
+          cpuFirstLast(
+            runs.filter((r) => r.finalCount >= DASHBOARD_COURSES && r.passes.length >= 2 * K),
+            K,
+          ),
+        ],
+        [
+          `last ${K} ÷ first ${K}, each run that paged to the end`,
+          ratios.map((x) => `${x.toFixed(2)}×`).join(", "),
         ],
         ["elements in the page at the end", String(full.size.elements)],
         [
@@ -1216,7 +1294,7 @@ async function measureDashboard() {
     ),
   );
   target(
-    `dashboard Current, ${DASHBOARD_COURSES} courses: last ${K} passes ÷ first ${K}`,
+    `dashboard Current, ${DASHBOARD_COURSES} courses: last ${K} passes ÷ first ${K} (median of ${ratios.length} runs)`,
     ratio,
     "≤ 1.2×",
     ratio <= 1.2,
@@ -1357,7 +1435,7 @@ async function measureCountdown() {
 
 function printTargets() {
   if (!targets.length) return;
-  console.log("\nTargets (this run)");
+  console.log(`\nTargets (this run; load average at its end ${load()})`);
   const fmt = (t) =>
     !Number.isFinite(t.figure)
       ? "—"
@@ -1389,7 +1467,7 @@ async function main() {
   });
   const version = browser.version();
   console.log(
-    `bench: Chromium ${version}, CPU throttled ${CPU_SLOWDOWN}× (DevTools), local services on 127.0.0.1, ${RUNS} runs per figure, ${new Date().toISOString().slice(0, 10)}`,
+    `bench: Chromium ${version}, CPU throttled ${CPU_SLOWDOWN}× (DevTools), local services on 127.0.0.1, ${RUNS} runs per figure, ${new Date().toISOString().slice(0, 10)}; load average ${load()}`,
   );
   const home = createApp({ distDir });
   const { url } = await home.listen(0);
@@ -1398,6 +1476,7 @@ async function main() {
     chromium: version,
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
+    loadAverage: { start: loadavg() },
   };
   try {
     if (ONLY.has("home")) results.home = await measureHome(url);
@@ -1410,6 +1489,7 @@ async function main() {
   if (ONLY.has("countdown")) results.countdown = await measureCountdown();
   printTargets();
   results.targets = targets;
+  results.loadAverage.end = loadavg();
   // A run of some parts only leaves the full figures in place.
   const whole = argValue("--only") === undefined && argValue("--sizes") === undefined;
   const out = join("bench-results", whole ? "latest.json" : "partial.json");

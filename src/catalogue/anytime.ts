@@ -3,11 +3,13 @@
  * branch of the scroll paging, and the keyword search's GO and Enter.
  */
 import "./anytime.css";
-import { extraOf, pageSizeNow } from "./anytime-view";
+import { extraOf, listArea, pageSizeNow } from "./anytime-view";
 import { callFilteringContentHandler, loadMoreOnDemandCourse1 } from "./anytime-walk";
 import { BindFilteringContentHandler, FilterOnDemandCourse } from "./category-menu";
 import { FilterOnDemandCoursebyKeywords, keywordEnter, SearchGoClick } from "./keyword-search";
+import { anytimeRow } from "./course-row";
 import { type ListScreen, scrolledToBottom } from "./list-state";
+import { warmRowOnce } from "./row-warmup";
 
 export { keywordEnter, SearchGoClick };
 
@@ -22,6 +24,7 @@ export function getCategoryList(list: ListScreen): void {
   rd.Recordsize = 10;
   callFilteringContentHandler(list, rd);
   BindFilteringContentHandler(list, rd);
+  warmRowOnce(list, listArea(list), anytimeRow);
 }
 
 const atBottom = (list: ListScreen) => scrolledToBottom(list.ctx.win, list.ctx.doc);

@@ -18,6 +18,7 @@ import {
   scheduleDateText,
   validDateText,
 } from "../common/dates";
+import { sampleRow, warmRowOnce } from "./row-warmup";
 import {
   type CourseRow,
   type ListScreen,
@@ -116,6 +117,7 @@ export function CallHandler_Ready(list: ListScreen, record: RequestRecord): void
     },
     (answer) => OnComplete_Ready(list, answer.d, date, token),
   );
+  warmRowOnce(list, area(list), scheduledRow, sampleRow(heldTime(list) ?? list.ctx.now()));
 }
 
 export async function OnComplete_Ready(
