@@ -120,6 +120,8 @@ function pagesApart(mode: string, policy: string): Plugin {
 const codeSplitting = {
   groups: [
     { name: "screens", tags: ["$initial" as const], minShareCount: 2, priority: 1 },
+    // The sanitiser is needed by a remote page and a course's texts only: no list screen loads it.
+    { name: "sanitize", test: /[\\/](sanitize\.ts|dompurify[\\/])/, priority: 2 },
     { name: "roads-shared", minShareCount: 2 },
   ],
 };

@@ -119,8 +119,11 @@ export interface PageHost {
   leaveScreen(): void;
   /** Places a template's markup into the content area and starts its screen. */
   place(ChildPage: string, markup: string): Promise<void>;
-  /** Places a remote page (heading rewrites, sanitised markup, no scripts). */
-  placeRemote(address: string, markup: string): void;
+  /**
+   * Places a remote page (heading rewrites, sanitised markup, no scripts);
+   * the sanitiser's code loads with the first remote page.
+   */
+  placeRemote(address: string, markup: string): Promise<void>;
   /** Places a fetched page-stack entry as the back road does: an app template as it is, anything else as a remote page. */
   placeEntry(entry: string, markup: string): Promise<void>;
   /** Stops the catalogue's server clock. */

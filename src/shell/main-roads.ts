@@ -85,11 +85,11 @@ export function createMainRoads(kit: RoadKit): Roads {
     const ctx = kit.ctx();
     const address = `${ctx.root.remoteurl}${ChildPage}`;
     const { left, nav } = leaveForScreen();
-    ctx.queue.later(kit.fetchText(address, nav.signal), (result) => {
+    ctx.queue.later(kit.fetchText(address, nav.signal), async (result) => {
       if (!nav.current) return;
       if (!result.ok) return failed(left, result.state);
       ctx.stack.push(address);
-      p.placeRemote(address, result.text);
+      await p.placeRemote(address, result.text);
       const wrapper = p.container().querySelector<HTMLElement>(".aboutUsWrapper");
       if (wrapper) {
         wrapper.classList.add("custom-scroll");

@@ -8,7 +8,6 @@ import type { FetchTextResult, Navigation, ScreenEnv, ScreenRegistry, ShellConte
 import { byId } from "./dom";
 import { preloadScreen } from "./lazy-screen";
 import { rewriteHeadings } from "./page-stack";
-import { placeRemoteMarkup } from "./sanitize";
 import { createScope, type Scope } from "./scope";
 import { requestsOver } from "./shell-requests";
 
@@ -36,7 +35,8 @@ export interface Placement {
   /** The content area. */
   container(): HTMLElement;
   place(ChildPage: string, markup: string): Promise<void>;
-  placeRemote(address: string, markup: string): void;
+  /** Places a remote page, once the sanitiser's code is in (it loads with the first remote page). */
+  placeRemote(address: string, markup: string): Promise<void>;
   placeEntry(entry: string, markup: string): Promise<void>;
   ready(fn: () => unknown): Promise<void>;
   /** Gives up the navigations on their way. */
@@ -50,6 +50,13 @@ export interface Placement {
   /** The learner stays (no navigation came of the input, or it failed): the screen is alive again. */
   stay(which?: Placed): void;
 }
+
+/**
+ * The sanitiser (DOMPurify with the app's rules) loads with the first remote
+ * page, not at the start: the home screen never needs it.
+ */
+let sanitizer: Promise<typeof import("./sanitize")> | undefined;
+const loadSanitizer = () => (sanitizer ??= import("./sanitize"));
 
 export function templateName(ChildPage: string): string {
   return ChildPage.trim().replace(/\.html$/i, "");
@@ -232,7 +239,8 @@ export function createPlacement(deps: PlacementDeps): Placement {
     );
   }
 
-  function placeRemote(_address: string, markup: string): void {
+  async function placeRemote(_address: string, markup: string): Promise<void> {
+    const { placeRemoteMarkup } = await loadSanitizer();
     replaceScope();
     placeRemoteMarkup(container(), rewriteHeadings(markup));
   }
@@ -240,7 +248,7 @@ export function createPlacement(deps: PlacementDeps): Placement {
   /** Places a fetched page-stack entry: only the app's own templates as they are; anything else came from elsewhere. */
   async function placeEntry(entry: string, markup: string): Promise<void> {
     if (isAppTemplate(deps.registry, entry)) await place(entry, rewriteHeadings(markup));
-    else placeRemote(entry, markup);
+    else await placeRemote(entry, markup);
   }
 
   return {

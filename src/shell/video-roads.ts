@@ -40,10 +40,10 @@ export function createVideoRoads(kit: RoadKit): Roads {
     const nav = p.beginNavigation();
     look(VIDEO_LOOKS.remoteLeaving);
     kit.closeSideMenu();
-    ctx.queue.later(kit.fetchText(address, nav.signal), (result) => {
+    ctx.queue.later(kit.fetchText(address, nav.signal), async (result) => {
       if (!nav.current) return;
       if (!result.ok) return p.stay(left);
-      p.placeRemote(address, result.text);
+      await p.placeRemote(address, result.text);
       look(VIDEO_LOOKS.arrived);
     });
   }
