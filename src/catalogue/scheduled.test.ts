@@ -480,6 +480,21 @@ describe("scheduled list: a long day", () => {
     disconnect() {
       this.targets.length = 0;
     }
+    /** The observer reports these entries of parts (by index). */
+    report(...seen: Array<{ part: number; top: number; time: number }>) {
+      const entries = seen.map(({ part, top, time }) => ({
+        target: this.targets[part],
+        isIntersecting: true,
+        boundingClientRect: { top, bottom: top + 3000 },
+        // The screen with a screen more above and below it.
+        rootBounds: { top: -window.innerHeight, height: 3 * window.innerHeight },
+        time,
+      }));
+      this.callback(
+        entries as unknown as IntersectionObserverEntry[],
+        this as unknown as IntersectionObserver,
+      );
+    }
     /** Parts `near` come near the screen, the others go far. */
     near(...near: number[]) {
       const entries = this.targets.map((target, i) => ({ target, isIntersecting: near.includes(i) }));
@@ -490,6 +505,60 @@ describe("scheduled list: a long day", () => {
     }
   }
   const names = (el: ParentNode) => Array.from(el.querySelectorAll(".courseName")).map((n) => n.textContent);
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("builds a part on the screen at once, and one only near it, or below a part still taking rows, a few rows a task", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    try {
+      const rows = Array.from({ length: 100 }, (_, i) =>
+        scheduledRow({ COURSENAME: `Session ${i}`, SESSION_DATE_TIME: "2016-03-05 10:00:00.000" }),
+      );
+      const shell = catalogueShell({
+        serverTime: "2016/03/05 08:00:00",
+        services: { "ViewCatalog.asmx": () => rows },
+      });
+      await shell.show("LIVE");
+      const parts = Array.from(shell.area(LIVE_AREA).children) as HTMLElement[];
+      const observer = FakeObserver.last!;
+      // Only the part shown with the answer is laid out whole in the first frame.
+      expect(parts.map((p) => p.classList.contains("firstPart"))).toEqual([true, false, false, false, false]);
+      const screen = window.innerHeight;
+      const now = () => performance.now();
+
+      // On the screen, below a part that took no rows since: built at once.
+      observer.report({ part: 3, top: 10, time: now() });
+      expect(names(parts[3]!)).toHaveLength(20);
+
+      // Near the screen but not on it: nothing at once, then at most five rows a task.
+      observer.report({ part: 1, top: screen + 50, time: now() });
+      expect(parts[1]!.childElementCount).toBe(0);
+      // On the screen, but below the part being built: its rows come after that part's.
+      observer.report({ part: 2, top: 10, time: now() });
+      expect(parts[2]!.childElementCount).toBe(0);
+      // Rows added between two looks of the page (one callback of the watcher): part, count.
+      const appends: Array<[number, number]> = [];
+      const watch = new MutationObserver((records) => {
+        const targets = new Set(records.map((r) => parts.indexOf(r.target as HTMLElement)));
+        const added = records.reduce((n, r) => n + r.addedNodes.length, 0);
+        appends.push([targets.size === 1 ? [...targets][0]! : -1, added]);
+      });
+      for (const part of parts) watch.observe(part, { childList: true });
+      for (let i = 0; i < 40 && parts[2]!.childElementCount < 20; i++) await turn();
+      watch.disconnect();
+      expect(appends).toEqual([...Array(4).fill([1, 5]), ...Array(4).fill([2, 5])]);
+      expect(names(parts[1]!)).toEqual(Array.from({ length: 20 }, (_, i) => `Session ${20 + i}`));
+      expect(names(parts[2]!)).toEqual(Array.from({ length: 20 }, (_, i) => `Session ${40 + i}`));
+
+      // Seen on the screen before the part above it took its rows: it waits a task.
+      observer.report({ part: 4, top: 10, time: 0 });
+      expect(parts[4]!.childElementCount).toBe(0);
+      await shell.idle();
+      for (let i = 0; i < 10 && parts[4]!.childElementCount < 20; i++) await turn();
+      expect(names(parts[4]!).at(-1)).toBe("Session 99");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   it("builds the part near the screen at once, each other part as it comes near, and counts down only near the screen", async () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);

@@ -151,6 +151,7 @@ export async function OnComplete_Ready(
       const day = readDay(next);
       if (day) writeField(list.env, monthForm(day));
     } else if (Array.isArray(value)) {
+      if (!(await rowsTurn(list, d)) || token !== state.searchToken) return;
       ctx.chrome.endOverlay("list");
       await BindGrid(list, value as CourseRow[]);
     } else {
@@ -170,6 +171,16 @@ export function validatedate(list: ListScreen, numeric: string): boolean {
   list.ctx.keys.DatePickerDate = monthText;
   writeField(list.env, monthText);
   return true;
+}
+
+/**
+ * The rows of a long answer go in in the task after the one that read it,
+ * so that neither task takes long; answers whether the screen is still there.
+ */
+async function rowsTurn(list: ListScreen, d: string): Promise<boolean> {
+  if (d.length <= LONG_ANSWER_CHARS) return true;
+  await nextTask(list.ctx.win);
+  return list.env.alive;
 }
 
 /** The change handler of the date field. */
@@ -242,6 +253,7 @@ export async function OnComplete(list: ListScreen, d: string, asked: string): Pr
     const value = JSON.parse(d) as unknown;
     if (value === null) throw new TypeError("The scheduled answer holds null");
     if (Array.isArray(value) && value.length > 0) {
+      if (!(await rowsTurn(list, d))) return;
       await BindGrid(list, value as CourseRow[]);
       return;
     }
@@ -289,14 +301,24 @@ export function scheduledRow(list: ListScreen, row: CourseRow): HTMLElement {
 
 /** Rows drawn together, when their part of the list comes within a screen of the screen. */
 const PART_ROWS = 20;
+/** Parts put in with the answer (a few screens of the list); the others go in after its first frame. */
+const HEAD_PARTS = 3;
+/** A part this many screens above or below the screen is near it: its rows are built. */
+const NEAR_SCREENS = 1;
 /** The height a part holds for each of its rows until they are drawn. */
 const ROW_PX = 150;
 /**
  * Rows built with the answer: a screen's worth, so that the list's first
  * frame is quick; the rest of the first part follows once they are on the
- * screen, a few rows a task.
+ * screen, this many rows a task.
  */
 const FIRST_ROWS = 5;
+/**
+ * The class of the part shown with the answer: it and its rows are laid out
+ * as they are, not left to `content-visibility: auto`, whose first look at
+ * what is on the screen would lay the first frame out twice.
+ */
+export const FIRST_PART_CLASS = "firstPart";
 /** An answer this long (some hundred sessions) is read apart from the task that took it in. */
 const LONG_ANSWER_CHARS = 100_000;
 const observers = new WeakMap<HTMLElement, IntersectionObserver>();
@@ -307,9 +329,12 @@ const observers = new WeakMap<HTMLElement, IntersectionObserver>();
  * its rows' place until it comes within a screen of the screen; then its
  * rows are built (a row that cannot be built is reported and left out) and
  * kept. The first part is built with the answer: its first rows at once, the
- * others once those are on the screen (the queue waits meanwhile, as for a
- * blocking request). A part away from the screen is marked `data-far`: the
- * countdown refresh passes it by, and refreshes it first when it comes near.
+ * others once those are on the screen, a few a task (the queue waits
+ * meanwhile, as for a blocking request); a part that comes near before they
+ * are all in is built after them the same way, so no task builds more than a
+ * few rows. Only the first parts go in with the answer, the others after its
+ * first frame. A part away from the screen is marked `data-far`: the countdown
+ * refresh passes it by, and refreshes it first when it comes near.
  */
 export async function BindGrid(list: ListScreen, rows: readonly CourseRow[]): Promise<void> {
   const where = area(list);
@@ -326,45 +351,132 @@ export async function BindGrid(list: ListScreen, rows: readonly CourseRow[]): Pr
     part.dataset.from = String(from);
     parts.push(part);
   }
-  // Rows of each part taken so far (built, or reported and left out).
-  const taken = new WeakMap<HTMLElement, number>();
-  const build = (part: HTMLElement, upTo = PART_ROWS) => {
-    const from = Number(part.dataset.from);
-    const done = taken.get(part) ?? 0;
-    const until = Math.min(upTo, rows.length - from);
-    if (done >= until) return;
-    taken.set(part, until);
-    part.append(...buildEach(list, rows.slice(from + done, from + until), scheduledRow));
-  };
-  where.replaceChildren(...parts);
+  const builder = partBuilder(list, rows);
+  // The first frame lays out the parts that reach past the screen; the others follow it.
+  where.replaceChildren(...parts.slice(0, HEAD_PARTS));
   const first = parts[0];
-  if (first) build(first, FIRST_ROWS);
+  first?.classList.add(FIRST_PART_CLASS);
+  if (first) builder.build(first, FIRST_ROWS);
   milestone("rows", { list: "LIVE", count: rows.length });
   const Observer = (win as unknown as typeof globalThis).IntersectionObserver;
   if (Observer) {
     const observer = new Observer(
       (entries) => {
-        for (const { target, isIntersecting } of entries) {
-          const part = target as HTMLElement;
-          part.toggleAttribute("data-far", !isIntersecting);
-          if (!isIntersecting) continue;
-          build(part);
-          timeDiffPrint(list, part);
+        for (const entry of entries) {
+          const part = entry.target as HTMLElement;
+          part.toggleAttribute("data-far", !entry.isIntersecting);
+          if (!entry.isIntersecting) builder.drop(part);
+          // A part below one still being built, or built since the observer looked, is pushed
+          // down by its rows: it waits its turn.
+          else if (builder.whole(part) || (onScreen(entry) && !builder.building(part, entry.time))) {
+            builder.build(part);
+            timeDiffPrint(list, part);
+          } else builder.later(part);
         }
       },
-      { rootMargin: "100% 0px" },
+      { rootMargin: `${NEAR_SCREENS * 100}% 0px` },
     );
     observers.set(where, observer);
     list.env.scope.onDispose(() => observer.disconnect());
-    for (const part of parts) observer.observe(part);
+    for (const part of parts.slice(0, HEAD_PARTS)) observer.observe(part);
   }
+  const rest = () => {
+    if (!first?.isConnected || parts.length <= HEAD_PARTS) return;
+    where.append(...parts.slice(HEAD_PARTS));
+    const observer = observers.get(where);
+    if (observer) for (const part of parts.slice(HEAD_PARTS)) observer.observe(part);
+  };
   if (first) {
     await afterPaint(win);
-    for (let upTo = FIRST_ROWS * 2; list.env.alive && first.isConnected; upTo += FIRST_ROWS) {
-      build(first, upTo);
-      if (upTo >= PART_ROWS) break;
-      await nextTask(win);
+    if (list.env.alive) rest();
+    await builder.steps(first);
+  }
+  if (!Observer && list.env.alive) for (const part of parts) builder.build(part);
+}
+
+/**
+ * Whether a part the observer finds near is on the screen itself, read from
+ * the entry alone (asking the window its height would lay the page out).
+ * An entry that tells no place counts as on the screen.
+ */
+function onScreen(entry: IntersectionObserverEntry): boolean {
+  const seen = entry.boundingClientRect as DOMRectReadOnly | undefined;
+  const root = entry.rootBounds;
+  if (!seen || !root) return true;
+  // The observer's root is the screen with NEAR_SCREENS screens more above and below it.
+  const screen = root.height / (1 + 2 * NEAR_SCREENS);
+  const top = root.top + NEAR_SCREENS * screen;
+  return seen.top < top + screen && seen.bottom > top;
+}
+
+/**
+ * Builds the rows of a list's parts: at once, or a few rows a task (`steps`),
+ * so that no task builds a whole part while the learner waits for a frame.
+ */
+function partBuilder(list: ListScreen, rows: readonly CourseRow[]) {
+  // Rows of each part taken so far (built, or reported and left out).
+  const taken = new WeakMap<HTMLElement, number>();
+  const size = (part: HTMLElement) => Math.min(PART_ROWS, rows.length - Number(part.dataset.from));
+  // Parts waiting to be built a few rows a task, in turn.
+  const waiting: HTMLElement[] = [];
+  let running: Promise<void> | undefined;
+  let current: HTMLElement | undefined;
+  // When each part last took rows.
+  const grown = new WeakMap<HTMLElement, number>();
+  const build = (part: HTMLElement, upTo = PART_ROWS) => {
+    const from = Number(part.dataset.from);
+    const done = taken.get(part) ?? 0;
+    const until = Math.min(upTo, size(part));
+    if (done >= until) return;
+    taken.set(part, until);
+    grown.set(part, list.ctx.win.performance.now());
+    part.append(...buildEach(list, rows.slice(from + done, from + until), scheduledRow));
+  };
+  const whole = (part: HTMLElement) => (taken.get(part) ?? 0) >= size(part);
+  async function run(): Promise<void> {
+    try {
+      for (current = waiting.shift(); current && list.env.alive; current = waiting.shift()) {
+        const p = current;
+        for (let n = 0; list.env.alive && p.isConnected && !whole(p); n++) {
+          if (n > 0) await nextTask(list.ctx.win);
+          build(p, (taken.get(p) ?? 0) + FIRST_ROWS);
+        }
+        if (list.env.alive && !p.hasAttribute("data-far")) timeDiffPrint(list, p);
+      }
+    } finally {
+      current = undefined;
+      running = undefined;
     }
   }
-  if (!Observer && list.env.alive) for (const part of parts) build(part);
+  /** Builds the waiting parts, `FIRST_ROWS` rows a task; `first` goes before them. */
+  function steps(first?: HTMLElement): Promise<void> {
+    if (first && !waiting.includes(first)) waiting.unshift(first);
+    // Begun as a microtask, so that `running` is set before the run can end.
+    running ??= Promise.resolve().then(run);
+    return running;
+  }
+  return {
+    build,
+    whole,
+    steps,
+    /** A part near the screen, not on it: built after those before it, a few rows a task. */
+    later(part: HTMLElement): void {
+      if (!waiting.includes(part)) waiting.push(part);
+      void steps();
+    },
+    /**
+     * Whether the part before `part` is being built a few rows a task, waits
+     * for it, or took rows after `seen` (when the observer saw `part`).
+     */
+    building(part: HTMLElement, seen: number | undefined): boolean {
+      const before = part.previousElementSibling as HTMLElement | null;
+      if (!before) return false;
+      return before === current || waiting.includes(before) || (seen ?? Infinity) < (grown.get(before) ?? -1);
+    },
+    /** A part gone far before its turn waits no more. */
+    drop(part: HTMLElement): void {
+      const at = waiting.indexOf(part);
+      if (at >= 0) waiting.splice(at, 1);
+    },
+  };
 }
