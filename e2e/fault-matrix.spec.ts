@@ -61,6 +61,15 @@ const mainShell = (page: Page) => page.locator("#tilesSignIn, #tilesMyCourses, .
 const fresh = (page: Page, services: LocalServices, storage: Record<string, string>, path = "index.html") =>
   openApp(page, services, storage, path);
 
+/** The video shell, opened on a session by an enrolled learner. */
+const videoShell = (page: Page, services: LocalServices) =>
+  fresh(
+    page,
+    services,
+    { UserSession: ENROLLED_SESSION, CourseType: "LIVE", videodetails: JSON.stringify(VIDEO_DETAILS) },
+    "VideoMainPage.html",
+  );
+
 async function settledWithin(page: Page, ms = 8000) {
   await expect(page.locator("#LoadingOther")).toBeHidden({ timeout: ms });
   await expect(page.locator("#LoadingOtherTiles")).toBeHidden({ timeout: ms });
@@ -156,13 +165,7 @@ const ROADS: Road[] = [
     name: "the video shell's template",
     template: "catalog/VideoPage.html",
     faultFirst: true,
-    enter: (page, services) =>
-      fresh(
-        page,
-        services,
-        { UserSession: ENROLLED_SESSION, CourseType: "LIVE", videodetails: JSON.stringify(VIDEO_DETAILS) },
-        "VideoMainPage.html",
-      ),
+    enter: videoShell,
     start: async () => undefined,
     arrival: { "back key": mainShell, "back arrow": mainShell },
   },
@@ -170,13 +173,7 @@ const ROADS: Road[] = [
     name: "the video shell's server time",
     service: { name: "GetServerTime.asmx" },
     faultFirst: true,
-    enter: (page, services) =>
-      fresh(
-        page,
-        services,
-        { UserSession: ENROLLED_SESSION, CourseType: "LIVE", videodetails: JSON.stringify(VIDEO_DETAILS) },
-        "VideoMainPage.html",
-      ),
+    enter: videoShell,
     start: async () => undefined,
     arrival: { "back key": mainShell },
     // The main shell asks the time at its own start: the fault was the video shell's.
@@ -186,13 +183,7 @@ const ROADS: Road[] = [
     name: "the video screen's rating read",
     service: { name: "RatingType.asmx" },
     faultFirst: true,
-    enter: (page, services) =>
-      fresh(
-        page,
-        services,
-        { UserSession: ENROLLED_SESSION, CourseType: "LIVE", videodetails: JSON.stringify(VIDEO_DETAILS) },
-        "VideoMainPage.html",
-      ),
+    enter: videoShell,
     start: async () => undefined,
     arrival: { "back key": mainShell, "side menu": feedback },
   },
