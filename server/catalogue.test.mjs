@@ -163,7 +163,7 @@ describe("scheduled list", () => {
       BATCH_CODE: "PY101-B07",
       SSSN_NO: "5",
       CRS_TYPE: "LIVE",
-      CRS_IMG_URL: "images/courses/PY101.svg",
+      CRS_IMG_URL: "images/courses/PY101.png",
       COURSENAME: "Python for Beginners",
       BATCH_SESSION_TYPE: "RCRD",
       SCHEDULE_DATE: "26-12-2026",
@@ -301,7 +301,7 @@ describe("anytime list", () => {
         CATEGORY: "Art",
       });
       expect(r.SIGNUP_RQRD).toMatch(/^[YN]$/);
-      expect(r.CRS_IMG_URL).toBe(`images/courses/${r.CRS_CD}.svg`);
+      expect(r.CRS_IMG_URL).toBe(`images/courses/${r.CRS_CD}.png`);
       expect(typeof r.SUB_CATEGORY).toBe("string");
     }
   });
@@ -429,7 +429,7 @@ describe("popular and upcoming lists", () => {
       expect(new Set(rows.map((r) => r.CRS_CD)).size).toBe(24);
       expect(rows.some((r) => r.IS_NEW_COURSE === "Y")).toBe(true);
       for (const r of rows)
-        expect(r).toMatchObject({ CRS_TYPE: "UPCMG", CRS_IMG_URL: `images/courses/${r.CRS_CD}.svg` });
+        expect(r).toMatchObject({ CRS_TYPE: "UPCMG", CRS_IMG_URL: `images/courses/${r.CRS_CD}.png` });
     },
   );
 });

@@ -137,7 +137,7 @@ describe("the tab lists", () => {
       CRS_TYPE: "LIVE",
       SCHEDULE_DATE: "27-12-2026",
       SCHEDULE_TIME: "06:30 PM",
-      CRS_IMG_URL: "images/courses/LIV1.svg",
+      CRS_IMG_URL: "images/courses/LIV1.png",
       CourseComplete: 10,
       COURSERATING: "3",
       IS_ONDEMAND_AVBL: "Y",

@@ -26,12 +26,12 @@ export class HttpError extends Error {
  * @param {Response} res
  * @param {number} status
  * @param {string} type
- * @param {string} body
+ * @param {string | Buffer} body
  * @param {Headers} [extra]
  */
 export function send(res, status, type, body, extra = {}) {
   if (res.headersSent || res.writableEnded || res.destroyed) return;
-  const buffer = Buffer.from(body, "utf8");
+  const buffer = typeof body === "string" ? Buffer.from(body, "utf8") : body;
   res.writeHead(status, {
     "Content-Type": type,
     "Content-Length": buffer.length,

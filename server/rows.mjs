@@ -4,7 +4,7 @@
 import { formatScheduleDate, formatScheduleTime, formatSessionDateTime } from "./dates.mjs";
 
 export function imagePath(course) {
-  return `images/courses/${course.code}.svg`;
+  return `images/courses/${course.code}.png`;
 }
 
 function base(course) {

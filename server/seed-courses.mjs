@@ -56,7 +56,7 @@ function normaliseCourse(raw, type) {
     publisher: text(raw.publisher),
     instructor: text(raw.instructor),
     rating: text(raw.rating),
-    image: `images/courses/${raw.code}.svg`,
+    image: `images/courses/${raw.code}.png`,
     is_new: yn(raw.isNew, "N"),
     signup_required: yn(raw.signup, "Y"),
     qa_applicable: yn(raw.qa, "N"),

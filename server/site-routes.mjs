@@ -6,6 +6,7 @@
 import { handleAccountPage } from "./account-pages.mjs";
 import { CONTENT_ROOT, contentFile, READER_FIELDS, READER_FILES, READER_PAGE, readerPage } from "./ebook.mjs";
 import { HttpError, send, sendHtml, sendJson } from "./http-answers.mjs";
+import { coursePicture } from "./course-pictures.mjs";
 import { courseImageSvg } from "./images.mjs";
 import { REMOTE_PAGES, SITE_ERROR_PAGE } from "./pages.mjs";
 import { parseObject } from "./request-body.mjs";
@@ -64,11 +65,16 @@ export function createSiteRoutes({ store, files, readBody, origins, provider, ke
       return;
     }
     const image = path.startsWith(IMAGE_ROOT)
-      ? /^([A-Za-z0-9_-]{1,40})\.svg$/.exec(path.slice(IMAGE_ROOT.length))
+      ? /^([A-Za-z0-9_-]{1,40})\.(svg|png)$/.exec(path.slice(IMAGE_ROOT.length))
       : null;
     const course = image ? store.course(image[1]) : undefined;
-    if (course && (req.method === "GET" || req.method === "HEAD")) {
-      send(res, 200, "image/svg+xml", courseImageSvg(course), { "Cache-Control": "public, max-age=3600" });
+    if (image && course && (req.method === "GET" || req.method === "HEAD")) {
+      // The lists name the PNG; the SVG stays for course records that name it.
+      const picture =
+        image[2] === "png"
+          ? await coursePicture(course)
+          : { type: "image/svg+xml", body: courseImageSvg(course) };
+      send(res, 200, picture.type, picture.body, { "Cache-Control": "public, max-age=3600" });
       return;
     }
     send(res, 404, "text/plain; charset=utf-8", "Not found\n");

@@ -190,7 +190,22 @@ describe("the maker's site", () => {
     expect(svg).not.toMatch(/https?:\/\/(?!www\.w3\.org)/);
   });
 
-  it.each(["NOPE1.svg", "PY101.png", "..%2fPY101.svg", "PY101.svg.svg"])(
+  it("draws the picture as PNG, 320 by 200, one for each course", async () => {
+    const bytes = async (code) => {
+      const r = await fetch(`${t.url}VelkoraOnlineLearning/images/courses/${code}.png`);
+      expect([r.status, r.headers.get("content-type")]).toEqual([200, "image/png"]);
+      return Buffer.from(await r.arrayBuffer());
+    };
+    const [a, again, b] = [await bytes("LV208"), await bytes("LV208"), await bytes("PY101")];
+    expect(a.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    expect([a.readUInt32BE(16), a.readUInt32BE(20)]).toEqual([320, 200]);
+    // A drawn picture, not an empty canvas (which packs into a few hundred bytes).
+    expect(a.length).toBeGreaterThan(10_000);
+    expect(again.equals(a)).toBe(true);
+    expect(b.equals(a)).toBe(false);
+  });
+
+  it.each(["NOPE1.svg", "NOPE1.png", "PY101.jpg", "..%2fPY101.svg", "PY101.svg.svg", "PY101.png.png"])(
     "answers the picture %s with 404",
     async (name) => {
       expect((await t.raw(`/VelkoraOnlineLearning/images/courses/${name}`)).status).toBe(404);
