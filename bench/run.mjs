@@ -39,12 +39,12 @@ const LIST_ANSWER = /\/ViewCatalog1?\.asmx\//;
 
 const CPU_SLOWDOWN = 4;
 const LIST_SIZES = [100, 500, 2000];
-/** Paging passes of the first anytime run: the target compares its last 10 with its first 10. */
+/** Paging passes of a full anytime run: the target compares its last 10 with the first 10. */
 const ANYTIME_PASSES = 40;
 /**
  * Runs that take every pass (the anytime list's 40, the dashboard's to its
- * end): a ratio of passes is judged by its median over these runs, so one
- * run slowed by the machine does not decide it.
+ * end): a ratio of passes is judged over the passes of these runs together,
+ * so one run slowed by the machine does not decide it.
  */
 const FULL_RUNS = 3;
 /** Elements the page may hold after the 40 passes over 2,000 courses. */
@@ -93,19 +93,58 @@ const median = (values) => {
   const mid = v.length >> 1;
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 };
+/** Passes at each end of a run that pages a list to its end: a target compares the last ones with the first. */
+const K = 10;
+
 /**
- * The median main thread CPU time of the first `k` and the last `k` passes
- * of the given runs, and their ratio: what a pass costs the page, apart from
- * what the machine's load adds to its wall time.
+ * A run's first `K` passes: those of the fresh list that paged beside its
+ * last ones (see `pagedInPairs`), else its own first.
  */
-function cpuFirstLast(runs, k) {
-  const first = median(runs.flatMap((r) => r.passes.slice(0, k).map((x) => x.cpu)));
-  const last = median(runs.flatMap((r) => r.passes.slice(-k).map((x) => x.cpu)));
+const firstPasses = (run) => run.early ?? run.passes.slice(0, K);
+const lastPasses = (run) => run.passes.slice(-K);
+
+/**
+ * The median main thread CPU time of the first and the last passes of the
+ * given runs, and their ratio: what a pass costs the page, apart from what
+ * the machine's load adds to its wall time.
+ */
+function cpuFirstLast(runs) {
+  const first = median(runs.flatMap((r) => firstPasses(r).map((x) => x.cpu)));
+  const last = median(runs.flatMap((r) => lastPasses(r).map((x) => x.cpu)));
   return `${ms(first)} / ${ms(last)} (${(last / first).toFixed(2)}×)`;
 }
 
-/** The last `k` passes' median time ÷ the first `k` passes' median time. */
-const passRatio = (times, k = 10) => median(times.slice(-k)) / median(times.slice(0, k));
+/**
+ * The last passes' median time ÷ the first passes' median time, over the
+ * passes of all the given runs together (a pass varies by half its time
+ * from one to the next; thirty of each tell a 1.2× bound better than ten).
+ */
+const passRatio = (runs) =>
+  median(runs.flatMap(lastPasses).map((x) => x.scrollToFrame)) /
+  median(runs.flatMap(firstPasses).map((x) => x.scrollToFrame));
+
+/**
+ * Pages a list to its end in pairs at the end. The machine's speed drifts
+ * by more than the bound over a run's twenty seconds (the same passes
+ * measured 1.1× to 2× apart), so a list's first passes and its last are not
+ * compared across that time: `late` pages alone until it is `K` passes
+ * short of its end (`remaining()`), then a fresh list, `openEarly()`, takes
+ * its first `K` passes, each followed at once by one of `late`'s last.
+ * Answers the fresh list's passes.
+ */
+async function pagedInPairs(late, remaining, openEarly) {
+  while (late.more && remaining() > K) await late.pass();
+  const early = await openEarly();
+  try {
+    for (let k = 0; k < K && late.more; k++) {
+      await early.pass();
+      await late.pass();
+    }
+    return early.run.passes;
+  } finally {
+    await early.close();
+  }
+}
 const ms = (x, digits = 1) => (Number.isFinite(x) ? `${x.toFixed(digits)} ms` : "—");
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const pad = (s, n) => String(s).padEnd(n);
@@ -785,18 +824,25 @@ async function scheduledRun(url, n, checkReach) {
   }
 }
 
-/** One anytime run of up to `maxPasses` passes; with `inspect`, the page's size and the rows seen by scrolling too. */
-async function anytimeRun(url, n, maxPasses, inspect) {
+/**
+ * An anytime list opened at its first page, paged a pass at a time by
+ * `pass()`; with `inspect`, the page's size is read at the first page, and
+ * `inspectEnd()` reads it again with the rows seen by scrolling.
+ */
+async function openAnytime(url, n, inspect) {
   const { page, cdp, errors, close } = await openList(url, ANYTIME_TILE);
+  let run;
+  let i;
+  let count;
   try {
-    let i = await rowsReached(page, "SPC", 1);
+    i = await rowsReached(page, "SPC", 1);
     await imagesSettled(page);
-    let p = await readProbes(page);
+    const p = await readProbes(page);
     const first = p.marks[i];
     const answer = answerBefore(p.answers, first.at);
     if (!answer) throw new BenchError("no anytime answer was read before the first page went in");
     const painted = rowsPaint(p, answer.at, first);
-    const run = {
+    run = {
       pageSize: first.detail.count,
       tapToRows: painted - p.tapAt,
       answerToDom: first.at - answer.at,
@@ -809,9 +855,19 @@ async function anytimeRun(url, n, maxPasses, inspect) {
     };
     // A pass may show more than one page: the next one starts from the last.
     i = lastRowsMark(p, "SPC");
-    let count = p.marks[i].detail.count;
+    count = p.marks[i].detail.count;
+    run.finalCount = count;
     if (inspect) run.sizeFirst = await pageSize(page, cdp);
-    while (count < n && run.passes.length < maxPasses) {
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return {
+    run,
+    get more() {
+      return count < n;
+    },
+    async pass() {
       checkDeadline("an anytime paging pass");
       const cpu0 = await threadTime(cdp);
       const before = await page.evaluate(() => {
@@ -823,7 +879,7 @@ async function anytimeRun(url, n, maxPasses, inspect) {
       const cpu = (await threadTime(cdp)) - cpu0;
       // The next pass starts once this one's images have settled.
       await imagesSettled(page);
-      p = await readProbes(page);
+      const p = await readProbes(page);
       const shown = p.marks[at];
       const passAnswers = p.answers.slice(before.answers).filter((a) => a.at <= shown.at);
       const last = passAnswers.at(-1);
@@ -840,15 +896,15 @@ async function anytimeRun(url, n, maxPasses, inspect) {
         longFrame: longestIn(p.loaf, before.t, shown.frame),
       });
       count = now;
+      run.finalCount = count;
       if (run.passes.length % 10 === 0) {
         const recent = run.passes.slice(-10).map((x) => x.scrollToFrame);
         progress(
           `anytime list of ${n}: ${count} rows after ${run.passes.length} passes, last 10 ${ms(median(recent))} each`,
         );
       }
-    }
-    run.finalCount = count;
-    if (inspect) {
+    },
+    async inspectEnd() {
       run.sizeLast = await pageSize(page, cdp);
       await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, (route) => route.abort());
       run.reachable = await rowsSeenByScrolling(page, null, ANYTIME_ROW, ".courseName");
@@ -856,10 +912,33 @@ async function anytimeRun(url, n, maxPasses, inspect) {
       run.shownAtWalk = (await readProbes(page)).marks.findLast(
         (m) => m.name === "rows" && m.detail?.list === "SPC",
       )?.detail.count;
+    },
+    close,
+  };
+}
+
+/**
+ * One anytime run of up to `maxPasses` passes; a run of `ANYTIME_PASSES`
+ * takes its last `K` in pairs with a fresh list's first. With `inspect`, the
+ * page's size and the rows seen by scrolling too.
+ */
+async function anytimeRun(url, n, maxPasses, inspect) {
+  const list = await openAnytime(url, n, inspect);
+  const { run } = list;
+  try {
+    if (maxPasses >= ANYTIME_PASSES) {
+      run.early = await pagedInPairs(
+        list,
+        () => ANYTIME_PASSES - run.passes.length,
+        () => openAnytime(url, n, false),
+      );
+    } else {
+      while (list.more && run.passes.length < maxPasses) await list.pass();
     }
+    if (inspect) await list.inspectEnd();
     return run;
   } finally {
-    await close();
+    await list.close();
   }
 }
 
@@ -949,11 +1028,11 @@ function printLists(out) {
       ]),
     ),
   );
-  const K = 10;
   console.log(
     `  Anytime paging passes (a scroll to the bottom; one or more blocking page requests; the rows added; ` +
       `each pass starts once the last one's images have settled, no pointer on the page). ` +
-      `Runs 1–${FULL_RUNS} take up to ${ANYTIME_PASSES} passes (first and last ${K} of run 1 below; the target takes the median over those runs); runs ${FULL_RUNS + 1}–${RUNS} take 5 passes each`,
+      `Runs 1–${FULL_RUNS} take up to ${ANYTIME_PASSES} passes, the last ${K} each right after one of the first ${K} of a fresh list ` +
+      `(run 1's below; the target takes the median over those runs); runs ${FULL_RUNS + 1}–${RUNS} take 5 passes each`,
   );
   console.log(
     table(
@@ -971,20 +1050,14 @@ function printLists(out) {
       ],
       out.anytime.map(({ n, runs }) => {
         const full = runs[0];
-        const head = full.passes.slice(0, K);
-        const tail = full.passes.slice(-K);
-        const ratios = runs
-          .filter((r) => r.passes.length >= ANYTIME_PASSES)
-          .map((r) =>
-            passRatio(
-              r.passes.map((x) => x.scrollToFrame),
-              K,
-            ),
-          );
+        const head = firstPasses(full);
+        const tail = lastPasses(full);
+        const paired = runs.filter((r) => r.early);
+        const ratios = paired.map((r) => passRatio([r]));
         if (ratios.length) {
-          const ratio = median(ratios);
+          const ratio = passRatio(paired);
           target(
-            `anytime ${n}: last ${K} of ${ANYTIME_PASSES} passes ÷ first ${K} (median of ${ratios.length} runs: ${ratios.map((x) => x.toFixed(2)).join(", ")})`,
+            `anytime ${n}: last ${K} of ${ANYTIME_PASSES} passes ÷ first ${K} (medians over ${ratios.length} runs; each run: ${ratios.map((x) => x.toFixed(2)).join(", ")})`,
             ratio,
             "≤ 1.2×",
             ratio <= 1.2,
@@ -1002,10 +1075,7 @@ function printLists(out) {
           ms(pm(tail, "answerToFrame")),
           ms(median(tail.map((x) => x.answerToFrame / x.added)), 2),
           `${ms(pm(head, "longFrame"))} / ${ms(pm(tail, "longFrame"))}`,
-          cpuFirstLast(
-            runs.filter((r) => r.passes.length >= ANYTIME_PASSES),
-            K,
-          ),
+          cpuFirstLast(paired),
         ];
       }),
     ),
@@ -1139,10 +1209,17 @@ function dashboardFixture(n) {
   return fixture;
 }
 
-/** One dashboard run of up to `maxPasses` passes; with `inspect`, the page's size and the rows seen by scrolling too. */
-async function dashboardRun(url, maxPasses, inspect) {
+/**
+ * The dashboard opened at the Current tab's first page, paged a pass at a
+ * time by `pass()`; `inspectEnd()` reads the page's size and the rows seen
+ * by scrolling.
+ */
+async function openDashboard(url) {
   const opened = await newPage({ answers: DASHBOARD_ANSWER.source });
   const { page, cdp, errors, close } = opened;
+  let run;
+  let i;
+  let count;
   try {
     // The learner's services session, as an earlier sign-in would have left it, and the app's stored one.
     const r = await fetch(`${url}__test/session`, {
@@ -1168,13 +1245,13 @@ async function dashboardRun(url, maxPasses, inspect) {
     const tapAt = await page.evaluate(() => performance.now());
     await page.locator("#tilesMyCourses").tap();
     await pointerAway(page);
-    let i = await rowsReached(page, "current", 1);
+    i = await rowsReached(page, "current", 1);
     await imagesSettled(page);
-    let p = await readProbes(page);
+    const p = await readProbes(page);
     const first = p.marks[i];
     const answer = answerBefore(p.answers, first.at);
     if (!answer) throw new BenchError("no dashboard answer was read before the first page went in");
-    const run = {
+    run = {
       tapToRows: first.frame - tapAt,
       answerToFrame: first.frame - answer.at,
       longTask: longestIn(p.long, answer.at, first.frame),
@@ -1182,8 +1259,18 @@ async function dashboardRun(url, maxPasses, inspect) {
       errors,
     };
     i = lastRowsMark(p, "current");
-    let count = p.marks[i].detail.count;
-    while (count < DASHBOARD_COURSES && run.passes.length < maxPasses) {
+    count = p.marks[i].detail.count;
+    run.finalCount = count;
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return {
+    run,
+    get more() {
+      return count < DASHBOARD_COURSES;
+    },
+    async pass() {
       checkDeadline("a dashboard paging pass");
       const cpu0 = await threadTime(cdp);
       const t = await page.evaluate((box) => {
@@ -1195,7 +1282,7 @@ async function dashboardRun(url, maxPasses, inspect) {
       const at = await rowsReached(page, "current", count + 1, i, t);
       const cpu = (await threadTime(cdp)) - cpu0;
       await imagesSettled(page);
-      p = await readProbes(page);
+      const p = await readProbes(page);
       const shown = p.marks[at];
       i = lastRowsMark(p, "current");
       const now = p.marks[i].detail.count;
@@ -1207,16 +1294,40 @@ async function dashboardRun(url, maxPasses, inspect) {
         longFrame: longestIn(p.loaf, t, shown.frame),
       });
       count = now;
-    }
-    run.finalCount = count;
-    if (inspect) {
+      run.finalCount = count;
+    },
+    async inspectEnd() {
       run.size = await pageSize(page, cdp);
       await page.route(/\.(svg|png|jpe?g|webp)(\?|$)/, (route) => route.abort());
       run.reachable = await rowsSeenByScrolling(page, DASHBOARD_BOX, DASHBOARD_ROW, ".dashCardName");
+    },
+    close,
+  };
+}
+
+/**
+ * One dashboard run of up to `maxPasses` passes; a run to the end takes its
+ * last `K` in pairs with a fresh dashboard's first. With `inspect`, the
+ * page's size and the rows seen by scrolling too.
+ */
+async function dashboardRun(url, maxPasses, inspect) {
+  const tab = await openDashboard(url);
+  const { run } = tab;
+  try {
+    if (maxPasses >= DASHBOARD_COURSES) {
+      // Passes left to the end, at the rows the last pass added.
+      const remaining = () => {
+        const per = run.passes.at(-1)?.added || 1;
+        return Math.ceil((DASHBOARD_COURSES - run.finalCount) / per);
+      };
+      run.early = await pagedInPairs(tab, remaining, () => openDashboard(url));
+    } else {
+      while (tab.more && run.passes.length < maxPasses) await tab.pass();
     }
+    if (inspect) await tab.inspectEnd();
     return run;
   } finally {
-    await close();
+    await tab.close();
   }
 }
 
@@ -1241,22 +1352,14 @@ async function measureDashboard() {
     throw new BenchError(
       `the dashboard stopped paging at ${full.finalCount} of ${DASHBOARD_COURSES} courses`,
     );
-  const K = 10;
-  const head = full.passes.slice(0, K).map((x) => x.scrollToFrame);
-  const tail = full.passes.slice(-K).map((x) => x.scrollToFrame);
-  const ratios = runs
-    .slice(0, FULL_RUNS)
-    .filter((r) => r.finalCount >= DASHBOARD_COURSES)
-    .map((r) =>
-      passRatio(
-        r.passes.map((x) => x.scrollToFrame),
-        K,
-      ),
-    );
-  const ratio = median(ratios);
+  const head = firstPasses(full).map((x) => x.scrollToFrame);
+  const tail = lastPasses(full).map((x) => x.scrollToFrame);
+  const paired = runs.filter((r) => r.early && r.finalCount >= DASHBOARD_COURSES);
+  const ratios = paired.map((r) => passRatio([r]));
+  const ratio = passRatio(paired);
   const m = (key) => median(runs.map((r) => r[key]));
   console.log(
-    `\n4. Dashboard, Current tab of ${DASHBOARD_COURSES} courses (${RUNS} runs, medians; runs 1–${FULL_RUNS} page to the end by scrolling the tab's box to its bottom, a pass once the last one's images have settled; the first and last passes below are run 1's)`,
+    `\n4. Dashboard, Current tab of ${DASHBOARD_COURSES} courses (${RUNS} runs, medians; runs 1–${FULL_RUNS} page to the end by scrolling the tab's box to its bottom, a pass once the last one's images have settled, the last ${K} each right after one of the first ${K} of a fresh dashboard; the first and last passes below are run 1's)`,
   );
   console.log(
     table(
@@ -1268,18 +1371,9 @@ async function measureDashboard() {
         ["passes (run 1) / rows reached", `${full.passes.length} / ${full.finalCount}`],
         [
           `scroll → on screen, first ${K} passes / last ${K}`,
-          `${ms(median(head))} / ${ms(median(tail))} (${passRatio(
-            full.passes.map((x) => x.scrollToFrame),
-            K,
-          ).toFixed(2)}×)`,
+          `${ms(median(head))} / ${ms(median(tail))} (${passRatio([full]).toFixed(2)}×)`,
         ],
-        [
-          `main thread CPU a pass, first ${K} / last ${K} (runs that paged to the end)`,
-          cpuFirstLast(
-            runs.filter((r) => r.finalCount >= DASHBOARD_COURSES && r.passes.length >= 2 * K),
-            K,
-          ),
-        ],
+        [`main thread CPU a pass, first ${K} / last ${K} (runs that paged to the end)`, cpuFirstLast(paired)],
         [
           `last ${K} ÷ first ${K}, each run that paged to the end`,
           ratios.map((x) => `${x.toFixed(2)}×`).join(", "),
@@ -1294,7 +1388,7 @@ async function measureDashboard() {
     ),
   );
   target(
-    `dashboard Current, ${DASHBOARD_COURSES} courses: last ${K} passes ÷ first ${K} (median of ${ratios.length} runs)`,
+    `dashboard Current, ${DASHBOARD_COURSES} courses: last ${K} passes ÷ first ${K} (medians over ${ratios.length} runs)`,
     ratio,
     "≤ 1.2×",
     ratio <= 1.2,
