@@ -130,10 +130,15 @@ const passRatio = (runs) =>
  * compared across that time: `late` pages alone until it is `K` passes
  * short of its end (`remaining()`), then a fresh list, `openEarly()`, takes
  * its first `K` passes, each followed at once by one of `late`'s last.
- * Answers the fresh list's passes.
+ * Answers the fresh list's passes, or undefined for a list too short to
+ * take `K` passes after its first `K`.
  */
 async function pagedInPairs(late, remaining, openEarly) {
   while (late.more && remaining() > K) await late.pass();
+  if (!late.more || late.run.passes.length < K) {
+    while (late.more) await late.pass();
+    return undefined;
+  }
   const early = await openEarly();
   try {
     for (let k = 0; k < K && late.more; k++) {
