@@ -34,8 +34,7 @@ describe("scheduled list: the sample row laid out while the answer is on its way
     const answer = heldAnswers();
     const shell = catalogueShell({ services: { "ViewCatalog.asmx": answer.handler } });
     const seen = watchWarmups();
-    shell.ctx.stack.push("catalog/Tiles.html");
-    shell.ctx.queue.post(() => shell.ctx.host.ShowCourse("LIVE"));
+    shell.begin("LIVE");
     await vi.waitFor(() => expect(answer.pending).toHaveLength(1));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
 
@@ -70,8 +69,7 @@ describe("scheduled list: the sample row laid out while the answer is on its way
     const answer = heldAnswers();
     const shell = catalogueShell({ services: { "ViewCatalog.asmx": answer.handler } });
     const seen = watchWarmups();
-    shell.ctx.stack.push("catalog/Tiles.html");
-    shell.ctx.queue.post(() => shell.ctx.host.ShowCourse("LIVE"));
+    shell.begin("LIVE");
     await vi.waitFor(() => expect(answer.pending).toHaveLength(1));
     answer.pending.shift()!([scheduledRow()]);
     await shell.idle();

@@ -397,8 +397,7 @@ describe("the date field", () => {
           "ViewCatalog.asmx#CourseCatalogDate": () => [scheduledRow({ COURSENAME: "Chosen" })],
         },
       });
-      shell.ctx.stack.push("catalog/Tiles.html");
-      shell.ctx.queue.post(() => shell.ctx.host.ShowCourse("LIVE"));
+      shell.begin("LIVE");
       await vi.waitFor(() => expect(search.pending).toHaveLength(1));
       search.pending.shift()!([]);
       await vi.waitFor(() => expect(search.pending).toHaveLength(1));
@@ -432,8 +431,7 @@ describe("the date field", () => {
           "ViewCatalog.asmx#CourseCatalogDate": () => [scheduledRow({ COURSENAME: "Chosen" })],
         },
       });
-      shell.ctx.stack.push("catalog/Tiles.html");
-      shell.ctx.queue.post(() => shell.ctx.host.ShowCourse("LIVE"));
+      shell.begin("LIVE");
       await vi.waitFor(() => expect(search.pending).toHaveLength(1));
 
       shell.field().value = "10-03-2016";

@@ -84,6 +84,11 @@ export function catalogueShell(options: CatalogueShellOptions = {}) {
       if (shell.ctx.stack.length === 0) shell.ctx.stack.push("catalog/Tiles.html");
       await shell.run(() => shell.ctx.host.ShowCourse(courseType));
     },
+    /** Starts showing the list screen without waiting for it: for answers a test holds back. */
+    begin(courseType: string): void {
+      if (shell.ctx.stack.length === 0) shell.ctx.stack.push("catalog/Tiles.html");
+      shell.ctx.queue.post(() => shell.ctx.host.ShowCourse(courseType));
+    },
     field: () => document.getElementById("datepicker") as HTMLInputElement,
     /** Types a text into the date field and confirms it. */
     async enterDate(value: string): Promise<void> {
