@@ -121,9 +121,11 @@ export interface PageHost {
   place(ChildPage: string, markup: string): Promise<void>;
   /**
    * Places a remote page (heading rewrites, sanitised markup, no scripts);
-   * the sanitiser's code loads with the first remote page.
+   * the sanitiser's code loads with the first remote page. False when that
+   * code could not be loaded: reported, the list overlay gone, the screen
+   * shown left as it is (the next remote page loads it again).
    */
-  placeRemote(address: string, markup: string): Promise<void>;
+  placeRemote(address: string, markup: string): Promise<boolean>;
   /** Places a fetched page-stack entry as the back road does: an app template as it is, anything else as a remote page. */
   placeEntry(entry: string, markup: string): Promise<void>;
   /** Stops the catalogue's server clock. */

@@ -88,8 +88,9 @@ export function createMainRoads(kit: RoadKit): Roads {
     ctx.queue.later(kit.fetchText(address, nav.signal), async (result) => {
       if (!nav.current) return;
       if (!result.ok) return failed(left, result.state);
+      // A page that could not be placed leaves the screen shown, and the stack, as they were.
+      if (!(await p.placeRemote(address, result.text))) return p.stay(left);
       ctx.stack.push(address);
-      await p.placeRemote(address, result.text);
       const wrapper = p.container().querySelector<HTMLElement>(".aboutUsWrapper");
       if (wrapper) {
         wrapper.classList.add("custom-scroll");

@@ -35,8 +35,8 @@ export interface Placement {
   /** The content area. */
   container(): HTMLElement;
   place(ChildPage: string, markup: string): Promise<void>;
-  /** Places a remote page, once the sanitiser's code is in (it loads with the first remote page). */
-  placeRemote(address: string, markup: string): Promise<void>;
+  /** Places a remote page, once the sanitiser's code is in (it loads with the first remote page); false when it cannot load. */
+  placeRemote(address: string, markup: string): Promise<boolean>;
   placeEntry(entry: string, markup: string): Promise<void>;
   ready(fn: () => unknown): Promise<void>;
   /** Gives up the navigations on their way. */
@@ -239,10 +239,20 @@ export function createPlacement(deps: PlacementDeps): Placement {
     );
   }
 
-  async function placeRemote(_address: string, markup: string): Promise<void> {
-    const { placeRemoteMarkup } = await loadSanitizer();
+  async function placeRemote(_address: string, markup: string): Promise<boolean> {
+    let rules: typeof import("./sanitize");
+    try {
+      rules = await loadSanitizer();
+    } catch (error) {
+      // As for a screen's module: reported, the overlay gone, and the next remote page tries again.
+      sanitizer = undefined;
+      deps.ctx().reportException(shellCode(), error);
+      deps.ctx().chrome.endOverlay("list");
+      return false;
+    }
     replaceScope();
-    placeRemoteMarkup(container(), rewriteHeadings(markup));
+    rules.placeRemoteMarkup(container(), rewriteHeadings(markup));
+    return true;
   }
 
   /** Places a fetched page-stack entry: only the app's own templates as they are; anything else came from elsewhere. */

@@ -43,7 +43,7 @@ export function createVideoRoads(kit: RoadKit): Roads {
     ctx.queue.later(kit.fetchText(address, nav.signal), async (result) => {
       if (!nav.current) return;
       if (!result.ok) return p.stay(left);
-      await p.placeRemote(address, result.text);
+      if (!(await p.placeRemote(address, result.text))) return p.stay(left);
       look(VIDEO_LOOKS.arrived);
     });
   }
