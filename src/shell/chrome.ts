@@ -67,6 +67,11 @@ export interface Chrome {
    * Answers false when the shell page has no notice.
    */
   notice(text: string | null): boolean;
+  /**
+   * Notes what the header shows now; the function it answers puts it back
+   * so (a road that fails hands the screen it left back with its header).
+   */
+  keepHeader(): () => void;
 }
 
 const IDS = {
@@ -83,6 +88,19 @@ const IDS = {
   tiles: "LoadingOtherTiles",
   notice: "progress-bar",
 } as const;
+
+/** The parts of the header that `set` shows and hides. */
+const HEADER_PARTS = [
+  "header",
+  "homeHeader",
+  "back",
+  "logo",
+  "title",
+  "searchButton",
+  "searchBar",
+  "keyword",
+  "cancel",
+] as const;
 
 const toggle = (el: HTMLElement | null, on: boolean | undefined) => {
   if (on === undefined) return;
@@ -146,6 +164,16 @@ export function createChrome(doc: Document): Chrome {
       if (text !== null) setText(bar, text);
       toggle(bar, text !== null);
       return true;
+    },
+    keepHeader() {
+      const shown = HEADER_PARTS.map((id) => [el(id), !el(id)?.hidden] as const);
+      const homeBackground = doc.body.classList.contains("body_bg");
+      const title = el("title")?.textContent ?? "";
+      return () => {
+        for (const [part, on] of shown) toggle(part, on);
+        doc.body.classList.toggle("body_bg", homeBackground);
+        setText(el("title"), title);
+      };
     },
   };
 }

@@ -44,36 +44,53 @@ export const MAIN_LOOKS = {
   settled: { overlay: null },
 } as const satisfies Record<string, RoadLook>;
 
+/** The screen a road leaves, and what puts its header back. */
+interface Leaving {
+  left: Placed | undefined;
+  header: () => void;
+}
+
 export function createMainRoads(kit: RoadKit): Roads {
   const { placement: p } = kit;
   const look = (row: RoadLook) => applyLook(kit.ctx(), row);
 
+  /** The screen a road leaves and the header it showed, noted before the road changes either. */
+  function leaving(): Leaving {
+    return { left: p.current, header: kit.ctx().chrome.keepHeader() };
+  }
+
+  /** A road that failed hands the screen it left back, with that screen's header. */
+  function handBack(from: Leaving): void {
+    from.header();
+    p.stay(from.left);
+  }
+
   /** A fetch of a road failed: reported, the overlay goes, and the screen left is handed back. */
-  function failed(left: Placed | undefined, state: RequestState, row: RoadLook = MAIN_LOOKS.failed): void {
+  function failed(from: Leaving, state: RequestState, row: RoadLook = MAIN_LOOKS.failed): void {
     const ctx = kit.ctx();
     ctx.report(ctx.codes.index, state);
     look(row);
-    p.stay(left);
+    handBack(from);
   }
 
   /** Starts a navigation to an app screen or a remote page, with the look of a screen on its way. */
-  function leaveForScreen(): { left: Placed | undefined; nav: Navigation } {
+  function leaveForScreen(): { from: Leaving; nav: Navigation } {
     p.learnerNavigation();
-    const left = p.current;
+    const from = leaving();
     const nav = p.beginNavigation();
     look(MAIN_LOOKS.screenLeaving);
     kit.stopClock();
     kit.closeSideMenu();
-    return { left, nav };
+    return { from, nav };
   }
 
   function RouteChild(ChildPage: string): void {
     const ctx = kit.ctx();
-    const { left, nav } = leaveForScreen();
+    const { from, nav } = leaveForScreen();
     ctx.queue.later(p.fetchTemplate(ChildPage, nav.signal), async (result) => {
       // A later navigation took over: this answer is dropped.
       if (!nav.current) return;
-      if (!result.ok) return failed(left, result.state);
+      if (!result.ok) return failed(from, result.state);
       ctx.stack.push(ChildPage);
       const arrival = p.place(ChildPage, result.text);
       if (nav.current) look(MAIN_LOOKS.screenArrived);
@@ -84,12 +101,12 @@ export function createMainRoads(kit: RoadKit): Roads {
   function RemoteURL(ChildPage: string): void {
     const ctx = kit.ctx();
     const address = `${ctx.root.remoteurl}${ChildPage}`;
-    const { left, nav } = leaveForScreen();
+    const { from, nav } = leaveForScreen();
     ctx.queue.later(kit.fetchText(address, nav.signal), async (result) => {
       if (!nav.current) return;
-      if (!result.ok) return failed(left, result.state);
+      if (!result.ok) return failed(from, result.state);
       // A page that could not be placed leaves the screen shown, and the stack, as they were.
-      if (!(await p.placeRemote(address, result.text))) return p.stay(left);
+      if (!(await p.placeRemote(address, result.text))) return handBack(from);
       ctx.stack.push(address);
       const wrapper = p.container().querySelector<HTMLElement>(".aboutUsWrapper");
       if (wrapper) {
@@ -104,7 +121,7 @@ export function createMainRoads(kit: RoadKit): Roads {
   async function loadtiles(): Promise<void> {
     const ctx = kit.ctx();
     p.learnerNavigation();
-    const left = p.current;
+    const from = leaving();
     look(MAIN_LOOKS.homeLeaving);
     kit.stopClock();
     const result = await p.fetchTemplate(TILES);
@@ -113,19 +130,19 @@ export function createMainRoads(kit: RoadKit): Roads {
       await p.place(TILES, result.text);
     } else {
       ctx.report(ctx.codes.index, result.state);
-      p.stay(left);
+      handBack(from);
     }
     look(MAIN_LOOKS.homeDone);
   }
 
   async function ShowCourse(CourseType: string): Promise<void> {
     const ctx = kit.ctx();
-    const left = p.current;
+    const from = leaving();
     p.leaveCurrent();
     look(MAIN_LOOKS.listLeaving);
     ctx.storage.setItem("CourseType", String(CourseType));
     const result = await p.fetchTemplate(LIST_VIEW);
-    if (!result.ok) return failed(left, result.state);
+    if (!result.ok) return failed(from, result.state);
     if (ctx.stack.length === 0) ctx.stack.push(TILES);
     ctx.stack.pushOnce(LIST_VIEW);
     const arrival = p.place(LIST_VIEW, result.text);
@@ -136,7 +153,7 @@ export function createMainRoads(kit: RoadKit): Roads {
   /** Pops the top entry and shows the new top; `fromKey` marks the phone's back key. */
   async function goBack(fromKey: boolean): Promise<void> {
     const ctx = kit.ctx();
-    const left = p.current;
+    const from = leaving();
     ctx.stack.pop();
     const top = ctx.stack.top();
     const home = top === TILES || top === SIGN_UP;
@@ -149,7 +166,7 @@ export function createMainRoads(kit: RoadKit): Roads {
     // The overlay of the road being left goes too, whichever it was: its late answers hide nothing.
     look(fromKey ? row : { ...row, closeDatePicker: false });
     const result = await p.fetchTemplate(target);
-    if (!result.ok) return failed(left, result.state, home ? MAIN_LOOKS.failedHome : MAIN_LOOKS.failed);
+    if (!result.ok) return failed(from, result.state, home ? MAIN_LOOKS.failedHome : MAIN_LOOKS.failed);
     await p.placeEntry(target, result.text);
     if (isRemotePage(target)) look(MAIN_LOOKS.remoteShown);
   }

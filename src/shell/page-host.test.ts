@@ -11,7 +11,7 @@ import {
   TILES,
 } from "./page-stack";
 import { screens } from "../screens";
-import { createTestShell, failure } from "./testing";
+import { createTestShell, failure, type TestShell } from "./testing";
 
 const DASH = "User/user-dashboard.html";
 const COURSE = "catalog/courseSchedule.html";
@@ -234,6 +234,47 @@ describe("navigation", () => {
       expect([name, t.ctx.timers.catalogueClock.running]).toEqual([name, !stops]);
     }
     t.ctx.timers.catalogueClock.stop();
+  });
+
+  it.each([
+    ["from home, a screen", null, (t: TestShell) => t.ctx.host.RouteChild("UserControls/missing.html")],
+    ["from home, a remote page", null, (t: TestShell) => t.ctx.host.RemoteURL("missing.html")],
+    ["from home, the list", null, (t: TestShell) => t.ctx.host.ShowCourse("LIVE")],
+    [
+      "from a screen, a remote page",
+      "Pages/feedback.html",
+      (t: TestShell) => t.ctx.host.RemoteURL("missing.html"),
+    ],
+    ["from a screen, the list", "Pages/feedback.html", (t: TestShell) => t.ctx.host.ShowCourse("LIVE")],
+  ])("a road that cannot fetch %s leaves the header as the screen shown had it", async (_n, screen, road) => {
+    // No list template: the list's road fails too.
+    const t = createTestShell({
+      registry,
+      templates: { ...templates, "list-view.html": undefined as unknown as string },
+      services: { "DeviceRegistration.asmx": () => "1" },
+    });
+    await t.run(() => t.ctx.host.loadtiles());
+    if (screen) await t.run(() => t.ctx.host.RouteChild(screen));
+    const header = () =>
+      [
+        ...[
+          "headerBar",
+          "newHeaderBar",
+          "browserback",
+          "logo",
+          "CourseviewTitle",
+          "search",
+          "searchBarDiv",
+        ].map((id) => `${id}:${t.el(id)?.hidden}`),
+        `home background:${document.body.classList.contains("body_bg")}`,
+        `title:${t.el("CourseviewTitle")?.textContent}`,
+      ].join(" ");
+    const before = header();
+    const reported = t.reports.length;
+    await t.run(() => road(t));
+    expect(t.reports.length).toBe(reported + 1);
+    expect(header()).toBe(before);
+    expect([t.el("LoadingOther")!.hidden, t.el("LoadingOtherTiles")!.hidden]).toEqual([true, true]);
   });
 
   it("keeps the stack and the screen when a screen cannot be fetched, and hides the overlay", async () => {
