@@ -814,11 +814,17 @@ async function reachableRows(page, selector, n) {
   );
 }
 
+/** How long after the scheduled rows' first paint its long tasks are still counted. */
+const AFTER_PAINT_MS = 1000;
+
 async function scheduledRun(url, n, checkReach) {
   const { page, cdp, errors, close, before } = await openList(url, SCHEDULED_TILE);
   try {
     const i = await rowsReached(page, "LIVE", n);
     const settled = await imagesSettled(page);
+    // The rest of the screen's rows and the parts near it go in after the first paint: a second
+    // of that is watched too, so that no long task is only put off past the figure's end.
+    await page.waitForTimeout(AFTER_PAINT_MS);
     const work = delta(before, await mainThread(cdp));
     const p = await readProbes(page);
     const mark = p.marks[i];
@@ -841,6 +847,7 @@ async function scheduledRun(url, n, checkReach) {
       longTask: longestIn(p.long, answer.at, painted),
       longTaskToImages: longestIn(p.long, answer.at, Math.max(settled.last, painted)),
       longFrame: longestIn(p.loaf, answer.at, painted),
+      longTaskAfter: longestIn(p.long, painted, painted + AFTER_PAINT_MS),
       answerChars: answer.chars,
       reachable,
       work,
@@ -989,6 +996,7 @@ function printLists(out) {
           "answer → images settled",
           "longest task to painted",
           "longest task to images",
+          "longest task, 1 s after painted (median / worst)",
           "longest frame",
           "reachable by scrolling",
           "main thread tap → settled: script / style / layout / other",
@@ -1004,6 +1012,7 @@ function printLists(out) {
             ms(m(runs, "answerToImages")),
             ms(m(runs, "longTask")),
             ms(m(runs, "longTaskToImages")),
+            `${ms(m(runs, "longTaskAfter"))} / ${ms(Math.max(...runs.map((r) => r.longTaskAfter)))}`,
             ms(m(runs, "longFrame")),
             `${runs[0].reachable ?? "—"} of ${n}`,
             [w("script"), w("style"), w("layout"), other].map((x) => x.toFixed(0)).join(" / ") + " ms",

@@ -308,11 +308,13 @@ const NEAR_SCREENS = 1;
 /** The height a part holds for each of its rows until they are drawn. */
 const ROW_PX = 150;
 /**
- * Rows built with the answer: a screen's worth, so that the list's first
- * frame is quick; the rest of the first part follows once they are on the
- * screen, this many rows a task.
+ * Rows built with the answer: the top of the screen, so that the frame that
+ * shows the answer is quick (each row costs the browser about as much to
+ * draw as the rest of the screen does).
  */
-const FIRST_ROWS = 5;
+const FIRST_ROWS = 2;
+/** Rows a frame after those: the rest of a part goes in this many rows before each frame. */
+const FRAME_ROWS = 3;
 /**
  * The class of the part shown with the answer: it and its rows are laid out
  * as they are, not left to `content-visibility: auto`, whose first look at
@@ -329,7 +331,7 @@ const observers = new WeakMap<HTMLElement, IntersectionObserver>();
  * its rows' place until it comes within a screen of the screen; then its
  * rows are built (a row that cannot be built is reported and left out) and
  * kept. The first part is built with the answer: its first rows at once, the
- * others once those are on the screen, a few a task (the queue waits
+ * others once those are on the screen, a few a frame (the queue waits
  * meanwhile, as for a blocking request); a part that comes near before they
  * are all in is built after them the same way, so no task builds more than a
  * few rows. Only the first parts go in with the answer, the others after its
@@ -410,14 +412,14 @@ function onScreen(entry: IntersectionObserverEntry): boolean {
 }
 
 /**
- * Builds the rows of a list's parts: at once, or a few rows a task (`steps`),
+ * Builds the rows of a list's parts: at once, or a few rows a frame (`steps`),
  * so that no task builds a whole part while the learner waits for a frame.
  */
 function partBuilder(list: ListScreen, rows: readonly CourseRow[]) {
   // Rows of each part taken so far (built, or reported and left out).
   const taken = new WeakMap<HTMLElement, number>();
   const size = (part: HTMLElement) => Math.min(PART_ROWS, rows.length - Number(part.dataset.from));
-  // Parts waiting to be built a few rows a task, in turn.
+  // Parts waiting to be built a few rows a frame, in turn.
   const waiting: HTMLElement[] = [];
   let running: Promise<void> | undefined;
   let current: HTMLElement | undefined;
@@ -433,13 +435,16 @@ function partBuilder(list: ListScreen, rows: readonly CourseRow[]) {
     part.append(...buildEach(list, rows.slice(from + done, from + until), scheduledRow));
   };
   const whole = (part: HTMLElement) => (taken.get(part) ?? 0) >= size(part);
+  const stepping = (part: HTMLElement) => part === current || waiting.includes(part);
   async function run(): Promise<void> {
     try {
+      // Every batch but the run's first waits for a frame, whichever part it is of.
+      let batches = 0;
       for (current = waiting.shift(); current && list.env.alive; current = waiting.shift()) {
         const p = current;
-        for (let n = 0; list.env.alive && p.isConnected && !whole(p); n++) {
-          if (n > 0) await nextTask(list.ctx.win);
-          build(p, (taken.get(p) ?? 0) + FIRST_ROWS);
+        while (list.env.alive && p.isConnected && !whole(p)) {
+          if (batches++ > 0) await afterPaint(list.ctx.win);
+          build(p, (taken.get(p) ?? 0) + FRAME_ROWS);
         }
         if (list.env.alive && !p.hasAttribute("data-far")) timeDiffPrint(list, p);
       }
@@ -448,7 +453,7 @@ function partBuilder(list: ListScreen, rows: readonly CourseRow[]) {
       running = undefined;
     }
   }
-  /** Builds the waiting parts, `FIRST_ROWS` rows a task; `first` goes before them. */
+  /** Builds the waiting parts, `FRAME_ROWS` rows a frame; `first` goes before them. */
   function steps(first?: HTMLElement): Promise<void> {
     if (first && !waiting.includes(first)) waiting.unshift(first);
     // Begun as a microtask, so that `running` is set before the run can end.
@@ -459,19 +464,21 @@ function partBuilder(list: ListScreen, rows: readonly CourseRow[]) {
     build,
     whole,
     steps,
-    /** A part near the screen, not on it: built after those before it, a few rows a task. */
+    /** A part near the screen, not on it: built after those before it, a few rows a frame. */
     later(part: HTMLElement): void {
-      if (!waiting.includes(part)) waiting.push(part);
+      if (!stepping(part)) waiting.push(part);
       void steps();
     },
     /**
-     * Whether the part before `part` is being built a few rows a task, waits
-     * for it, or took rows after `seen` (when the observer saw `part`).
+     * Whether `part` or the part before it is being built a few rows a frame
+     * or waits for it, or the part before it took rows after `seen` (when the
+     * observer saw `part`).
      */
     building(part: HTMLElement, seen: number | undefined): boolean {
+      if (stepping(part)) return true;
       const before = part.previousElementSibling as HTMLElement | null;
       if (!before) return false;
-      return before === current || waiting.includes(before) || (seen ?? Infinity) < (grown.get(before) ?? -1);
+      return stepping(before) || (seen ?? Infinity) < (grown.get(before) ?? -1);
     },
     /** A part gone far before its turn waits no more. */
     drop(part: HTMLElement): void {
