@@ -505,15 +505,40 @@ describe("scheduled list: a long day", () => {
   const names = (el: ParentNode) => Array.from(el.querySelectorAll(".courseName")).map((n) => n.textContent);
   const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it("builds a part on the screen at once, and one only near it, or below a part still taking rows, a few rows a frame", async () => {
+  it("shows two rows with the answer, puts the other parts in the next frame, then two rows a frame", async () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
-    // Frames the test draws: a frame callback waits until then.
     const frameCalls: FrameRequestCallback[] = [];
-    let drawn = 0;
-    const draw = () => {
-      drawn++;
-      for (const cb of frameCalls.splice(0)) cb(performance.now());
-    };
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frameCalls.push(cb));
+    try {
+      const rows = Array.from({ length: 100 }, (_, i) =>
+        scheduledRow({ COURSENAME: `Session ${i}`, SESSION_DATE_TIME: "2016-03-05 10:00:00.000" }),
+      );
+      const shell = catalogueShell({
+        serverTime: "2016/03/05 08:00:00",
+        services: { "ViewCatalog.asmx": () => rows },
+      });
+      shell.begin("LIVE");
+      await vi.waitFor(() => expect(shell.area(LIVE_AREA)?.children).toHaveLength(3));
+      const area = shell.area(LIVE_AREA);
+      // Frame by frame: the parts in the list, the rows of the first part.
+      const look = () => [area.children.length, area.children[0]!.childElementCount];
+      const seen = [look()];
+      for (let i = 0; i < 11; i++) {
+        for (const cb of frameCalls.splice(0)) cb(performance.now());
+        for (let t = 0; t < 3; t++) await turn();
+        seen.push(look());
+        // On the screen meanwhile, as the observer tells: the part still takes its rows a frame at a time.
+        if (i === 2) FakeObserver.last!.report({ part: 0, top: 10, time: performance.now() });
+      }
+      expect(seen).toEqual([[3, 2], [5, 2], ...[4, 6, 8, 10, 12, 14, 16, 18, 20, 20].map((n) => [5, n])]);
+      expect(names(area.children[0]!)).toEqual(Array.from({ length: 20 }, (_, i) => `Session ${i}`));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("builds a part on the screen at once, and one only near it, or below a part still taking rows, a few rows a task", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
     try {
       const rows = Array.from({ length: 100 }, (_, i) =>
         scheduledRow({ COURSENAME: `Session ${i}`, SESSION_DATE_TIME: "2016-03-05 10:00:00.000" }),
@@ -534,35 +559,23 @@ describe("scheduled list: a long day", () => {
       observer.report({ part: 3, top: 10, time: now() });
       expect(names(parts[3]!)).toHaveLength(20);
 
-      vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frameCalls.push(cb));
-      // Near the screen but not on it: nothing at once, then at most three rows a frame.
+      // Near the screen but not on it: nothing at once, then at most five rows a task.
       observer.report({ part: 1, top: screen + 50, time: now() });
       expect(parts[1]!.childElementCount).toBe(0);
       // On the screen, but below the part being built: its rows come after that part's.
       observer.report({ part: 2, top: 10, time: now() });
       expect(parts[2]!.childElementCount).toBe(0);
-      // Rows added between two looks of the page (one callback of the watcher): part, count, frame.
-      const appends: Array<[number, number, number]> = [];
+      // Rows added between two looks of the page (one callback of the watcher): part, count.
+      const appends: Array<[number, number]> = [];
       const watch = new MutationObserver((records) => {
         const targets = new Set(records.map((r) => parts.indexOf(r.target as HTMLElement)));
         const added = records.reduce((n, r) => n + r.addedNodes.length, 0);
-        appends.push([targets.size === 1 ? [...targets][0]! : -1, added, drawn]);
+        appends.push([targets.size === 1 ? [...targets][0]! : -1, added]);
       });
       for (const part of parts) watch.observe(part, { childList: true });
-      // However many tasks go by, the next rows wait for a frame.
-      for (let i = 0; i < 5; i++) await turn();
-      expect(parts[1]!.childElementCount).toBe(3);
-      // Come onto the screen while it takes its rows: it goes on taking them a few a frame.
-      observer.report({ part: 1, top: 10, time: now() });
-      expect(parts[1]!.childElementCount).toBe(3);
-      for (let i = 0; i < 40 && parts[2]!.childElementCount < 20; i++) {
-        draw();
-        await turn();
-      }
+      for (let i = 0; i < 40 && parts[2]!.childElementCount < 20; i++) await turn();
       watch.disconnect();
-      // Each frame takes one batch: seven of part 1 (3 rows, the last 2), then seven of part 2.
-      const batches = [3, 3, 3, 3, 3, 3, 2];
-      expect(appends).toEqual([...batches.map((n, i) => [1, n, i]), ...batches.map((n, i) => [2, n, 7 + i])]);
+      expect(appends).toEqual([...Array(4).fill([1, 5]), ...Array(4).fill([2, 5])]);
       expect(names(parts[1]!)).toEqual(Array.from({ length: 20 }, (_, i) => `Session ${20 + i}`));
       expect(names(parts[2]!)).toEqual(Array.from({ length: 20 }, (_, i) => `Session ${40 + i}`));
 
@@ -570,10 +583,7 @@ describe("scheduled list: a long day", () => {
       observer.report({ part: 4, top: 10, time: 0 });
       expect(parts[4]!.childElementCount).toBe(0);
       await shell.idle();
-      for (let i = 0; i < 10 && parts[4]!.childElementCount < 20; i++) {
-        draw();
-        await turn();
-      }
+      for (let i = 0; i < 10 && parts[4]!.childElementCount < 20; i++) await turn();
       expect(names(parts[4]!).at(-1)).toBe("Session 99");
     } finally {
       vi.unstubAllGlobals();

@@ -308,13 +308,14 @@ const NEAR_SCREENS = 1;
 /** The height a part holds for each of its rows until they are drawn. */
 const ROW_PX = 150;
 /**
- * Rows built with the answer: the top of the screen, so that the frame that
- * shows the answer is quick (each row costs the browser about as much to
- * draw as the rest of the screen does).
+ * Rows of the part shown with the answer that go in with it and before each
+ * frame after it: the top of the screen first, so that the frame that shows
+ * the answer is quick (each row costs the browser about as much to draw as
+ * the rest of the screen does), then the rest of that part a frame at a time.
  */
-const FIRST_ROWS = 2;
-/** Rows a frame after those: the rest of a part goes in this many rows before each frame. */
-const FRAME_ROWS = 3;
+const FRAME_ROWS = 2;
+/** Rows a task for a part that comes near the screen as the learner scrolls. */
+const TASK_ROWS = 5;
 /**
  * The class of the part shown with the answer: it and its rows are laid out
  * as they are, not left to `content-visibility: auto`, whose first look at
@@ -358,7 +359,7 @@ export async function BindGrid(list: ListScreen, rows: readonly CourseRow[]): Pr
   where.replaceChildren(...parts.slice(0, HEAD_PARTS));
   const first = parts[0];
   first?.classList.add(FIRST_PART_CLASS);
-  if (first) builder.build(first, FIRST_ROWS);
+  if (first) builder.build(first, FRAME_ROWS);
   milestone("rows", { list: "LIVE", count: rows.length });
   const Observer = (win as unknown as typeof globalThis).IntersectionObserver;
   if (Observer) {
@@ -390,8 +391,10 @@ export async function BindGrid(list: ListScreen, rows: readonly CourseRow[]): Pr
   };
   if (first) {
     await afterPaint(win);
+    // The other parts go in a frame of their own; the first part's rows follow, a few a frame.
+    const steps = builder.steps(first, true);
     if (list.env.alive) rest();
-    await builder.steps(first);
+    await steps;
   }
   if (!Observer && list.env.alive) for (const part of parts) builder.build(part);
 }
@@ -412,14 +415,15 @@ function onScreen(entry: IntersectionObserverEntry): boolean {
 }
 
 /**
- * Builds the rows of a list's parts: at once, or a few rows a frame (`steps`),
- * so that no task builds a whole part while the learner waits for a frame.
+ * Builds the rows of a list's parts: at once, or a few rows a task (`steps`;
+ * the part shown with the answer a few rows a frame), so that no task builds
+ * a whole part while the learner waits for a frame.
  */
 function partBuilder(list: ListScreen, rows: readonly CourseRow[]) {
   // Rows of each part taken so far (built, or reported and left out).
   const taken = new WeakMap<HTMLElement, number>();
   const size = (part: HTMLElement) => Math.min(PART_ROWS, rows.length - Number(part.dataset.from));
-  // Parts waiting to be built a few rows a frame, in turn.
+  // Parts waiting to be built a few rows a task, in turn.
   const waiting: HTMLElement[] = [];
   let running: Promise<void> | undefined;
   let current: HTMLElement | undefined;
@@ -435,27 +439,35 @@ function partBuilder(list: ListScreen, rows: readonly CourseRow[]) {
     part.append(...buildEach(list, rows.slice(from + done, from + until), scheduledRow));
   };
   const whole = (part: HTMLElement) => (taken.get(part) ?? 0) >= size(part);
-  const stepping = (part: HTMLElement) => part === current || waiting.includes(part);
+  // The part shown with the answer while it takes its rows a frame at a time: the observer
+  // leaves it to that.
+  let framed: HTMLElement | undefined;
   async function run(): Promise<void> {
     try {
-      // Every batch but the run's first waits for a frame, whichever part it is of.
-      let batches = 0;
       for (current = waiting.shift(); current && list.env.alive; current = waiting.shift()) {
         const p = current;
-        while (list.env.alive && p.isConnected && !whole(p)) {
-          if (batches++ > 0) await afterPaint(list.ctx.win);
-          build(p, (taken.get(p) ?? 0) + FRAME_ROWS);
+        for (let n = 0; list.env.alive && p.isConnected && !whole(p); n++) {
+          if (p === framed) await afterPaint(list.ctx.win);
+          else if (n > 0) await nextTask(list.ctx.win);
+          build(p, (taken.get(p) ?? 0) + (p === framed ? FRAME_ROWS : TASK_ROWS));
         }
+        if (p === framed) framed = undefined;
         if (list.env.alive && !p.hasAttribute("data-far")) timeDiffPrint(list, p);
       }
     } finally {
       current = undefined;
       running = undefined;
+      framed = undefined;
     }
   }
-  /** Builds the waiting parts, `FRAME_ROWS` rows a frame; `first` goes before them. */
-  function steps(first?: HTMLElement): Promise<void> {
+  /**
+   * Builds the waiting parts, `TASK_ROWS` rows a task; `first` goes before
+   * them, and with `inFrames` its rows go in `FRAME_ROWS` before each frame,
+   * from the next frame on.
+   */
+  function steps(first?: HTMLElement, inFrames = false): Promise<void> {
     if (first && !waiting.includes(first)) waiting.unshift(first);
+    if (first && inFrames) framed = first;
     // Begun as a microtask, so that `running` is set before the run can end.
     running ??= Promise.resolve().then(run);
     return running;
@@ -464,21 +476,21 @@ function partBuilder(list: ListScreen, rows: readonly CourseRow[]) {
     build,
     whole,
     steps,
-    /** A part near the screen, not on it: built after those before it, a few rows a frame. */
+    /** A part near the screen, not on it: built after those before it, a few rows a task. */
     later(part: HTMLElement): void {
-      if (!stepping(part)) waiting.push(part);
+      if (part !== framed && !waiting.includes(part)) waiting.push(part);
       void steps();
     },
     /**
-     * Whether `part` or the part before it is being built a few rows a frame
-     * or waits for it, or the part before it took rows after `seen` (when the
-     * observer saw `part`).
+     * Whether `part` takes its rows a frame at a time, or the part before it
+     * is being built a few rows a task, waits for it, or took rows after
+     * `seen` (when the observer saw `part`).
      */
     building(part: HTMLElement, seen: number | undefined): boolean {
-      if (stepping(part)) return true;
+      if (part === framed) return true;
       const before = part.previousElementSibling as HTMLElement | null;
       if (!before) return false;
-      return stepping(before) || (seen ?? Infinity) < (grown.get(before) ?? -1);
+      return before === current || waiting.includes(before) || (seen ?? Infinity) < (grown.get(before) ?? -1);
     },
     /** A part gone far before its turn waits no more. */
     drop(part: HTMLElement): void {
