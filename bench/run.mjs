@@ -430,10 +430,12 @@ function staticCopy(html) {
     .replace(/<link\b[^>]*\brel\s*=\s*["']?modulepreload["']?[^>]*>/gi, "")}`;
 }
 
-/** One start of the app's home screen: its times and the scripts it loaded. */
-async function appHomeRun(url, keepMarkup) {
-  const { page, close } = await newPage({});
-  try {
+async function measureHome(url) {
+  const app = [];
+  let markup;
+  for (let i = 0; i < RUNS; i++) {
+    checkDeadline("the home screen");
+    const { page, close } = await newPage({});
     await page.goto(`${url}index.html`);
     // The first look into the page comes well after the start-up.
     const t = await homeReady(page, 1500);
@@ -443,50 +445,10 @@ async function appHomeRun(url, keepMarkup) {
         .filter((r) => /\.m?js(\?|$)/.test(r.name))
         .map((r) => ({ path: new URL(r.name).pathname, end: r.responseEnd })),
     );
-    if (keepMarkup) t.markup = await page.evaluate(() => document.documentElement.outerHTML);
-    return t;
-  } finally {
+    app.push(t);
+    if (i === 0) markup = await page.evaluate(() => document.documentElement.outerHTML);
     await close();
   }
-}
-
-/** One load of the static copy of the home screen. */
-async function staticHomeRun(staticUrl) {
-  const { page, close } = await newPage({});
-  try {
-    await page.goto(`${staticUrl}home-static.html`, { waitUntil: "load" });
-    return await waitInPage(
-      page,
-      async () => {
-        const fcp = performance.getEntriesByName("first-contentful-paint")[0];
-        if (!fcp) return false;
-        await new Promise((r) => setTimeout(r, 100));
-        window.__bench.flush();
-        const tiles = window.__bench.paints.filter((p) => p.id === "home-tiles").map((p) => p.at);
-        const nav = performance.getEntriesByType("navigation")[0];
-        return {
-          fcp: fcp.startTime,
-          tilesPaint: tiles.length ? Math.max(...tiles) : fcp.startTime,
-          load: nav.loadEventEnd || nav.loadEventStart,
-          tiles: document.querySelector(".tiles-screen")?.checkVisibility() ?? false,
-        };
-      },
-      null,
-      { firstAfter: 500 },
-    );
-  } finally {
-    await close();
-  }
-}
-
-async function measureHome(url) {
-  // The first start gives the final markup for the static copy; after it, each
-  // load of the static copy is followed at once by a start of the app, so that
-  // both meet the machine at the same moment (its speed drifts within seconds).
-  checkDeadline("the home screen");
-  const app = [await appHomeRun(url, true)];
-  const { markup } = app[0];
-  delete app[0].markup;
 
   // The same final markup and the built CSS, no script, from a copy of dist/.
   const dir = mkdtempSync(join(tmpdir(), "velkora-bench-"));
@@ -501,9 +463,31 @@ async function measureHome(url) {
     server = createApp({ distDir: dir });
     const { url: staticUrl } = await server.listen(0);
     for (let i = 0; i < RUNS; i++) {
-      checkDeadline("the home screen and its static copy");
-      still.push(await staticHomeRun(staticUrl));
-      if (app.length < RUNS) app.push(await appHomeRun(url, false));
+      checkDeadline("the static home page");
+      const { page, close } = await newPage({});
+      await page.goto(`${staticUrl}home-static.html`, { waitUntil: "load" });
+      still.push(
+        await waitInPage(
+          page,
+          async () => {
+            const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+            if (!fcp) return false;
+            await new Promise((r) => setTimeout(r, 100));
+            window.__bench.flush();
+            const tiles = window.__bench.paints.filter((p) => p.id === "home-tiles").map((p) => p.at);
+            const nav = performance.getEntriesByType("navigation")[0];
+            return {
+              fcp: fcp.startTime,
+              tilesPaint: tiles.length ? Math.max(...tiles) : fcp.startTime,
+              load: nav.loadEventEnd || nav.loadEventStart,
+              tiles: document.querySelector(".tiles-screen")?.checkVisibility() ?? false,
+            };
+          },
+          null,
+          { firstAfter: 500 },
+        ),
+      );
+      await close();
     }
   } finally {
     await server?.close();
@@ -540,13 +524,10 @@ async function measureHome(url) {
     jsBeforePaintGzip: median(jsBefore),
     runs: RUNS,
   };
-  result.pairs = still.slice(0, app.length - 1).map((s, i) => app[i + 1].tilesPaint / s.tilesPaint);
   result.paintRatio = result.appTilesPaint / result.staticTilesPaint;
   result.interactiveRatio = result.appInteractive / result.staticTilesPaint;
   result.fcpRatio = result.appFcp / result.staticFcp;
-  console.log(
-    `\n1. Home screen (index.html, ${RUNS} runs each, medians, from navigation start; each load of the static copy followed at once by a start of the app)`,
-  );
+  console.log(`\n1. Home screen (index.html, ${RUNS} runs each, medians, from navigation start)`);
   console.log(
     table(
       ["page", "first contentful paint", "tiles painted", "interactive (mark)", "load event"],
@@ -564,9 +545,6 @@ async function measureHome(url) {
   );
   console.log(
     `  tiles painted, app / static copy: ${result.paintRatio.toFixed(2)}×; interactive / static copy's tiles painted: ${result.interactiveRatio.toFixed(2)}×; first contentful paint, app / static: ${result.fcpRatio.toFixed(2)}×`,
-  );
-  console.log(
-    `  each static copy and the app's start after it, tiles painted: ${result.pairs.map((r) => `${r.toFixed(2)}×`).join(", ")}`,
   );
   console.log(`  JavaScript loaded before the tiles' paint: ${kb(result.jsBeforePaintGzip)} gzip`);
   target(
