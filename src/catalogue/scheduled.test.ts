@@ -504,19 +504,23 @@ describe("scheduled list: a long day", () => {
   }
   const names = (el: ParentNode) => Array.from(el.querySelectorAll(".courseName")).map((n) => n.textContent);
   const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** A list screen whose day holds 100 sessions, "Session 0" to "Session 99", all at 10:00. */
+  const hundredSessions = () => {
+    const rows = Array.from({ length: 100 }, (_, i) =>
+      scheduledRow({ COURSENAME: `Session ${i}`, SESSION_DATE_TIME: "2016-03-05 10:00:00.000" }),
+    );
+    return catalogueShell({
+      serverTime: "2016/03/05 08:00:00",
+      services: { "ViewCatalog.asmx": () => rows },
+    });
+  };
 
   it("shows two rows with the answer, puts the other parts in the next frame, then two rows a frame", async () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     const frameCalls: FrameRequestCallback[] = [];
     vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frameCalls.push(cb));
     try {
-      const rows = Array.from({ length: 100 }, (_, i) =>
-        scheduledRow({ COURSENAME: `Session ${i}`, SESSION_DATE_TIME: "2016-03-05 10:00:00.000" }),
-      );
-      const shell = catalogueShell({
-        serverTime: "2016/03/05 08:00:00",
-        services: { "ViewCatalog.asmx": () => rows },
-      });
+      const shell = hundredSessions();
       shell.begin("LIVE");
       await vi.waitFor(() => expect(shell.area(LIVE_AREA)?.children).toHaveLength(3));
       const area = shell.area(LIVE_AREA);
@@ -540,13 +544,7 @@ describe("scheduled list: a long day", () => {
   it("builds a part on the screen at once, and one only near it, or below a part still taking rows, a few rows a task", async () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     try {
-      const rows = Array.from({ length: 100 }, (_, i) =>
-        scheduledRow({ COURSENAME: `Session ${i}`, SESSION_DATE_TIME: "2016-03-05 10:00:00.000" }),
-      );
-      const shell = catalogueShell({
-        serverTime: "2016/03/05 08:00:00",
-        services: { "ViewCatalog.asmx": () => rows },
-      });
+      const shell = hundredSessions();
       await shell.show("LIVE");
       const parts = Array.from(shell.area(LIVE_AREA).children) as HTMLElement[];
       const observer = FakeObserver.last!;
