@@ -16,6 +16,7 @@ import { createPageStack } from "./page-stack";
 import { createTimerSlot } from "./scope";
 import { createServiceClient, type FetchFn } from "./service";
 import { createSession } from "./session";
+import { afterPaint } from "./yield";
 
 export interface ShellParts {
   kind: "main" | "video";
@@ -119,7 +120,10 @@ export function createShellContext(parts: ShellParts): ShellContext {
     globals: { ServerDate: keys.ServerDate },
     notificationData,
     postDeviceRegistration(code, onDone) {
-      queue.later(services.call("DeviceRegistration.asmx", { ...notificationData }), (result) => {
+      // The record as it stands now, sent once the screen has painted: a notice never holds back a frame.
+      const record = { ...notificationData };
+      const sent = afterPaint(parts.win).then(() => services.call("DeviceRegistration.asmx", record));
+      queue.later(sent, (result) => {
         if (!result.ok) report(code, result.state);
         return onDone?.();
       });

@@ -48,6 +48,55 @@ describe("start-up of the main shell", () => {
     expect(t.el("connectionText")!.textContent).toBe("There is no Internet connection");
   });
 
+  it("the start's notices wait for the home screen's first frame: the tiles are shown, the overlay gone, when each goes out", async () => {
+    const { t, start } = shell();
+    const homeShown = () =>
+      t.container().querySelector(".tiles-screen") !== null && t.el("LoadingOtherTiles")!.hidden === true;
+    const atRegistration: boolean[] = [];
+    const call = t.ctx.services.call.bind(t.ctx.services);
+    t.ctx.services.call = (service, ...rest) => {
+      if (service === "DeviceRegistration.asmx") atRegistration.push(homeShown());
+      return call(service, ...rest);
+    };
+    const atPageView: boolean[] = [];
+    const pageView = t.analytics.pageView.bind(t.analytics);
+    t.analytics.pageView = (page) => {
+      atPageView.push(homeShown());
+      pageView(page);
+    };
+    await start();
+    expect(atRegistration).toEqual([true, true]);
+    expect(atPageView).toEqual([true]);
+  });
+
+  it("a device-registration notice goes out after the next frame (or a moment, when none comes), with the record as it was when asked", async () => {
+    const { t } = shell();
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
+    try {
+      t.ctx.notificationData.uuid = "imei-1";
+      t.ctx.postDeviceRegistration(t.ctx.codes.tiles);
+      t.ctx.notificationData.registrationId = "push-9";
+      await new Promise((r) => setTimeout(r, 20));
+      expect(t.callsTo("DeviceRegistration.asmx")).toHaveLength(0);
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await new Promise((r) => setTimeout(r, 5));
+      expect(t.callsTo("DeviceRegistration.asmx").map((c) => c.record)).toEqual([{ uuid: "imei-1" }]);
+
+      // A page that renders no frame (a hidden one) still sends it, a moment later.
+      t.ctx.postDeviceRegistration(t.ctx.codes.tiles);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(t.callsTo("DeviceRegistration.asmx")).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 120));
+      expect(t.callsTo("DeviceRegistration.asmx").map((c) => c.record)).toEqual([
+        { uuid: "imei-1" },
+        { uuid: "imei-1", registrationId: "push-9" },
+      ]);
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it("an enrolled learner's stored session: My Courses on the home screen, chosen after the status was asked", async () => {
     const { t, start } = shell({ UserSession: "Asha$$a@x.in$$9876543210$$1001$$Pune" });
     await start();

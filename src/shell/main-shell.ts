@@ -6,6 +6,7 @@ import { askServerTime, GetServerDateTime, loadMasterKeys } from "./master-keys"
 import { TILES } from "./page-stack";
 import { listen } from "./scope";
 import { menuGuestState } from "./side-menu";
+import { afterPaint } from "./yield";
 
 export interface ShellPlatform {
   push: import("../platform/push").PushService;
@@ -220,7 +221,10 @@ export async function startMainShell(ctx: ShellContext, platform: ShellPlatform)
   await buildMasterKeys(ctx, platform.fetchKeys);
   try {
     ctx.analytics.create(ctx.root.analyticsId);
-    ctx.analytics.pageView("index.html");
+    // The page view goes out once the first screen has painted, as the start's other notices do.
+    afterPaint(ctx.win)
+      .then(() => ctx.analytics.pageView("index.html"))
+      .catch(() => undefined);
   } catch {
     /* analytics never breaks the start */
   }

@@ -199,11 +199,25 @@ export function createFakeServices(options: FakeServicesOptions) {
 
 export type FakeServices = ReturnType<typeof createFakeServices>;
 
-/** Waits until the queue is idle and nothing is on its way, twice over a macrotask; fails after 200 rounds. */
+/**
+ * The task after the next rendered frame, where the window renders frames:
+ * by then a notice held back until the screen has painted has gone out.
+ */
+const afterFrame = () =>
+  new Promise((r) =>
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(() => setTimeout(r, 0))
+      : setTimeout(r, 0),
+  );
+
+/**
+ * Waits until the queue is idle and nothing is on its way, over a rendered
+ * frame and then a macrotask; fails after 200 rounds.
+ */
 export async function settle(queue: TaskQueue, transport: FakeServices, what: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
     await queue.idle();
-    await new Promise((r) => setTimeout(r, 0));
+    await afterFrame();
     if (!transport.busy && !queue.busy) {
       await new Promise((r) => setTimeout(r, 0));
       if (!transport.busy && !queue.busy) return;
