@@ -4,10 +4,19 @@
  * `MAIN_LOOKS`; the functions below only say when a row is applied.
  */
 import type { Navigation } from "./context";
-import type { Placed } from "./placement";
 import type { RequestState } from "./service";
 import { isRemotePage, LIST_VIEW, SIGN_UP, TILES } from "./page-stack";
-import { applyLook, type RoadKit, type RoadLook, type Roads, SEARCH_CLOSED, SEARCH_OFF } from "./roads";
+import {
+  applyLook,
+  handBack,
+  type Leaving,
+  leaving,
+  type RoadKit,
+  type RoadLook,
+  type Roads,
+  SEARCH_CLOSED,
+  SEARCH_OFF,
+} from "./roads";
 
 /** The header and overlay each road of the main shell sets, by road and moment. */
 export const MAIN_LOOKS = {
@@ -44,39 +53,22 @@ export const MAIN_LOOKS = {
   settled: { overlay: null },
 } as const satisfies Record<string, RoadLook>;
 
-/** The screen a road leaves, and what puts its header back. */
-interface Leaving {
-  left: Placed | undefined;
-  header: () => void;
-}
-
 export function createMainRoads(kit: RoadKit): Roads {
   const { placement: p } = kit;
   const look = (row: RoadLook) => applyLook(kit.ctx(), row);
-
-  /** The screen a road leaves and the header it showed, noted before the road changes either. */
-  function leaving(): Leaving {
-    return { left: p.current, header: kit.ctx().chrome.keepHeader() };
-  }
-
-  /** A road that failed hands the screen it left back, with that screen's header. */
-  function handBack(from: Leaving): void {
-    from.header();
-    p.stay(from.left);
-  }
 
   /** A fetch of a road failed: reported, the overlay goes, and the screen left is handed back. */
   function failed(from: Leaving, state: RequestState, row: RoadLook = MAIN_LOOKS.failed): void {
     const ctx = kit.ctx();
     ctx.report(ctx.codes.index, state);
     look(row);
-    handBack(from);
+    handBack(kit, from);
   }
 
   /** Starts a navigation to an app screen or a remote page, with the look of a screen on its way. */
   function leaveForScreen(): { from: Leaving; nav: Navigation } {
     p.learnerNavigation();
-    const from = leaving();
+    const from = leaving(kit);
     const nav = p.beginNavigation();
     look(MAIN_LOOKS.screenLeaving);
     kit.stopClock();
@@ -106,7 +98,7 @@ export function createMainRoads(kit: RoadKit): Roads {
       if (!nav.current) return;
       if (!result.ok) return failed(from, result.state);
       // A page that could not be placed leaves the screen shown, and the stack, as they were.
-      if (!(await p.placeRemote(address, result.text))) return handBack(from);
+      if (!(await p.placeRemote(address, result.text))) return handBack(kit, from);
       ctx.stack.push(address);
       const wrapper = p.container().querySelector<HTMLElement>(".aboutUsWrapper");
       if (wrapper) {
@@ -121,7 +113,7 @@ export function createMainRoads(kit: RoadKit): Roads {
   async function loadtiles(): Promise<void> {
     const ctx = kit.ctx();
     p.learnerNavigation();
-    const from = leaving();
+    const from = leaving(kit);
     look(MAIN_LOOKS.homeLeaving);
     kit.stopClock();
     const result = await p.fetchTemplate(TILES);
@@ -130,14 +122,14 @@ export function createMainRoads(kit: RoadKit): Roads {
       await p.place(TILES, result.text);
     } else {
       ctx.report(ctx.codes.index, result.state);
-      handBack(from);
+      handBack(kit, from);
     }
     look(MAIN_LOOKS.homeDone);
   }
 
   async function ShowCourse(CourseType: string): Promise<void> {
     const ctx = kit.ctx();
-    const from = leaving();
+    const from = leaving(kit);
     p.leaveCurrent();
     look(MAIN_LOOKS.listLeaving);
     ctx.storage.setItem("CourseType", String(CourseType));
@@ -153,7 +145,7 @@ export function createMainRoads(kit: RoadKit): Roads {
   /** Pops the top entry and shows the new top; `fromKey` marks the phone's back key. */
   async function goBack(fromKey: boolean): Promise<void> {
     const ctx = kit.ctx();
-    const from = leaving();
+    const from = leaving(kit);
     ctx.stack.pop();
     const top = ctx.stack.top();
     const home = top === TILES || top === SIGN_UP;

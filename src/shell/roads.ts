@@ -1,7 +1,7 @@
 /** What the roads of both shells share: how a road's look is written down and applied, and the parts they use. */
 import type { HeaderSettings, OverlayKind, SearchSettings } from "./chrome";
 import type { FetchTextResult, ShellContext } from "./context";
-import type { Placement } from "./placement";
+import type { Placed, Placement } from "./placement";
 
 /** What a road shows at one of its moments: the header's settings and the overlay (left out: untouched). */
 export interface RoadLook {
@@ -33,6 +33,23 @@ export interface RoadKit {
   fetchText: (address: string, signal?: AbortSignal) => Promise<FetchTextResult>;
   closeSideMenu(): void;
   stopClock(): void;
+}
+
+/** The screen a road leaves, and what puts its header back. */
+export interface Leaving {
+  left: Placed | undefined;
+  header: () => void;
+}
+
+/** The screen a road leaves and the header it showed, noted before the road changes either. */
+export function leaving(kit: RoadKit): Leaving {
+  return { left: kit.placement.current, header: kit.ctx().chrome.keepHeader() };
+}
+
+/** A road that failed hands the screen it left back, with that screen's header. */
+export function handBack(kit: RoadKit, from: Leaving): void {
+  from.header();
+  kit.placement.stay(from.left);
 }
 
 export function applyLook(ctx: ShellContext, look: RoadLook): void {

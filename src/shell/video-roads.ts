@@ -4,8 +4,7 @@
  * Home, the list and the ways back are the main shell's.
  */
 import { createMainRoads } from "./main-roads";
-import type { Placed } from "./placement";
-import { applyLook, type RoadKit, type RoadLook, type Roads } from "./roads";
+import { applyLook, handBack, leaving, type RoadKit, type RoadLook, type Roads } from "./roads";
 
 /** The header each road of the video shell sets, by road and moment. */
 export const VIDEO_LOOKS = {
@@ -17,23 +16,17 @@ export const VIDEO_LOOKS = {
 export function createVideoRoads(kit: RoadKit): Roads {
   const { placement: p } = kit;
   const look = (row: RoadLook) => applyLook(kit.ctx(), row);
-  /** A road that failed leaves the screen shown as it was, header and all. */
-  const handBack = (left: Placed | undefined, header: () => void) => {
-    header();
-    p.stay(left);
-  };
 
   function RouteChild(ChildPage: string): void {
     const ctx = kit.ctx();
     p.learnerNavigation();
-    const left = p.current;
-    const header = ctx.chrome.keepHeader();
+    const from = leaving(kit);
     const nav = p.beginNavigation();
     look(VIDEO_LOOKS.screenLeaving);
     kit.closeSideMenu();
     ctx.queue.later(p.fetchTemplate(ChildPage, nav.signal), async (result) => {
       if (!nav.current) return;
-      if (!result.ok) return handBack(left, header);
+      if (!result.ok) return handBack(kit, from);
       await p.place(ChildPage, result.text);
       if (nav.current) look(VIDEO_LOOKS.arrived);
     });
@@ -43,15 +36,14 @@ export function createVideoRoads(kit: RoadKit): Roads {
     const ctx = kit.ctx();
     const address = `${ctx.root.remoteurl}${ChildPage}`;
     p.learnerNavigation();
-    const left = p.current;
-    const header = ctx.chrome.keepHeader();
+    const from = leaving(kit);
     const nav = p.beginNavigation();
     look(VIDEO_LOOKS.remoteLeaving);
     kit.closeSideMenu();
     ctx.queue.later(kit.fetchText(address, nav.signal), async (result) => {
       if (!nav.current) return;
-      if (!result.ok) return handBack(left, header);
-      if (!(await p.placeRemote(address, result.text))) return handBack(left, header);
+      if (!result.ok) return handBack(kit, from);
+      if (!(await p.placeRemote(address, result.text))) return handBack(kit, from);
       look(VIDEO_LOOKS.arrived);
     });
   }
